@@ -1,0 +1,102 @@
+import type { Log } from '../platform/types';
+import type { LocalStore } from '../shell/LocalStore';
+
+/** Method words as the calls are written; the HTTP layer upper-cases them as fetch does. */
+export type Method = 'Get' | 'Post' | 'POST';
+
+export type RequestBody = { json: unknown } | { form: FormData } | undefined;
+
+export interface Request {
+  method: Method;
+  path: string;
+  /** false only for the three sign-in calls */
+  auth: boolean;
+  body?: RequestBody;
+}
+
+/** The decoded answer: `data` is there to read only when the backend says it succeeded. */
+export type Answer<T> = { isSuccess: true; data: T } | { isSuccess: false };
+
+export type MediaFolder = 'ProductImage' | 'User' | 'AgeGroupImage';
+
+export interface BackendClientOptions {
+  baseUrl: string;
+  store: LocalStore;
+  log: Log;
+  fetch?: typeof fetch;
+  /** A call that has not answered by then counts as a transport failure. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** A transport failure: no connection, no answer, or no answer in time. */
+export class TransportError extends Error {
+  name = 'TransportError';
+}
+
+export class BackendClient {
+  private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: BackendClientOptions) {
+    this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  get baseUrl() {
+    return this.options.baseUrl;
+  }
+
+  /** The address of an uploaded picture: appended as received, a null file name included. */
+  mediaUrl(folder: MediaFolder, fileName: unknown): string {
+    return `${this.options.baseUrl}/UploadFiles/${folder}/${String(fileName)}`;
+  }
+
+  /**
+   * Sends one request and decodes the envelope, whatever the HTTP status. Throws on a transport
+   * failure (after logging it) and on an answer that is not a JSON object.
+   */
+  async send(request: Request): Promise<{ isSuccess: boolean; data: unknown }> {
+    const headers: Record<string, string> = { Accept: 'text/plain' };
+    let body: string | FormData | undefined;
+    if (request.body && 'form' in request.body) {
+      body = request.body.form; // the HTTP layer writes the multipart type with its boundary
+    } else {
+      headers['Content-Type'] = 'application/json';
+      if (request.body) body = JSON.stringify(request.body.json);
+    }
+    if (request.auth) {
+      const token = await this.options.store.get('token');
+      headers.Authorization = `bearer ${token === undefined ? 'null' : token}`;
+    }
+
+    let text: string;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await this.fetchFn(this.options.baseUrl + request.path, {
+        method: request.method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch (cause) {
+      const error = abort.signal.aborted
+        ? new TransportError(`no answer within ${this.timeoutMs} ms`)
+        : new TransportError(cause instanceof Error ? cause.message : String(cause));
+      this.options.log.error('fetch error:', error);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const decoded: unknown = JSON.parse(text);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError('the answer is not an envelope object');
+    }
+    const envelope = decoded as { isSuccess?: unknown; data?: unknown };
+    return { isSuccess: envelope.isSuccess === true, data: envelope.data };
+  }
+}

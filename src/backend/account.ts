@@ -1,0 +1,61 @@
+import { z } from 'zod';
+
+import type { FormFiles } from '../platform/types';
+import type { BackendClient } from './BackendClient';
+import { ask } from './decode';
+import { AgeGroupList, LoginData, ResendData, SignInData, UserProfile } from './records';
+
+/** The body of the three sign-in calls: every member present, in this order, unused ones "". */
+function signInRequest(mobile: string, userId: string, confirmCode: string) {
+  return { json: { mobile, userId, confirmCode } };
+}
+
+export function login(client: BackendClient, mobile: string) {
+  const body = signInRequest(mobile, '', '');
+  return ask(client, { method: 'POST', path: '/api/Student/Login', auth: false, body }, LoginData);
+}
+
+export function resendSms(client: BackendClient, mobile: string) {
+  const body = signInRequest(mobile, '', '');
+  return ask(client, { method: 'POST', path: '/api/Student/ResendSMS', auth: false, body }, ResendData);
+}
+
+export function confirm(client: BackendClient, userId: string, confirmCode: string) {
+  const body = signInRequest('', userId, confirmCode);
+  return ask(client, { method: 'POST', path: '/api/Student/Confirm', auth: false, body }, SignInData);
+}
+
+export function getUserInfo(client: BackendClient) {
+  return ask(client, { method: 'Post', path: '/api/Student/GetUserInfo', auth: true }, UserProfile);
+}
+
+export function ageGroupList(client: BackendClient) {
+  return ask(client, { method: 'Get', path: '/api/AgeGroup/AgeGroupList', auth: true }, AgeGroupList);
+}
+
+/** A picked picture: its local address, from which the part's file name and type are derived. */
+export interface PickedPicture {
+  uri: string;
+}
+
+export type ProfilePart =
+  | ['age' | 'firstName' | 'lastName' | 'currentAgeGroup' | 'CurrentAgeGroupLevel', string]
+  | ['userImage', PickedPicture];
+
+/** File name and content type of the "userImage" part, from the picture's local address. */
+export function pictureFile(uri: string) {
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  const ending = /\.(\w+)$/.exec(name);
+  return { uri, name, type: ending ? `image/${ending[1]}` : 'image' };
+}
+
+/** A partial profile update: exactly the given parts, in the given order. */
+export async function updateUserProfile(client: BackendClient, files: FormFiles, parts: ProfilePart[]) {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (name === 'userImage') await files.append(form, name, pictureFile(value.uri));
+    else form.append(name, value);
+  }
+  const request = { method: 'POST', path: '/api/Student/UpdateUserProfile', auth: true, body: { form } } as const;
+  return ask(client, request, z.unknown());
+}

@@ -1,0 +1,171 @@
+import { z } from 'zod';
+
+// The wire records, decoded leniently at the boundary: members the app never reads may be
+// anything, members it reads must have their type, optional ones stay absent.
+
+const text = z.string().nullish();
+const count = z.number().nullish();
+const id = z.union([z.number(), z.string()]);
+
+export const SettingData = z
+  .object({
+    // compared as it is with the installed version: a number here simply differs
+    androidAppVersion: z.unknown().optional(),
+    androidAppUrl: z.unknown().optional(),
+    rules: text,
+    contactUs: text,
+    address: text,
+    email: text,
+    phoneNumber: text,
+  })
+  .passthrough();
+export type SettingData = z.infer<typeof SettingData>;
+
+export const LoginData = z.object({ userId: id, isNew: z.boolean() }).passthrough();
+export type LoginData = z.infer<typeof LoginData>;
+
+/** Student/ResendSMS answers with the bare account id. */
+export const ResendData = id;
+
+export const SignInData = z
+  .object({
+    token: z.string(),
+    currentAgeGroup: z.number().nullable(),
+    firstName: z.string().nullable(),
+    lastName: z.string().nullable(),
+    isNew: z.boolean(),
+    referralCode: z.string().nullable(),
+    age: z.number().nullable(),
+    id: z.string(),
+    userImage: z.string().nullable(),
+    username: z.string(),
+    userId: id,
+  })
+  .passthrough();
+export type SignInData = z.infer<typeof SignInData>;
+
+export const UserProfile = z
+  .object({
+    firstName: text,
+    lastName: text,
+    username: text,
+    age: count,
+    userImage: text,
+    referralCode: text,
+  })
+  .passthrough();
+export type UserProfile = z.infer<typeof UserProfile>;
+
+export const AgeGroupInfo = z
+  .object({ id: z.number(), groupName: z.string(), groupDescription: text, groupImage: text })
+  .passthrough();
+export type AgeGroupInfo = z.infer<typeof AgeGroupInfo>;
+export const AgeGroupList = z.array(AgeGroupInfo);
+
+export const ProductSummary = z
+  .object({
+    id: z.number(),
+    productTitle: z.string(),
+    productCoverImage: text,
+    productType: z.number().optional(),
+  })
+  .passthrough();
+export type ProductSummary = z.infer<typeof ProductSummary>;
+
+export const GroupLevel = z
+  .object({
+    id: z.number(),
+    levelName: text,
+    groupId: count,
+    groupName: text,
+    groupImage: text,
+  })
+  .passthrough();
+export type GroupLevel = z.infer<typeof GroupLevel>;
+
+const products = z.array(ProductSummary).nullish();
+
+export const MainPageData = z
+  .object({
+    groupLevelVm: GroupLevel.optional(),
+    groupLevels: z.array(GroupLevel).nullish(),
+    recentProducts: products,
+    books: products,
+    videos: products,
+    audios: products,
+  })
+  .passthrough();
+export type MainPageData = z.infer<typeof MainPageData>;
+
+export const SearchResult = z.object({ books: z.array(ProductSummary) }).passthrough();
+export type SearchResult = z.infer<typeof SearchResult>;
+
+export const ProductInfo = z
+  .object({
+    id: z.number(),
+    productTitle: z.string(),
+    productSubtitle: text,
+    productCoverImage: text,
+    groupName: text,
+    groupLevelName: text,
+    userCount: count,
+    progressPercent: count,
+    isFav: z.boolean(),
+    comments: count,
+    productDecscriptino: text,
+    productType: z.number().optional(),
+  })
+  .passthrough();
+export type ProductInfo = z.infer<typeof ProductInfo>;
+
+export const ChapterInfo = z
+  .object({
+    id: z.number(),
+    productTitle: z.string(),
+    productLink: z.string(),
+    isRead: z.boolean().optional(),
+  })
+  .passthrough();
+export type ChapterInfo = z.infer<typeof ChapterInfo>;
+
+export const ProductDetail = z
+  .object({ product: ProductInfo, chapters: z.array(ChapterInfo) })
+  .passthrough();
+export type ProductDetail = z.infer<typeof ProductDetail>;
+
+export const ChapterDetail = z
+  .object({
+    productId: z.number(),
+    productTitle: z.string(),
+    productLink: text,
+    productContentNew: text,
+  })
+  .passthrough();
+export type ChapterDetail = z.infer<typeof ChapterDetail>;
+
+export const FavouritesData = z.object({ favProducts: z.array(ProductSummary) }).passthrough();
+export type FavouritesData = z.infer<typeof FavouritesData>;
+
+export const CommentRecord = z
+  .object({
+    id,
+    name: text,
+    userImage: text,
+    star: z.number(),
+    commentContent: text,
+    insertDate: text,
+    insertTime: text,
+  })
+  .passthrough();
+export type CommentRecord = z.infer<typeof CommentRecord>;
+
+export const CommentsData = z
+  .object({
+    productTitle: z.string(),
+    productCoverImage: text,
+    commentCount: count,
+    star: z.string(),
+    comments: z.array(CommentRecord),
+  })
+  .passthrough();
+export type CommentsData = z.infer<typeof CommentsData>;

@@ -1,0 +1,155 @@
+import type {
+  AlertButton,
+  AppVersion,
+  BackButton,
+  Dialogs,
+  FormFiles,
+  KeyValueStorage,
+  KeyboardEvents,
+  LayoutDirection,
+  LocalFile,
+  Log,
+  SplashScreenControl,
+  UrlOpener,
+} from './types';
+import { logLine } from './format';
+
+// In-memory stand-ins for the device services, for tests.
+
+export class FakeStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  failWrites = false;
+  async getItem(key: string) {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('storage is full');
+    this.writes.push([key, value]);
+    this.data.set(key, value);
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownAlert[] = [];
+  alert(title: string, message: string, buttons: AlertButton[]) {
+    this.shown.push({ title, message, buttons });
+  }
+  /** Taps the button with this text on the newest alert. */
+  tap(text: string) {
+    const alert = this.shown[this.shown.length - 1];
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    button.onPress?.();
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  readonly handlers: (() => boolean)[] = [];
+  exits = 0;
+  subscribe(handler: () => boolean) {
+    this.handlers.push(handler);
+    return () => {
+      const at = this.handlers.indexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+  exitApp() {
+    this.exits++;
+  }
+  /** Presses the button; returns whether a handler consumed it. */
+  press() {
+    for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]()) return true;
+    return false;
+  }
+}
+
+export class FakeKeyboard implements KeyboardEvents {
+  private shows = new Set<() => void>();
+  private hides = new Set<() => void>();
+  onShow(handler: () => void) {
+    this.shows.add(handler);
+    return () => void this.shows.delete(handler);
+  }
+  onHide(handler: () => void) {
+    this.hides.add(handler);
+    return () => void this.hides.delete(handler);
+  }
+  show() {
+    this.shows.forEach((h) => h());
+  }
+  hide() {
+    this.hides.forEach((h) => h());
+  }
+  get listenerCount() {
+    return this.shows.size + this.hides.size;
+  }
+}
+
+export class FakeSplash implements SplashScreenControl {
+  keptUp = false;
+  fadeMs: number | undefined;
+  hidden = 0;
+  keepUp() {
+    this.keptUp = true;
+  }
+  setFade(durationMs: number) {
+    this.fadeMs = durationMs;
+  }
+  hide() {
+    this.hidden++;
+  }
+}
+
+export class FakeLayoutDirection implements LayoutDirection {
+  constructor(public rtl = false) {}
+  allowed = true;
+  isRTL() {
+    return this.rtl;
+  }
+  forceRTL(on: boolean) {
+    this.rtl = on;
+  }
+  allowRTL(on: boolean) {
+    this.allowed = on;
+  }
+}
+
+export class FakeAppVersion implements AppVersion {
+  constructor(public name = '1.0.0') {}
+  versionName() {
+    return this.name;
+  }
+}
+
+export class FakeLog implements Log {
+  readonly lines: { level: 'info' | 'error'; text: string }[] = [];
+  info(prefix: string, ...values: unknown[]) {
+    this.lines.push({ level: 'info', text: logLine(prefix, values) });
+  }
+  error(prefix: string, ...values: unknown[]) {
+    this.lines.push({ level: 'error', text: logLine(prefix, values) });
+  }
+  texts() {
+    return this.lines.map((l) => l.text);
+  }
+}
+
+export class FakeFormFiles implements FormFiles {
+  async append(form: FormData, part: string, file: LocalFile) {
+    form.append(part, new Blob([`bytes of ${file.uri}`], { type: file.type }), file.name);
+  }
+}

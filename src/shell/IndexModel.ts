@@ -1,0 +1,69 @@
+import { createStore } from 'zustand/vanilla';
+
+import { runCall } from '../backend/call';
+import { getSetting } from '../backend/settings';
+import type { Services } from './Services';
+import { forceLeftToRight } from './startup';
+
+export interface IndexState {
+  ready: boolean;
+  versionName: string;
+  prepare(): void;
+  CheckToken(): Promise<void>;
+  GetSettingData(): Promise<void>;
+  onLayout(): void;
+}
+
+export function createIndexModel(s: Services) {
+  forceLeftToRight(s.layout);
+  return createStore<IndexState>()((set, get) => ({
+    ready: false,
+    versionName: s.version.versionName(),
+
+    prepare() {
+      void get().CheckToken();
+      set({ ready: true });
+    },
+
+    async CheckToken() {
+      const token = await s.store.get('token');
+      if (token) void get().GetSettingData();
+      else s.nav.push('/auth/Demo');
+    },
+
+    async GetSettingData() {
+      await runCall(s, {
+        policy: 'log-only',
+        send: () => getSetting(s.backend),
+        success: (settings) => {
+          if (settings.androidAppVersion === get().versionName) {
+            s.nav.push('/(tabs)/Main');
+            return;
+          }
+          s.dialogs.alert('New Update', 'Do you want to download the new version of the application?', [
+            { text: 'No', style: 'cancel', onPress: () => s.nav.push('/(tabs)/Main') },
+            { text: 'Yes', onPress: () => void openDownload(s, settings.androidAppUrl) },
+          ]);
+        },
+      });
+      s.log.info('finally');
+    },
+
+    onLayout() {
+      if (get().ready) s.splash.hide();
+    },
+  }));
+}
+
+/** The download address comes from the backend: only a web address is handed to the system. */
+async function openDownload(s: Services, url: unknown) {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) {
+    s.log.error('try error:', `refused to open download address ${JSON.stringify(url)}`);
+    return;
+  }
+  try {
+    await s.urls.open(url);
+  } catch (error) {
+    s.log.error('try error:', error);
+  }
+}

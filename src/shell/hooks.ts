@@ -1,0 +1,68 @@
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RouteParams } from './Navigator';
+import { useServices, type Services } from './Services';
+
+/** What a view model knows of its route: the parameters of the push that showed it, read fresh. */
+export interface ScreenRoute {
+  params(): RouteParams;
+}
+
+function asText(params: Record<string, string | string[] | undefined>): RouteParams {
+  const out: RouteParams = {};
+  for (const [name, value] of Object.entries(params)) out[name] = Array.isArray(value) ? value[0] : value;
+  return out;
+}
+
+/** Creates the screen's view model once per mount. */
+export function useScreenModel<M>(create: (services: Services, route: ScreenRoute) => M): M {
+  const services = useServices();
+  const raw = useLocalSearchParams();
+  const latest = useRef<RouteParams>({});
+  latest.current = asText(raw);
+  const [model] = useState(() => create(services, { params: () => latest.current }));
+  return model;
+}
+
+/** Runs `load` at the first showing and again whenever one of the watched values changes. */
+export function useReloadOn(watched: readonly unknown[], load: () => unknown) {
+  const current = useRef(load);
+  current.current = load;
+  useEffect(() => {
+    void current.current();
+    // the watched values are the whole point of this effect
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, watched);
+}
+
+/** Runs `effect` each time the screen gains focus. */
+export function useFocus(effect: () => unknown) {
+  const current = useRef(effect);
+  current.current = effect;
+  useFocusEffect(
+    useCallback(() => {
+      void current.current();
+    }, []),
+  );
+}
+
+/**
+ * Installs the screen's system-back handler while it has focus. The press always counts as handled,
+ * and the handler in use is always the newest one, so it acts on the current state.
+ */
+export function useBackAction(handler: () => unknown) {
+  const { back } = useServices();
+  const current = useRef(handler);
+  current.current = handler;
+  useFocusEffect(
+    useCallback(
+      () =>
+        back.subscribe(() => {
+          void current.current();
+          return true;
+        }),
+      [back],
+    ),
+  );
+}

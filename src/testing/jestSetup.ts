@@ -1,0 +1,4 @@
+// Storage modules resolve to their in-memory mocks in tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
