@@ -56,6 +56,11 @@ export async function updateUserProfile(client: BackendClient, files: FormFiles,
     if (name === 'userImage') await files.append(form, name, pictureFile(value.uri));
     else form.append(name, value);
   }
-  const request = { method: 'POST', path: '/api/Student/UpdateUserProfile', auth: true, body: { form } } as const;
+  const request = {
+    method: 'POST',
+    path: '/api/Student/UpdateUserProfile',
+    auth: true,
+    body: { form },
+  } as const;
   return ask(client, request, z.unknown());
 }

@@ -128,9 +128,7 @@ export const ChapterInfo = z
   .passthrough();
 export type ChapterInfo = z.infer<typeof ChapterInfo>;
 
-export const ProductDetail = z
-  .object({ product: ProductInfo, chapters: z.array(ChapterInfo) })
-  .passthrough();
+export const ProductDetail = z.object({ product: ProductInfo, chapters: z.array(ChapterInfo) }).passthrough();
 export type ProductDetail = z.infer<typeof ProductDetail>;
 
 export const ChapterDetail = z

@@ -9,3 +9,8 @@ export const backButton = {
   },
   exitApp: () => BackHandler.exitApp(),
 } satisfies BackButton;
+
+/** On a phone the navigation library listens to the button itself. */
+export function setDefaultBackStep(step: () => void) {
+  void step;
+}

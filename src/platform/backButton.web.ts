@@ -1,8 +1,14 @@
 import type { BackButton } from './types';
 
 // In the browser the Escape key is the system back button. The newest handler gets the press first;
-// when none consumes it the browser's history takes the default step back.
+// when none consumes it the navigation takes its default step back.
 const handlers: (() => boolean)[] = [];
+let defaultStep: () => void = () => window.history.back();
+
+/** The navigation's own reaction to a press that no handler consumed. */
+export function setDefaultBackStep(step: () => void) {
+  defaultStep = step;
+}
 
 function onKeyDown(event: KeyboardEvent) {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -10,17 +16,17 @@ function onKeyDown(event: KeyboardEvent) {
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) return;
   }
-  window.history.back();
+  defaultStep();
 }
+
+if (typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown);
 
 export const backButton = {
   subscribe(handler: () => boolean) {
-    if (handlers.length === 0) window.addEventListener('keydown', onKeyDown);
     handlers.push(handler);
     return () => {
       const at = handlers.lastIndexOf(handler);
       if (at >= 0) handlers.splice(at, 1);
-      if (handlers.length === 0) window.removeEventListener('keydown', onKeyDown);
     };
   },
   exitApp() {

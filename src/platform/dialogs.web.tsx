@@ -26,7 +26,10 @@ function close(id: number) {
 
 export const dialogs = {
   alert(title: string, message: string, buttons: AlertButton[]) {
-    queue = [...queue, { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+    queue = [
+      ...queue,
+      { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] },
+    ];
     emit();
   },
 } satisfies Dialogs;
@@ -69,7 +72,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

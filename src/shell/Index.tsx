@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import logo from '../../assets/images/logo.png';
 import { colors } from '../components/theme';
 import { useScreenModel } from './hooks';
 import { createIndexModel } from './IndexModel';
-
-const logo = require('../../assets/images/logo.png');
 
 export default function Index() {
   const model = useScreenModel(createIndexModel);

@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { RouteParams } from './Navigator';
 import { useServices, type Services } from './Services';
@@ -15,20 +15,27 @@ function asText(params: Record<string, string | string[] | undefined>): RoutePar
   return out;
 }
 
+/** Keeps a ref on the newest value, updated before any effect of the screen runs. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 /** Creates the screen's view model once per mount. */
 export function useScreenModel<M>(create: (services: Services, route: ScreenRoute) => M): M {
   const services = useServices();
-  const raw = useLocalSearchParams();
-  const latest = useRef<RouteParams>({});
-  latest.current = asText(raw);
+  const params = asText(useLocalSearchParams());
+  const latest = useLatest(params);
   const [model] = useState(() => create(services, { params: () => latest.current }));
   return model;
 }
 
 /** Runs `load` at the first showing and again whenever one of the watched values changes. */
 export function useReloadOn(watched: readonly unknown[], load: () => unknown) {
-  const current = useRef(load);
-  current.current = load;
+  const current = useLatest(load);
   useEffect(() => {
     void current.current();
     // the watched values are the whole point of this effect
@@ -38,12 +45,11 @@ export function useReloadOn(watched: readonly unknown[], load: () => unknown) {
 
 /** Runs `effect` each time the screen gains focus. */
 export function useFocus(effect: () => unknown) {
-  const current = useRef(effect);
-  current.current = effect;
+  const current = useLatest(effect);
   useFocusEffect(
     useCallback(() => {
       void current.current();
-    }, []),
+    }, [current]),
   );
 }
 
@@ -53,8 +59,7 @@ export function useFocus(effect: () => unknown) {
  */
 export function useBackAction(handler: () => unknown) {
   const { back } = useServices();
-  const current = useRef(handler);
-  current.current = handler;
+  const current = useLatest(handler);
   useFocusEffect(
     useCallback(
       () =>
@@ -62,7 +67,7 @@ export function useBackAction(handler: () => unknown) {
           void current.current();
           return true;
         }),
-      [back],
+      [back, current],
     ),
   );
 }

@@ -1,0 +1,43 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Every browser test runs against the server of the global set-up and fails on an uncaught page error. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  baseURL: async ({}, use) => use(process.env.PELORA_E2E_URL),
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+let numbers = 0;
+/** A phone number no other test uses. */
+export function uniqueMobile(): string {
+  numbers++;
+  return `09${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}${numbers}`;
+}
+
+/** The code of the newest text message to a number, read from the server's dev outbox. */
+export async function readCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const answer = await request.get(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+  const body = (await answer.json()) as { data?: { text?: string } };
+  const code = /\b(\d{5})\b/.exec(body.data?.text ?? '')?.[1];
+  if (!code) throw new Error(`no code for ${mobile}: ${JSON.stringify(body)}`);
+  return code;
+}
+
+/** Presses the system back button: the Escape key in the browser. */
+export async function systemBack(page: Page) {
+  await page.keyboard.press('Escape');
+}
+
+/** Stores a value in the app's local store, as an earlier run would have left it. */
+export async function storeValue(page: Page, key: string, value: string) {
+  await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+}

@@ -1,0 +1,40 @@
+import { expect, storeValue, systemBack, test } from './fixtures';
+import { startServer } from './server';
+
+test.describe('start-up', () => {
+  test('without a token opens the welcome slides over the start-up view', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/Demo$/);
+    // the welcome slides have no back handler: the default step shows the start-up view again
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+    await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+  });
+
+  test('with a stored token makes the settings call and opens the home screen', async ({ page }) => {
+    await page.goto('/auth/Rules');
+    await storeValue(page, 'token', 'some-token');
+    const settings = page.waitForRequest('**/api/Setting/GetSetting');
+    await page.goto('/');
+    expect((await settings).headers()['authorization']).toBe('bearer some-token');
+    await expect(page).toHaveURL(/\/Main$/);
+  });
+
+  test('an announced version that differs asks to update; "No" opens the home screen', async ({ page }) => {
+    const other = await startServer(process.env.PELORA_E2E_WEB!, { PELORA_APP_VERSION: '2.0.0' });
+    try {
+      await page.goto(`${other.url}/auth/Rules`);
+      await storeValue(page, 'token', 'some-token');
+      await page.goto(`${other.url}/`);
+      await expect(page.getByText('New Update')).toBeVisible();
+      await expect(
+        page.getByText('Do you want to download the new version of the application?'),
+      ).toBeVisible();
+      await page.getByRole('button', { name: 'No' }).click();
+      await expect(page).toHaveURL(/\/Main$/);
+    } finally {
+      await other.stop();
+    }
+  });
+});

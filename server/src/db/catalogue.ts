@@ -1,0 +1,6 @@
+import type { Db } from './database';
+
+/** The demo catalogue: age groups, levels and products. */
+export function seedCatalogue(db: Db) {
+  void db;
+}

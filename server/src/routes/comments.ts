@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+
+export function commentRoutes(app: FastifyInstance, ctx: AppContext) {
+  void app;
+  void ctx;
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { ok, refused } from '../envelope';
+import { DevOutboxSender } from '../sms/DevOutboxSender';
+
+/** Development only: the latest text message sent to a number, for the browser tests. */
+export function devOutboxRoutes(app: FastifyInstance, ctx: AppContext) {
+  if (!ctx.config.devOutbox) return;
+  app.get<{ Querystring: { mobile?: string } }>('/dev/outbox', async (request, reply) => {
+    const sender = ctx.sms;
+    if (!(sender instanceof DevOutboxSender)) return reply.code(404).send(refused('no outbox'));
+    const mobile = request.query.mobile;
+    if (typeof mobile !== 'string') return reply.code(400).send(refused('mobile is required'));
+    const message = sender.latestFor(mobile);
+    return message ? ok(message) : reply.code(404).send(refused('no message'));
+  });
+}

@@ -1,0 +1,4 @@
+/** Sends one text message to a phone number. */
+export interface SmsSender {
+  send(mobile: string, text: string): Promise<void>;
+}

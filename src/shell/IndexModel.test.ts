@@ -1,0 +1,115 @@
+import { createFakeServices, settle } from '../testing/fakeServices';
+import { createIndexModel } from './IndexModel';
+
+const SETTINGS = '/api/Setting/GetSetting';
+
+async function startUp(opts: { token?: string; announced?: unknown; rtl?: boolean } = {}) {
+  const fake = createFakeServices({ version: '1.0.0', rtl: opts.rtl });
+  if (opts.token !== undefined) await fake.secure.setItem('token', opts.token);
+  if ('announced' in opts) {
+    fake.server.succeed(SETTINGS, {
+      androidAppVersion: opts.announced,
+      androidAppUrl: 'https://pelora.app/x.apk',
+    });
+  }
+  const model = createIndexModel(fake.services);
+  model.getState().prepare();
+  await settle();
+  return { ...fake, model };
+}
+
+describe('start-up', () => {
+  it.each([[undefined], ['']])(
+    'with token %p opens the welcome slides without a settings call',
+    async (token) => {
+      const { nav, server, model } = await startUp({ token });
+      expect(model.getState().ready).toBe(true);
+      expect(nav.pushes).toEqual([{ route: '/auth/Demo', params: {} }]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('opens the home screen when the announced version is the installed one', async () => {
+    const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0' });
+    expect(server.requests[0].headers.Authorization).toBe('bearer abc');
+    expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
+    expect(log.texts()).toEqual(['finally']);
+  });
+
+  it.each([['1.0.0 '], ['1.0.0-BETA'], [undefined], [100]])(
+    'asks to update when the announced version is %p',
+    async (announced) => {
+      const { nav, dialogs } = await startUp({ token: 'abc', announced });
+      expect(nav.pushes).toEqual([]);
+      expect(dialogs.shown).toHaveLength(1);
+      expect(dialogs.shown[0].title).toBe('New Update');
+      expect(dialogs.shown[0].message).toBe('Do you want to download the new version of the application?');
+      expect(dialogs.shown[0].buttons.map((b) => [b.text, b.style])).toEqual([
+        ['No', 'cancel'],
+        ['Yes', undefined],
+      ]);
+    },
+  );
+
+  it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {
+    const first = await startUp({ token: 'abc', announced: '2.0.0' });
+    first.dialogs.tap('No');
+    expect(first.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
+
+    const second = await startUp({ token: 'abc', announced: '2.0.0' });
+    second.dialogs.tap('Yes');
+    await settle();
+    expect(second.urls.opened).toEqual(['https://pelora.app/x.apk']);
+    expect(second.nav.pushes).toEqual([]);
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], [42]])(
+    'never opens a download address that is not a web address: %p',
+    async (url) => {
+      const fake = createFakeServices();
+      await fake.secure.setItem('token', 'abc');
+      fake.server.succeed(SETTINGS, { androidAppVersion: '9', androidAppUrl: url });
+      createIndexModel(fake.services).getState().prepare();
+      await settle();
+      fake.dialogs.tap('Yes');
+      await settle();
+      expect(fake.urls.opened).toEqual([]);
+      expect(fake.log.lines.some((l) => l.level === 'error')).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a refusal', { json: { isSuccess: false } }, ['finally']],
+    ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /), 'finally']],
+    [
+      'a transport failure',
+      { fail: new TypeError('Network request failed') },
+      [
+        'fetch error: TransportError: Network request failed',
+        expect.stringMatching(/^try error: /),
+        'finally',
+      ],
+    ],
+  ])('stays on the start-up view after %s', async (_name, answer, lines) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    fake.server.on(SETTINGS, answer);
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes).toEqual([]);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(fake.log.texts()).toEqual(lines);
+  });
+
+  it('hides the splash at layout only once ready, and forces left-to-right layout', async () => {
+    const fake = createFakeServices({ rtl: true });
+    const model = createIndexModel(fake.services);
+    expect(fake.layout.isRTL()).toBe(false);
+    expect(fake.layout.allowed).toBe(false);
+    model.getState().onLayout();
+    expect(fake.splash.hidden).toBe(0);
+    model.getState().prepare();
+    model.getState().onLayout();
+    expect(fake.splash.hidden).toBe(1);
+  });
+});
