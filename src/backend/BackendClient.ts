@@ -1,10 +1,10 @@
-import type { Log } from '../platform/types';
+import type { EncodedForm, Log } from '../platform/types';
 import type { LocalStore } from '../shell/LocalStore';
 
 /** Method words as the calls are written; the HTTP layer upper-cases them as fetch does. */
 export type Method = 'Get' | 'Post' | 'POST';
 
-export type RequestBody = { json: unknown } | { form: FormData } | undefined;
+export type RequestBody = { json: unknown } | { form: EncodedForm } | undefined;
 
 export interface Request {
   method: Method;
@@ -59,9 +59,11 @@ export class BackendClient {
    */
   async send(request: Request): Promise<{ isSuccess: boolean; data: unknown }> {
     const headers: Record<string, string> = { Accept: 'text/plain' };
-    let body: string | FormData | undefined;
+    let body: string | FormData | Blob | undefined;
     if (request.body && 'form' in request.body) {
-      body = request.body.form; // the HTTP layer writes the multipart type with its boundary
+      body = request.body.form.body;
+      // without a type of our own, the HTTP layer writes the multipart type with its boundary
+      if (request.body.form.contentType) headers['Content-Type'] = request.body.form.contentType;
     } else {
       headers['Content-Type'] = 'application/json';
       if (request.body) body = JSON.stringify(request.body.json);

@@ -51,11 +51,11 @@ export function pictureFile(uri: string) {
 
 /** A partial profile update: exactly the given parts, in the given order. */
 export async function updateUserProfile(client: BackendClient, files: FormFiles, parts: ProfilePart[]) {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (name === 'userImage') await files.append(form, name, pictureFile(value.uri));
-    else form.append(name, value);
-  }
+  const form = await files.encode(
+    parts.map(([name, value]) =>
+      typeof value === 'string' ? { name, value } : { name, file: pictureFile(value.uri) },
+    ),
+  );
   const request = {
     method: 'POST',
     path: '/api/Student/UpdateUserProfile',

@@ -7,7 +7,7 @@ import type {
   KeyValueStorage,
   KeyboardEvents,
   LayoutDirection,
-  LocalFile,
+  FormPart,
   Log,
   SplashScreenControl,
   UrlOpener,
@@ -148,8 +148,14 @@ export class FakeLog implements Log {
   }
 }
 
+/** Encodes into a FormData, so tests can read the parts back with `entries()`. */
 export class FakeFormFiles implements FormFiles {
-  async append(form: FormData, part: string, file: LocalFile) {
-    form.append(part, new Blob([`bytes of ${file.uri}`], { type: file.type }), file.name);
+  async encode(parts: FormPart[]) {
+    const form = new FormData();
+    for (const part of parts) {
+      if ('value' in part) form.append(part.name, part.value);
+      else form.append(part.name, new Blob([`bytes of ${part.file.uri}`], { type: part.file.type }), part.file.name);
+    }
+    return { body: form };
   }
 }

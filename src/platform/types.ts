@@ -59,7 +59,16 @@ export interface LocalFile {
   type: string;
 }
 
+/** One part of a multipart form: a text field or a local file. */
+export type FormPart = { name: string; value: string } | { name: string; file: LocalFile };
+
+export interface EncodedForm {
+  body: FormData | Blob;
+  /** set when the encoder chose the boundary itself; otherwise the HTTP layer writes it */
+  contentType?: string;
+}
+
 export interface FormFiles {
-  /** Adds a local file to a multipart form the way the current platform's HTTP layer expects. */
-  append(form: FormData, part: string, file: LocalFile): Promise<void>;
+  /** Encodes a multipart form the way the current platform's HTTP layer can send it. */
+  encode(parts: FormPart[]): Promise<EncodedForm>;
 }

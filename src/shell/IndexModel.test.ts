@@ -113,3 +113,17 @@ describe('start-up', () => {
     expect(fake.splash.hidden).toBe(1);
   });
 });
+
+describe('the Authorization header as the client builds it', () => {
+  it.each([
+    [undefined, 'bearer null'],
+    ['', 'bearer '],
+    ['x y', 'bearer x y'],
+  ])('token %p gives %p', async (token, header) => {
+    const fake = createFakeServices();
+    if (token !== undefined) await fake.secure.setItem('token', token);
+    fake.server.succeed(SETTINGS, {});
+    await fake.services.backend.send({ method: 'Get', path: SETTINGS, auth: true });
+    expect(fake.server.requests[0].headers.Authorization).toBe(header);
+  });
+});

@@ -1,0 +1,177 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FakeLog, FakeStorage } from '../platform/fake';
+import { formFiles as browserForms } from '../platform/formFiles.web';
+import { LocalStore } from '../shell/LocalStore';
+import { FakeNavigator } from '../testing/fakeServices';
+import * as account from './account';
+import { BackendClient } from './BackendClient';
+import { runCall, type FailurePolicy } from './call';
+import { getSetting } from './settings';
+
+// The request conventions, checked byte for byte against a real HTTP server on a free port.
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let server: http.Server;
+let baseUrl: string;
+let received: Received[] = [];
+let reply: (res: http.ServerResponse) => void;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      reply(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+function answer(status: number, body: string) {
+  reply = (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  };
+}
+
+async function client(token?: string, timeoutMs?: number) {
+  const secure = new FakeStorage();
+  if (token !== undefined) await secure.setItem('token', token);
+  const log = new FakeLog();
+  const store = new LocalStore(new FakeStorage(), secure);
+  return { client: new BackendClient({ baseUrl, store, log, timeoutMs }), log };
+}
+
+beforeEach(() => {
+  received = [];
+  answer(200, '{"isSuccess":true,"data":{}}');
+});
+
+describe('request conventions', () => {
+  it.each([
+    ['no stored token', undefined, 'bearer null'],
+    // fetch trims the trailing space of "bearer " (header values are normalised), so the wire shows "bearer"
+    ['a signed-out token', '', 'bearer'],
+    ['a token', 'tok-123', 'bearer tok-123'],
+  ])('a GET with %s carries the exact headers and no body', async (_name, token, authorization) => {
+    const { client: c } = await client(token);
+    await getSetting(c);
+    const [r] = received;
+    expect(r.method).toBe('GET');
+    expect(r.url).toBe('/api/Setting/GetSetting');
+    expect(r.headers.accept).toBe('text/plain');
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(r.headers.authorization).toBe(authorization);
+    expect(r.body.length).toBe(0);
+  });
+
+  it('a bodiless POST goes out upper-cased with zero bytes and the JSON type', async () => {
+    const { client: c } = await client('t');
+    await account.getUserInfo(c);
+    const [r] = received;
+    expect(r.method).toBe('POST');
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(r.headers['content-length'] ?? '0').toBe('0');
+    expect(r.body.length).toBe(0);
+  });
+
+  it('a sign-in call sends its members in order and no Authorization', async () => {
+    const { client: c } = await client('t');
+    await account.confirm(c, '17', '1234').catch(() => undefined); // the answer is not a SignInData
+    const [r] = received;
+    expect(r.body.toString('utf8')).toBe('{"mobile":"","userId":"17","confirmCode":"1234"}');
+    expect(r.headers.authorization).toBeUndefined();
+  });
+
+  it('a profile update is multipart with its boundary and exactly the given parts', async () => {
+    const { client: c } = await client('t');
+    const picture = `data:application/octet-stream;base64,${Buffer.from('PNGBYTES').toString('base64')}`;
+    await account.updateUserProfile(c, browserForms, [
+      ['firstName', 'Sara'],
+      ['CurrentAgeGroupLevel', '7'],
+      ['userImage', { uri: `${picture}#/pics/holiday.photo.JPG` }],
+    ]);
+    const [r] = received;
+    const type = r.headers['content-type']!;
+    expect(type).toMatch(/^multipart\/form-data; boundary=.+/);
+    const body = r.body.toString('latin1');
+    const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['firstName', 'CurrentAgeGroupLevel', 'userImage']);
+    expect(body).toContain('filename="holiday.photo.JPG"');
+    expect(body).toContain('Content-Type: image/JPG\r\n\r\nPNGBYTES\r\n');
+    expect(r.headers.authorization).toBe('bearer t');
+  });
+});
+
+describe('answers', () => {
+  it('decodes an envelope whatever the HTTP status', async () => {
+    answer(500, '{"isSuccess":true,"data":{"androidAppVersion":"1.0.0"}}');
+    const { client: c } = await client();
+    await expect(getSetting(c)).resolves.toEqual({ isSuccess: true, data: { androidAppVersion: '1.0.0' } });
+  });
+
+  it('an absent isSuccess counts as false', async () => {
+    answer(200, '{"data":{}}');
+    const { client: c } = await client();
+    await expect(getSetting(c)).resolves.toEqual({ isSuccess: false });
+  });
+
+  it.each([['an empty body', ''], ['HTML', '<html>oops</html>'], ['a bare number', '5']])(
+    '%s is a failure of the call, not of the transport',
+    async (_name, body) => {
+      answer(200, body);
+      const { client: c, log } = await client();
+      await expect(getSetting(c)).rejects.toThrow();
+      expect(log.texts()).toEqual([]);
+    },
+  );
+
+  it('a call that never answers becomes a transport failure after the time-out', async () => {
+    reply = () => undefined; // never answers
+    const { client: c, log } = await client('t', 200);
+    await expect(getSetting(c)).rejects.toThrow('no answer within 200 ms');
+    expect(log.lines).toEqual([{ level: 'error', text: 'fetch error: TransportError: no answer within 200 ms' }]);
+  });
+
+  it('a refused connection logs "fetch error:"', async () => {
+    const store = new LocalStore(new FakeStorage(), new FakeStorage());
+    const log = new FakeLog();
+    const c = new BackendClient({ baseUrl: 'http://127.0.0.1:1', store, log });
+    await expect(getSetting(c)).rejects.toThrow();
+    expect(log.lines[0].text).toMatch(/^fetch error: /);
+    expect(log.lines[0].level).toBe('error');
+  });
+});
+
+describe('HTTP 401 with an empty body', () => {
+  it.each<[FailurePolicy, string[], string[]]>([
+    ['error-screen', ['/auth/Error'], []],
+    ['log-only', [], ['try error:']],
+  ])('under the %s policy', async (policy, routes, logPrefixes) => {
+    reply = (res) => {
+      res.writeHead(401);
+      res.end();
+    };
+    const { client: c, log } = await client('revoked');
+    const nav = new FakeNavigator();
+    const busy: boolean[] = [];
+    const success = jest.fn();
+    await runCall({ nav, log }, { policy, busy: (on) => busy.push(on), send: () => getSetting(c), success });
+    expect(nav.pushes.map((p) => p.route)).toEqual(routes);
+    expect(log.texts()).toEqual(logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))));
+    expect(success).not.toHaveBeenCalled();
+    expect(busy).toEqual([true, false]);
+  });
+});
