@@ -1,0 +1,142 @@
+import { createStore } from 'zustand/vanilla';
+
+import { confirm, resendSms } from '../backend/account';
+import { runCall } from '../backend/call';
+import type { SignInData } from '../backend/records';
+import type { ScreenRoute } from '../shell/hooks';
+import type { Services } from '../shell/Services';
+
+export const BOX_COUNT = 5;
+const LAST = BOX_COUNT - 1;
+
+/** The five code boxes, left to right; each holds at most one character. */
+export type Boxes = readonly [string, string, string, string, string];
+
+export interface ConfirmState {
+  busy: boolean;
+  keyboardShown: boolean;
+  boxes: Boxes;
+  /** index of the box that has, or is to get, the keyboard focus */
+  focused: number;
+  /**
+   * A key pressed in box k, reported before the text change it causes. Returns true when the key
+   * was consumed here and the field must not apply it too: in a full box the length limit refuses
+   * it anyway, and in the browser it would otherwise land in the box that has just taken the focus.
+   */
+  onKeyPress(k: number, key: string): boolean;
+  onChangeText(k: number, text: string): void;
+  /** the view reports where the keyboard focus really is (a tap can move it) */
+  onFocus(k: number): void;
+  handleKeyboardShow(): void;
+  handleKeyboardHide(): void;
+  watchKeyboard(): () => void;
+  ConfirmUser(): Promise<void>;
+  ResendSMS(mobile: string | undefined): Promise<void>;
+  changePhoneNumber(): void;
+}
+
+function withBox(boxes: Boxes, k: number, text: string): Boxes {
+  const next = [...boxes] as [string, string, string, string, string];
+  next[k] = text;
+  return next;
+}
+
+/** The sign-in values, written one after another in this order, each write awaited. */
+function signInWrites(data: SignInData) {
+  return [
+    ['token', data.token],
+    ['currentAgeGroup', String(data.currentAgeGroup)],
+    ['firstName', data.firstName ?? ''],
+    ['lastName', data.lastName ?? ''],
+    ['isNew', data.isNew ? 'Y' : 'N'],
+    ['referralCode', data.referralCode ?? ''],
+    ['age', String(data.age)],
+    ['id', data.id],
+    ['userImage', data.userImage ?? ''],
+    ['username', data.username],
+    ['TextSize', '50'],
+  ] as const;
+}
+
+export function createConfirmModel(s: Services, route: ScreenRoute) {
+  return createStore<ConfirmState>()((set, get) => ({
+    busy: false,
+    keyboardShown: false,
+    boxes: ['', '', '', '', ''],
+    focused: 0,
+
+    onKeyPress(k, key) {
+      const { boxes } = get();
+      if (key === 'Backspace') {
+        set({ boxes: withBox(boxes, k, ''), focused: Math.max(k - 1, 0) });
+        return true;
+      }
+      // keys that type no character (Tab, Shift, arrows on a hardware keyboard) are not code input
+      if ([...key].length !== 1) return false;
+      if (boxes[k] === '') return false;
+      if (k < LAST) set({ boxes: withBox(boxes, k + 1, key), focused: k + 1 });
+      return true;
+    },
+
+    onChangeText(k, text) {
+      const boxes = withBox(get().boxes, k, text);
+      if (text !== '') set({ boxes, focused: Math.min(k + 1, LAST) });
+      else set({ boxes, focused: Math.max(k - 1, 0) });
+    },
+
+    onFocus(k) {
+      if (get().focused !== k) set({ focused: k });
+    },
+
+    handleKeyboardShow() {
+      set({ keyboardShown: true });
+    },
+
+    handleKeyboardHide() {
+      set({ keyboardShown: false });
+    },
+
+    watchKeyboard() {
+      const offShow = s.keyboard.onShow(() => get().handleKeyboardShow());
+      const offHide = s.keyboard.onHide(() => get().handleKeyboardHide());
+      return () => {
+        offShow();
+        offHide();
+      };
+    },
+
+    async ConfirmUser() {
+      const userId = route.params().UserId ?? '';
+      const code = get().boxes.join('');
+      await runCall(s, {
+        policy: 'log-only',
+        busy: (busy) => set({ busy }),
+        send: () => confirm(s.backend, userId, code),
+        success: async (data) => {
+          for (const [key, value] of signInWrites(data)) await s.store.set(key, value);
+          if (data.isNew) s.nav.push('/first/NewProfile', { UserId: data.userId });
+          else s.nav.push('/(tabs)/Main', { UserId: data.userId, currentAgeGroup: String(data.currentAgeGroup) });
+        },
+        refused: () => {
+          s.dialogs.alert('نامعتبر', 'کد وارد شده نامعتبر است.', [{ text: 'باشه', style: 'cancel' }]);
+        },
+      });
+    },
+
+    async ResendSMS(mobile) {
+      const number = mobile ?? '';
+      await runCall(s, {
+        policy: 'log-only',
+        busy: (busy) => set({ busy }),
+        send: () => resendSms(s.backend, number),
+        success: (userId) => {
+          s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: number });
+        },
+      });
+    },
+
+    changePhoneNumber() {
+      s.nav.push('/auth/Login');
+    },
+  }));
+}
