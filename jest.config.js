@@ -12,8 +12,10 @@ module.exports = {
       testEnvironment: 'node',
       // the server, and the app's HTTP layer against real sockets
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.http.test.ts'],
+      // light-my-request's cookie parser ships as ES modules only
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.[tj]s$': [
           'babel-jest',
           { presets: [['babel-preset-expo', { disableImportExportTransform: false }]] },
         ],

@@ -68,7 +68,7 @@ export function createConfirmModel(s: Services, route: ScreenRoute) {
     onKeyPress(k, key) {
       const { boxes } = get();
       if (key === 'Backspace') {
-        set({ boxes: withBox(boxes, k, ''), focused: Math.max(k - 1, 0) });
+        set(k > 0 ? { boxes: withBox(boxes, k, ''), focused: k - 1 } : { boxes: withBox(boxes, k, '') });
         return true;
       }
       // keys that type no character (Tab, Shift, arrows on a hardware keyboard) are not code input
@@ -80,8 +80,9 @@ export function createConfirmModel(s: Services, route: ScreenRoute) {
 
     onChangeText(k, text) {
       const boxes = withBox(get().boxes, k, text);
-      if (text !== '') set({ boxes, focused: Math.min(k + 1, LAST) });
-      else set({ boxes, focused: Math.max(k - 1, 0) });
+      if (text !== '' && k < LAST) set({ boxes, focused: k + 1 });
+      else if (text === '' && k > 0) set({ boxes, focused: k - 1 });
+      else set({ boxes });
     },
 
     onFocus(k) {

@@ -15,8 +15,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const isPage =
-      request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/UploadFiles/') && hasBuild;
+    const isPage = hasBuild && request.method === 'GET' && !/^\/(api|UploadFiles|media|dev)\//.test(url);
     if (isPage && !path.extname(url.split('?')[0])) {
       return reply.type('text/html').sendFile('index.html', webDir);
     }

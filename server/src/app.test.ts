@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/database';
+import { DevOutboxSender } from './sms/DevOutboxSender';
+
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
+fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
+
+async function start(env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
+  const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, ...env });
+  return buildApp({ config, db: openDatabase(':memory:'), sms: new DevOutboxSender(() => undefined) });
+}
+
+describe('settings call', () => {
+  it('answers the seeded settings with the app version, also to a request without a real token', async () => {
+    const app = await start({ PELORA_APP_VERSION: '3.1.4' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/Setting/GetSetting',
+      headers: { authorization: 'bearer null', 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.isSuccess).toBe(true);
+    expect(body.data.androidAppVersion).toBe('3.1.4');
+    expect(body.data.androidAppUrl).toMatch(/^https:\/\//);
+    expect(body.data.rules).toContain('<h1>');
+    for (const key of ['contactUs', 'address', 'email', 'phoneNumber'])
+      expect(body.data[key]).toEqual(expect.any(String));
+    await app.close();
+  });
+
+  it('keeps the database across starts without seeding twice', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
+    const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir };
+    for (let i = 0; i < 2; i++) {
+      const app = await buildApp({ config: loadConfig(env), sms: new DevOutboxSender(() => undefined) });
+      const count = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
+      expect(count.n).toBe(7);
+      await app.close();
+    }
+    expect(fs.existsSync(path.join(dataDir, 'pelora.sqlite'))).toBe(true);
+  });
+});
+
+describe('bad input gets a calm 4xx envelope', () => {
+  let app: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    app = await start();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/Student/Login', payload: '{"mobile": ', json: true },
+      400,
+    ],
+    ['an unknown API path', { method: 'POST', url: '/api/Nothing/Here', payload: '{}', json: true }, 404],
+    ['an unknown upload', { method: 'GET', url: '/UploadFiles/ProductImage/none.png' }, 404],
+    ['a path outside the folder', { method: 'GET', url: '/UploadFiles/User/..%2f..%2fpackage.json' }, 403],
+  ] as const)('%s', async (_name, req, status) => {
+    const res = await app.inject({
+      method: req.method,
+      url: req.url,
+      payload: 'payload' in req ? req.payload : undefined,
+      headers: 'json' in req ? { 'content-type': 'application/json' } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    if (req.url.startsWith('/api/')) {
+      expect(res.json()).toMatchObject({ isSuccess: false });
+      expect(res.body).not.toMatch(/at .*\.ts/);
+    }
+  });
+
+  it('serves the web app for page addresses and not for API addresses', async () => {
+    const page = await app.inject({ method: 'GET', url: '/auth/Demo' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Pelora</title>');
+    const api = await app.inject({ method: 'GET', url: '/api/Product/MainPage' });
+    expect(api.headers['content-type']).toMatch(/json/);
+  });
+
+  it('has no dev outbox unless it is switched on', async () => {
+    const res = await app.inject({ method: 'GET', url: '/dev/outbox?mobile=1' });
+    expect(res.statusCode).toBe(404);
+    const withOutbox = await start({ PELORA_DEV_OUTBOX: '1' });
+    expect((await withOutbox.inject({ method: 'GET', url: '/dev/outbox?mobile=1' })).json()).toMatchObject({
+      isSuccess: false,
+    });
+    await withOutbox.close();
+  });
+});
