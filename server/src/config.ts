@@ -24,7 +24,7 @@ export interface ServerConfig {
   appVersion: string;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = env.PELORA_DATA_DIR ?? path.join(root, 'server', 'data');
   return {
     port: Number(env.PORT ?? 8080),

@@ -1,5 +1,208 @@
-import { PendingScreen } from '../components/PendingScreen';
+import Entypo from '@expo/vector-icons/Entypo';
+import { Picker } from '@react-native-picker/picker';
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { ProductSummary } from '../backend/records';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { Icon } from '../components/Icon';
+import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
+import { colors } from '../components/theme';
+import { useBackAction, useReloadOn, useScreenModel } from '../shell/hooks';
+import { useServices } from '../shell/Services';
+import { createMainModel, visibleSections, type Section } from './MainModel';
 
 export default function Main() {
-  return <PendingScreen title="Main" />;
+  const model = useScreenModel(createMainModel);
+  const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = useStore(model);
+  const { Change } = useLocalSearchParams<{ Change?: string }>();
+  const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction } = model.getState();
+  useReloadOn([Change, selectedLevel], GetMainData);
+  useBackAction(backAction);
+
+  const { backend } = useServices();
+  const insets = useSafeAreaInsets();
+  const sections = useMemo(() => visibleSections(pageData), [pageData]);
+  const levels = pageData.groupLevels;
+
+  const renderSection = useCallback<ListRenderItem<Section>>(
+    ({ item }) => <SectionView section={item} onShowMore={ShowMore} />,
+    [ShowMore],
+  );
+
+  const levelPicker = (
+    <View style={styles.levels}>
+      <Text style={styles.levelsTitle}>Levels</Text>
+      <Picker
+        selectedValue={selectedLevel}
+        onValueChange={(value) => void UpdateUserAge(value)}
+        style={styles.picker}
+        itemStyle={styles.pickerItem}
+        mode="dropdown"
+        testID="level-picker"
+        accessibilityLabel="Level"
+      >
+        {levels?.map((level) => (
+          <Picker.Item
+            key={level.id}
+            label={level.levelName ?? ''}
+            value={level.id}
+            style={styles.pickerItem}
+          />
+        ))}
+      </Picker>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.topBar, { paddingTop: insets.top + 14 }]}>
+        <Text style={styles.greeting} numberOfLines={1} testID="greeting">
+          {'Hi ' + (firstName ?? '')}
+        </Text>
+        <Pressable
+          style={styles.chip}
+          onPress={ChangeAgeGroup}
+          accessibilityRole="link"
+          accessibilityLabel="Age group"
+          testID="age-group-chip"
+        >
+          <Image
+            source={{ uri: backend.mediaUrl('AgeGroupImage', groupPicture) }}
+            style={styles.chipPicture}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.chipName} numberOfLines={1}>
+            {groupName}
+          </Text>
+          <Text style={styles.chipSign}>»</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={sections}
+        renderItem={renderSection}
+        keyExtractor={sectionKey}
+        ListHeaderComponent={levelPicker}
+        contentContainerStyle={styles.content}
+        initialNumToRender={4}
+      />
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const sectionKey = (section: Section) => section.key;
+const productKey = (product: ProductSummary) => String(product.id);
+const renderTile: ListRenderItem<ProductSummary> = ({ item }) => <ObjectItem product={item} />;
+const tileLayout = (_: unknown, index: number) => ({
+  length: OBJECT_ITEM_WIDTH,
+  offset: OBJECT_ITEM_WIDTH * index,
+  index,
+});
+
+function SectionGlyph({ title }: { title: Section['title'] }) {
+  switch (title) {
+    case 'Recent':
+      return <Entypo name="back-in-time" size={24} color={colors.orange} />;
+    case 'Books':
+      return <Icon name="book" size={25} color={colors.orange} />;
+    case 'Videos':
+      return <Icon name="film" size={25} color={colors.orange} />;
+    case 'Audios':
+      return <Icon name="music" size={25} color={colors.orange} />;
+  }
+}
+
+const SectionView = memo(function SectionView({
+  section,
+  onShowMore,
+}: {
+  section: Section;
+  onShowMore: (pt: 1 | 2 | 3) => void;
+}) {
+  const { pt } = section;
+  return (
+    <View style={styles.section} testID={`section-${section.title}`}>
+      <View style={styles.sectionTitleRow}>
+        <SectionGlyph title={section.title} />
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {section.title}
+        </Text>
+        {pt ? (
+          <Pressable onPress={() => onShowMore(pt)} accessibilityRole="link" hitSlop={8}>
+            <Text style={styles.showMore}>Show More</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        horizontal
+        data={section.products}
+        renderItem={renderTile}
+        keyExtractor={productKey}
+        getItemLayout={tileLayout}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+        initialNumToRender={5}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+  topBar: {
+    backgroundColor: colors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    gap: 12,
+  },
+  greeting: { flex: 1, color: 'white', fontSize: 24, fontWeight: '600' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 22,
+    paddingLeft: 4,
+    paddingRight: 12,
+    paddingVertical: 4,
+    maxWidth: '55%',
+    gap: 8,
+  },
+  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.lightBlue },
+  chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1F2A33' },
+  chipSign: { fontSize: 18, color: colors.blue, fontWeight: '700', marginTop: -2 },
+  content: { paddingBottom: 24 },
+  levels: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  levelsTitle: { fontSize: 18, fontWeight: '700', color: '#1F2A33', marginBottom: 8 },
+  picker: {
+    width: '100%',
+    height: 55,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    backgroundColor: 'white',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#1F2A33',
+  },
+  pickerItem: { fontWeight: 'bold' },
+  section: { marginTop: 18 },
+  sectionTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 10,
+    gap: 8,
+  },
+  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
+  tiles: { paddingHorizontal: 6 },
+  showMore: { color: colors.blue, fontSize: 14, fontWeight: '600' },
+});

@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { ProductFrame } from './ProductFrame';
+import { createAudioDetailsModel } from './ProductModel';
 
 export default function AudioDetails() {
-  return <PendingScreen title="AudioDetails" />;
+  return <ProductFrame create={createAudioDetailsModel} overlay="screen" />;
 }

@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { ProductFrame } from './ProductFrame';
+import { createBookDetailsModel } from './ProductModel';
 
 export default function BookDetails() {
-  return <PendingScreen title="BookDetails" />;
+  return <ProductFrame create={createBookDetailsModel} overlay="screen" />;
 }

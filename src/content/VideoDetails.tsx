@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { ProductFrame } from './ProductFrame';
+import { createVideoDetailsModel } from './ProductModel';
 
 export default function VideoDetails() {
-  return <PendingScreen title="VideoDetails" />;
+  return <ProductFrame create={createVideoDetailsModel} overlay="cover" />;
 }

@@ -1,5 +1,8 @@
 // Every device service the app uses, behind a small interface. View models only ever see these.
 
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -72,3 +75,21 @@ export interface FormFiles {
   /** Encodes a multipart form the way the current platform's HTTP layer can send it. */
   encode(parts: FormPart[]): Promise<EncodedForm>;
 }
+
+/**
+ * The width a phone's web view lays a page out at before zooming it to fit the screen: the pages'
+ * pixel sizes (text of 50 px) are meant for it.
+ */
+export const HTML_LAYOUT_WIDTH = 980;
+
+/**
+ * Shows one HTML page handed over as text, laid out `HTML_LAYOUT_WIDTH` wide and zoomed to fit.
+ * The page comes from the backend, so it never runs scripts and cannot reach the app's storage; a
+ * tapped link opens inside the view.
+ */
+export interface HtmlViewProps {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export type HtmlViewComponent = (props: HtmlViewProps) => ReactElement | null;

@@ -1,10 +1,11 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDefaultBackStep } from '../platform/backButton';
 import { AlertHost } from '../platform/dialogs';
 import { createAppServices } from './appServices';
+import { RootStack } from './RootStack';
 import { ServicesProvider } from './Services';
 import { initialiseShell } from './startup';
 
@@ -18,7 +19,7 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <StatusBar style="light" />
-        <Stack screenOptions={{ headerShown: false }} />
+        <RootStack />
         <AlertHost />
       </ServicesProvider>
     </SafeAreaProvider>

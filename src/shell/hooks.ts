@@ -24,10 +24,15 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
+/** The parameters of the push that showed the screen, as texts. */
+export function useRouteParams(): RouteParams {
+  return asText(useLocalSearchParams());
+}
+
 /** Creates the screen's view model once per mount. */
 export function useScreenModel<M>(create: (services: Services, route: ScreenRoute) => M): M {
   const services = useServices();
-  const params = asText(useLocalSearchParams());
+  const params = useRouteParams();
   const latest = useLatest(params);
   const [model] = useState(() => create(services, { params: () => latest.current }));
   return model;

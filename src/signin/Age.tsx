@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { QuestionStep } from './QuestionStep';
+import { createAgeModel } from './wizardModels';
 
 export default function Age() {
-  return <PendingScreen title="Age" />;
+  return <QuestionStep create={createAgeModel} />;
 }

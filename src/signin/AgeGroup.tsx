@@ -1,5 +1,68 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { AgeGroupInfo } from '../backend/records';
+import { AgeGroupItem } from '../components/AgeGroupItem';
+import { colors } from '../components/theme';
+import { useScreenModel } from '../shell/hooks';
+import { createAgeGroupModel } from './AgeGroupModel';
 
 export default function AgeGroup() {
-  return <PendingScreen title="AgeGroup" />;
+  const model = useScreenModel(createAgeGroupModel);
+  const { greetingName, ageGroups } = useStore(model);
+  const { GetAgeGroup, UpdateUserAge } = model.getState();
+  useEffect(() => void GetAgeGroup(), [GetAgeGroup]);
+  const insets = useSafeAreaInsets();
+
+  const renderGroup = useCallback<ListRenderItem<AgeGroupInfo>>(
+    ({ item }) => <AgeGroupItem group={item} onSelect={UpdateUserAge} />,
+    [UpdateUserAge],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.top, { paddingTop: insets.top + 36 }]}>
+        <Text style={styles.hi} testID="greeting">
+          {'Hi ' + (greetingName ?? '')}
+        </Text>
+        <Text style={styles.where}>Where do you want to start?</Text>
+      </View>
+      <View style={styles.panel}>
+        <Text style={styles.heading}>Please select your age group:</Text>
+        <FlatList
+          data={ageGroups}
+          renderItem={renderGroup}
+          keyExtractor={groupKey}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+        />
+      </View>
+    </View>
+  );
 }
+
+const groupKey = (group: AgeGroupInfo) => String(group.id);
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blue },
+  top: { paddingHorizontal: 24, paddingBottom: 28, gap: 6 },
+  hi: { color: 'white', fontSize: 30, fontWeight: '600' },
+  where: { color: 'white', fontSize: 17 },
+  panel: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingHorizontal: 20,
+    paddingTop: 26,
+  },
+  heading: { fontSize: 17, fontWeight: '700', color: '#1F2A33', marginBottom: 16 },
+  list: { paddingBottom: 24 },
+  gap: { height: 10 },
+});

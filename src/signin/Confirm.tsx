@@ -1,5 +1,121 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { Icon } from '../components/Icon';
+import { colors } from '../components/theme';
+import { useScreenModel } from '../shell/hooks';
+import { BubbleBox } from './BubbleBox';
+import { BOX_COUNT, createConfirmModel } from './ConfirmModel';
+
+const BOX_INDEXES = Array.from({ length: BOX_COUNT }, (_, k) => k);
 
 export default function Confirm() {
-  return <PendingScreen title="Confirm" />;
+  const model = useScreenModel(createConfirmModel);
+  const { busy, keyboardShown, boxes, focused } = useStore(model);
+  const insets = useSafeAreaInsets();
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const applied = useRef(focused);
+  useEffect(() => model.getState().watchKeyboard(), [model]);
+  useEffect(() => {
+    // the focus follows the model's moves only; nothing takes it when the screen opens
+    if (applied.current === focused) return;
+    applied.current = focused;
+    inputs.current[focused]?.focus();
+  }, [focused]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BubbleBox small={keyboardShown} />
+        <View style={styles.form}>
+          <Text style={styles.sent}>We have sent the confirmation code to your phone number.</Text>
+          <View style={styles.boxes}>
+            {BOX_INDEXES.map((k) => (
+              <TextInput
+                key={k}
+                ref={(input) => {
+                  inputs.current[k] = input;
+                }}
+                style={styles.box}
+                value={boxes[k]}
+                maxLength={1}
+                keyboardType="numeric"
+                onKeyPress={(e) => {
+                  if (model.getState().onKeyPress(k, e.nativeEvent.key)) e.preventDefault();
+                }}
+                onChangeText={(text) => model.getState().onChangeText(k, text)}
+                onFocus={() => model.getState().onFocus(k)}
+                accessibilityLabel={`Code box ${k + 1}`}
+                testID={`code-box-${k + 1}`}
+              />
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void model.getState().ConfirmUser()}
+          >
+            <Text style={styles.buttonText}>Check the Confirmation Code</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => void model.getState().ResendSMS()}
+          >
+            <Icon name="rotate-left" size={16} color={colors.blue} />
+            <Text style={styles.actionText}>Resend code</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            style={styles.action}
+            onPress={() => model.getState().changePhoneNumber()}
+          >
+            <Icon name="edit" size={20} color={colors.blue} />
+            <Text style={styles.actionText}>Change phone number</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  form: { paddingHorizontal: 24, paddingTop: 16 },
+  sent: { fontSize: 16, color: 'black', textAlign: 'center', lineHeight: 22 },
+  boxes: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  box: {
+    flex: 1,
+    minWidth: 0,
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: colors.grey,
+    textAlign: 'center',
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: 'black',
+  },
+  button: {
+    marginTop: 24,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 18,
+    paddingVertical: 4,
+  },
+  actionText: { color: colors.blue, fontSize: 16 },
+});

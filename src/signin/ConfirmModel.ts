@@ -31,7 +31,8 @@ export interface ConfirmState {
   handleKeyboardHide(): void;
   watchKeyboard(): () => void;
   ConfirmUser(): Promise<void>;
-  ResendSMS(mobile: string | undefined): Promise<void>;
+  /** asks for a new code for the number, by default the one the login screen passed on */
+  ResendSMS(mobile?: string): Promise<void>;
   changePhoneNumber(): void;
 }
 
@@ -116,7 +117,11 @@ export function createConfirmModel(s: Services, route: ScreenRoute) {
         success: async (data) => {
           for (const [key, value] of signInWrites(data)) await s.store.set(key, value);
           if (data.isNew) s.nav.push('/first/NewProfile', { UserId: data.userId });
-          else s.nav.push('/(tabs)/Main', { UserId: data.userId, currentAgeGroup: String(data.currentAgeGroup) });
+          else
+            s.nav.push('/(tabs)/Main', {
+              UserId: data.userId,
+              currentAgeGroup: String(data.currentAgeGroup),
+            });
         },
         refused: () => {
           s.dialogs.alert('نامعتبر', 'کد وارد شده نامعتبر است.', [{ text: 'باشه', style: 'cancel' }]);
@@ -124,14 +129,14 @@ export function createConfirmModel(s: Services, route: ScreenRoute) {
       });
     },
 
-    async ResendSMS(mobile) {
+    async ResendSMS(mobile = route.params().Mobile) {
       const number = mobile ?? '';
       await runCall(s, {
         policy: 'log-only',
         busy: (busy) => set({ busy }),
         send: () => resendSms(s.backend, number),
         success: (userId) => {
-          s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: number });
+          s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: mobile });
         },
       });
     },

@@ -1,5 +1,205 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import slide1 from '../../assets/images/slide1.png';
+import slide2 from '../../assets/images/slide2.png';
+import slide3 from '../../assets/images/slide3.png';
+import { colors } from '../components/theme';
+import { useScreenModel } from '../shell/hooks';
+import { createDemoModel } from './DemoModel';
+import { useDragPaging } from './dragPaging';
+
+interface Slide {
+  key: string;
+  picture: ImageSourcePropType;
+  text: string;
+  last?: boolean;
+}
+
+const SLIDES: readonly Slide[] = [
+  { key: 'slide1', picture: slide1, text: 'Turn your car into a Traffic University!' },
+  { key: 'slide2', picture: slide2, text: 'Listen to natural English while you jog!' },
+  {
+    key: 'slide3',
+    picture: slide3,
+    text: 'Give your kids the joy of acquiring natural English.',
+    last: true,
+  },
+];
+
+// In the browser a fling must still stop at the next page, as a phone's paging does.
+const snapEachPage = Platform.select<ViewStyle>({
+  web: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle,
+  default: {},
+});
 
 export default function Demo() {
-  return <PendingScreen title="Demo" />;
+  const model = useScreenModel(createDemoModel);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [page, setPage] = useState(0);
+  const list = useRef<FlatList<Slide>>(null);
+  const pageRef = useRef(0);
+  useDragPaging(list, size.width, SLIDES.length);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  // a new width (a turned phone, a resized window) keeps the page that was showing
+  useEffect(() => {
+    if (size.width > 0)
+      list.current?.scrollToOffset({ offset: pageRef.current * size.width, animated: false });
+  }, [size.width]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (size.width <= 0) return;
+      const at = Math.round(e.nativeEvent.contentOffset.x / size.width);
+      pageRef.current = Math.max(0, Math.min(SLIDES.length - 1, at));
+      setPage(pageRef.current);
+    },
+    [size.width],
+  );
+
+  const startNow = useCallback(() => model.getState().StartNow(), [model]);
+  const renderItem = useCallback(
+    ({ item }: { item: Slide }) => (
+      <SlidePage slide={item} width={size.width} height={size.height} onStart={startNow} />
+    ),
+    [size.width, size.height, startNow],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: size.width, offset: size.width * index, index }),
+    [size.width],
+  );
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.carousel} onLayout={onLayout} testID="welcome-slides">
+        {size.width > 0 ? (
+          <FlatList
+            ref={list}
+            data={SLIDES}
+            renderItem={renderItem}
+            keyExtractor={(slide) => slide.key}
+            getItemLayout={getItemLayout}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            overScrollMode="never"
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={SLIDES.length}
+          />
+        ) : null}
+        <View style={styles.dots} pointerEvents="none" testID="page-dots">
+          {SLIDES.map((slide, i) => (
+            <View
+              key={slide.key}
+              style={i === page ? styles.activeDot : styles.dot}
+              testID={i === page ? 'page-dot-active' : 'page-dot'}
+            />
+          ))}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const SlidePage = memo(function SlidePage({
+  slide,
+  width,
+  height,
+  onStart,
+}: {
+  slide: Slide;
+  width: number;
+  height: number;
+  onStart: () => void;
+}) {
+  return (
+    <View style={[styles.page, snapEachPage, { width, height }]}>
+      <View style={styles.upper}>
+        <Image
+          source={slide.picture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.panel}>
+        <Text style={slide.last ? styles.smallerText : styles.text}>{slide.text}</Text>
+        {slide.last ? (
+          <Pressable accessibilityRole="button" style={styles.start} onPress={onStart}>
+            <Text style={styles.startText}>Start Now</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const panelText = {
+  color: 'white',
+  fontWeight: '600',
+  textAlign: 'center',
+} as const;
+
+const dot = { height: 8, margin: 4, borderRadius: 4 } as const;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: 'white' },
+  carousel: { flex: 1 },
+  page: { backgroundColor: 'white', userSelect: 'none' },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '90%', height: '60%' },
+  panel: {
+    height: 224,
+    backgroundColor: colors.blue,
+    borderTopLeftRadius: 36,
+    borderTopRightRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    // keeps the centred content clear of the page dots along the bottom edge
+    paddingBottom: 28,
+  },
+  text: { ...panelText, fontSize: 24, lineHeight: 32 },
+  smallerText: { ...panelText, fontSize: 20, lineHeight: 27 },
+  start: {
+    width: 192,
+    height: 46,
+    marginTop: 18,
+    borderRadius: 23,
+    backgroundColor: colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: colors.darkGrey, fontSize: 17, fontWeight: '600' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { ...dot, width: 8, borderWidth: 1, borderColor: 'white' },
+  activeDot: { ...dot, width: 20, backgroundColor: 'white' },
+});

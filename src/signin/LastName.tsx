@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { QuestionStep } from './QuestionStep';
+import { createLastNameModel } from './wizardModels';
 
 export default function LastName() {
-  return <PendingScreen title="LastName" />;
+  return <QuestionStep create={createLastNameModel} />;
 }

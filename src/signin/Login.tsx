@@ -1,5 +1,81 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { colors } from '../components/theme';
+import { useBackAction, useScreenModel } from '../shell/hooks';
+import { BubbleBox } from './BubbleBox';
+import { createLoginModel } from './LoginModel';
 
 export default function Login() {
-  return <PendingScreen title="Login" />;
+  const model = useScreenModel(createLoginModel);
+  const { phoneNumber, busy, keyboardShown } = useStore(model);
+  const insets = useSafeAreaInsets();
+  useEffect(() => model.getState().watchKeyboard(), [model]);
+  useBackAction(() => model.getState().backAction());
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BubbleBox small={keyboardShown} />
+        <View style={styles.form}>
+          <Text style={styles.welcome}>Welcome</Text>
+          <Text style={styles.prompt}>Enter your phone number</Text>
+          <TextInput
+            style={styles.field}
+            value={phoneNumber}
+            onChangeText={(text) => model.getState().setPhoneNumber(text)}
+            keyboardType="numeric"
+            accessibilityLabel="Phone number"
+            testID="phone-number"
+          />
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void model.getState().LoginUser()}
+          >
+            <Text style={styles.buttonText}>Send Code</Text>
+          </Pressable>
+        </View>
+        <View style={styles.terms}>
+          <Text style={styles.agree}>I agree with</Text>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => model.getState().openRules()}>
+            the terms of use and privacy policy
+          </Text>
+        </View>
+      </ScrollView>
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1 },
+  form: { paddingHorizontal: 24, paddingTop: 16 },
+  welcome: { fontSize: 32, fontWeight: 'bold', color: 'black' },
+  prompt: { fontSize: 16, color: colors.blue, marginTop: 6, marginBottom: 14 },
+  field: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 18,
+    color: 'black',
+  },
+  button: {
+    marginTop: 18,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  terms: { marginTop: 'auto', paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
+  agree: { color: colors.faint, fontSize: 14 },
+  link: { color: colors.blue, fontSize: 14, marginTop: 2 },
+});

@@ -1,5 +1,6 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { QuestionStep } from './QuestionStep';
+import { createNameModel } from './wizardModels';
 
 export default function Name() {
-  return <PendingScreen title="Name" />;
+  return <QuestionStep create={createNameModel} />;
 }

@@ -1,5 +1,43 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import background from '../../assets/images/newProfileBackground.png';
+import picture from '../../assets/images/new.png';
+import { colors } from '../components/theme';
+import { useScreenModel } from '../shell/hooks';
+import { NextButton } from './QuestionStep';
+import { createNewProfileModel } from './wizardModels';
 
 export default function NewProfile() {
-  return <PendingScreen title="NewProfile" />;
+  const model = useScreenModel(createNewProfileModel);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.upper}>
+        <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={picture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.lower}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Create Your Profile
+        </Text>
+        <Text style={styles.text}>
+          Create a profile to save your learning progress and keep learning for free!
+        </Text>
+        <NextButton onPress={model.getState().Next} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  picture: { width: '80%', height: '60%' },
+  lower: { paddingHorizontal: 28, paddingTop: 24, paddingBottom: 36, gap: 14 },
+  heading: { fontSize: 26, fontWeight: '700', color: '#1F2A33', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 23, color: colors.darkGrey, textAlign: 'center', marginBottom: 10 },
+});

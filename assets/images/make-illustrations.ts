@@ -1,0 +1,54 @@
+// Renders the app's illustrations from their SVG sources in illustrations/ to the PNGs the app
+// bundles, with the Chromium that the browser tests use, then shrinks them to a 256-colour palette.
+// Run after editing a source: npx tsx assets/images/make-illustrations.ts [name ...]
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const here = __dirname;
+/** output size in pixels; every picture is opaque and drawn on its own background */
+const PICTURES: Record<string, { width: number; height: number; background: string }> = {
+  slide1: { width: 600, height: 600, background: '#ffffff' },
+  slide2: { width: 600, height: 600, background: '#ffffff' },
+  slide3: { width: 600, height: 600, background: '#ffffff' },
+  bubble: { width: 780, height: 640, background: '#E8F6FF' },
+};
+
+function chromiumPath() {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const names = wanted.length ? wanted : Object.keys(PICTURES);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-art-'));
+  try {
+    for (const name of names) {
+      const { width, height, background } = PICTURES[name];
+      const svg = fs.readFileSync(path.join(here, 'illustrations', `${name}.svg`), 'utf8');
+      const page = await browser.newPage({ viewport: { width, height } });
+      await page.setContent(
+        `<html><body style="margin:0;background:${background}"><div style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
+      );
+      await page.evaluate(() => {
+        const root = document.querySelector('svg')!;
+        root.setAttribute('width', '100%');
+        root.setAttribute('height', '100%');
+      });
+      const raw = path.join(scratch, `${name}.png`);
+      await page.screenshot({ path: raw });
+      await page.close();
+      const out = path.join(here, `${name}.png`);
+      execFileSync('convert', [raw, '-strip', '-dither', 'None', '-colors', '256', `PNG8:${out}`]);
+      process.stdout.write(`${name}.png ${width}x${height} ${fs.statSync(out).size} bytes\n`);
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,508 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { openDatabase } from '../db/database';
+import { DevOutboxSender } from '../sms/DevOutboxSender';
+import type { SmsSender } from '../sms/SmsSender';
+
+const MINUTE = 60 * 1000;
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]);
+
+type App = Awaited<ReturnType<typeof buildApp>>;
+
+async function start(sms?: SmsSender) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-account-'));
+  let clock = Date.UTC(2025, 0, 1);
+  const outbox = new DevOutboxSender(() => {});
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    PELORA_DATA_DIR: dir,
+    PELORA_WEB_DIR: path.join(dir, 'web'),
+    PELORA_MEDIA_DIR: path.join(dir, 'media'),
+  });
+  const app = await buildApp({ config, db: openDatabase(':memory:'), sms: sms ?? outbox, now: () => clock });
+  return {
+    app,
+    outbox,
+    userDir: path.join(config.uploadDir, 'User'),
+    tick: (ms: number) => {
+      clock += ms;
+    },
+  };
+}
+
+function post(app: App, url: string, body: unknown, token?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: {
+      'content-type': 'application/json',
+      accept: 'text/plain',
+      ...(token === undefined ? {} : { authorization: `bearer ${token}` }),
+    },
+  });
+}
+
+const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
+
+function lastCode(outbox: DevOutboxSender, mobile: string) {
+  const text = outbox.latestFor(mobile)?.text ?? '';
+  return /\b(\d{5})\b/.exec(text)?.[1] ?? '';
+}
+
+/** Login then Confirm: the signed-in account's token and id. */
+async function signedIn(app: App, outbox: DevOutboxSender, mobile: string) {
+  const login = (await post(app, '/api/Student/Login', signIn(mobile))).json();
+  const confirm = await post(
+    app,
+    '/api/Student/Confirm',
+    signIn('', String(login.data.userId), lastCode(outbox, mobile)),
+  );
+  return { token: confirm.json().data.token as string, userId: login.data.userId as number };
+}
+
+type Part =
+  { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
+
+function multipart(app: App, token: string, parts: Part[]) {
+  const boundary = '----pelora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'value' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename ?? 'me.png'}"\r\n` +
+          `Content-Type: ${part.type ?? 'image/png'}\r\n\r\n`;
+    chunks.push(
+      Buffer.from(head),
+      'value' in part ? Buffer.from(part.value) : part.file,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'POST',
+    url: '/api/Student/UpdateUserProfile',
+    payload: Buffer.concat(chunks),
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `bearer ${token}`,
+    },
+  });
+}
+
+async function userInfo(app: App, token: string) {
+  return (await post(app, '/api/Student/GetUserInfo', '', token)).json().data;
+}
+
+/** Age groups and levels of the test's own, with sort orders that differ from insertion order. */
+function addAgeGroups(app: App) {
+  const db = app.ctx.db;
+  const group = db.prepare('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)');
+  const level = db.prepare('INSERT INTO levels (age_group_id, name, sort) VALUES (?, ?, ?)');
+  const teens = Number(group.run('Teens', '13 to 17', 'teens.png', 10002).lastInsertRowid);
+  const kids = Number(group.run('Kids', '6 to 12', 'kids.png', 10001).lastInsertRowid);
+  const kidsTwo = Number(level.run(kids, 'Two', 2).lastInsertRowid);
+  const kidsOne = Number(level.run(kids, 'One', 1).lastInsertRowid);
+  const teensOne = Number(level.run(teens, 'One', 1).lastInsertRowid);
+  return { teens, kids, kidsOne, kidsTwo, teensOne };
+}
+
+describe('Student/Login and Student/ResendSMS', () => {
+  it('creates the account on first sight, texts a five-digit code and allows one code a minute', async () => {
+    const { app, outbox, tick } = await start();
+    const first = await post(app, '/api/Student/Login', signIn('+447700900123'));
+    expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(Number), isNew: true } });
+    expect(outbox.messages).toHaveLength(1);
+    expect(outbox.messages[0].text).toMatch(/^Your Pelora code is \d{5}$/);
+    const account = app.ctx.db.prepare('SELECT username, referral_code FROM users').get() as Record<
+      string,
+      string
+    >;
+    expect(account.username).toBe('+447700900123');
+    expect(account.referral_code).toMatch(/^\w{6,}$/);
+
+    tick(59 * 1000);
+    for (const url of ['/api/Student/Login', '/api/Student/ResendSMS']) {
+      const again = await post(app, url, signIn('+447700900123'));
+      expect(again.json()).toMatchObject({ isSuccess: false });
+    }
+    expect(outbox.messages).toHaveLength(1);
+
+    tick(1000);
+    const resend = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
+    expect(resend.json()).toEqual({ isSuccess: true, data: first.json().data.userId });
+    expect(outbox.messages).toHaveLength(2);
+
+    tick(MINUTE);
+    const second = await post(app, '/api/Student/Login', signIn('+447700900123'));
+    expect(second.json().data.userId).toBe(first.json().data.userId);
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    await app.close();
+  });
+
+  it.each([
+    ['an empty number', '/api/Student/Login', signIn('')],
+    ['letters', '/api/Student/Login', signIn('0912abc4567')],
+    ['spaces', '/api/Student/Login', signIn(' 09121234567')],
+    ['too short', '/api/Student/Login', signIn('1234')],
+    ['too long', '/api/Student/Login', signIn('+1234567890123456')],
+    ['a number instead of text', '/api/Student/Login', { mobile: 9121234567, userId: '', confirmCode: '' }],
+    ['a missing member', '/api/Student/Login', { mobile: '09121234567', userId: '' }],
+    ['a null member', '/api/Student/Login', { mobile: '09121234567', userId: null, confirmCode: '' }],
+    ['an array', '/api/Student/Login', ['09121234567']],
+    ['malformed JSON', '/api/Student/Login', '{"mobile": "0912'],
+    ['no body at all', '/api/Student/Login', ''],
+    ['an unknown number', '/api/Student/ResendSMS', signIn('09121234567')],
+    ['an empty number', '/api/Student/ResendSMS', signIn('')],
+  ])('refuses %s on %s without creating an account or texting', async (_name, url, body) => {
+    const { app, outbox } = await start();
+    const res = await post(app, url, body);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toMatchObject({ isSuccess: false });
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(outbox.messages).toHaveLength(0);
+    await app.close();
+  });
+
+  it('lets the user ask again at once when the text could not be sent', async () => {
+    let fail = true;
+    const sent: string[] = [];
+    const { app } = await start({
+      send: async (_mobile, text) => {
+        if (fail) throw new Error('gateway down');
+        sent.push(text);
+      },
+    });
+    expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
+      isSuccess: false,
+    });
+    fail = false;
+    expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
+      isSuccess: true,
+    });
+    expect(sent).toHaveLength(1);
+    await app.close();
+  });
+});
+
+describe('Student/Confirm', () => {
+  it('answers the full sign-in record, the account id as text', async () => {
+    const { app, outbox } = await start();
+    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+    const res = await post(
+      app,
+      '/api/Student/Confirm',
+      signIn('', String(login.data.userId), lastCode(outbox, '09121234567')),
+    );
+    const account = app.ctx.db.prepare('SELECT id, referral_code FROM users').get() as {
+      id: number;
+      referral_code: string;
+    };
+    expect(res.json()).toEqual({
+      isSuccess: true,
+      data: {
+        token: expect.stringMatching(/^[\w-]{43}$/),
+        currentAgeGroup: null,
+        firstName: null,
+        lastName: null,
+        isNew: true,
+        referralCode: account.referral_code,
+        age: null,
+        id: String(account.id),
+        userImage: null,
+        username: '09121234567',
+        userId: account.id,
+      },
+    });
+    const stored = app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(stored.map((t) => t.token_hash)).not.toContain(res.json().data.token);
+    await app.close();
+  });
+
+  interface Pending {
+    app: App;
+    userId: string;
+    code: string;
+    tick: (ms: number) => void;
+  }
+  const confirmWith = (app: App, userId: string, code: string) =>
+    post(app, '/api/Student/Confirm', signIn('', userId, code));
+  const wrong = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
+  const tryWrong = async ({ app, userId, code }: Pending, times: number) => {
+    for (let i = 0; i < times; i++) await confirmWith(app, userId, wrong(code));
+  };
+
+  it.each<[string, boolean, (p: Pending) => unknown, (code: string) => string]>([
+    ['the right code', true, () => {}, (c) => c],
+    ['a wrong code', false, () => {}, wrong],
+    ['a four-digit code', false, () => {}, (c) => c.slice(0, 4)],
+    ['a code just before it expires', true, (p) => p.tick(10 * MINUTE - 1), (c) => c],
+    ['an expired code', false, (p) => p.tick(10 * MINUTE), (c) => c],
+    ['a code already used', false, (p) => confirmWith(p.app, p.userId, p.code), (c) => c],
+    ['the right code after four wrong tries', true, (p) => tryWrong(p, 4), (c) => c],
+    ['the right code after five wrong tries', false, (p) => tryWrong(p, 5), (c) => c],
+  ])('%s: accepted %s', async (_name, accepted, before, codeOf) => {
+    const { app, outbox, tick } = await start();
+    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+    const pending = { app, userId: String(login.data.userId), code: lastCode(outbox, '09121234567'), tick };
+    await before(pending);
+    const res = await confirmWith(app, pending.userId, codeOf(pending.code));
+    expect(res.json().isSuccess).toBe(accepted);
+    if (!accepted) expect(res.json().data).toBeNull();
+    await app.close();
+  });
+
+  it('takes only the newest code after a resend', async () => {
+    const { app, outbox, tick } = await start();
+    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+    const first = lastCode(outbox, '09121234567');
+    tick(MINUTE);
+    await post(app, '/api/Student/ResendSMS', signIn('09121234567'));
+    const second = lastCode(outbox, '09121234567');
+    const userId = String(login.data.userId);
+    if (first !== second) expect((await confirmWith(app, userId, first)).json().isSuccess).toBe(false);
+    expect((await confirmWith(app, userId, second)).json().isSuccess).toBe(true);
+    await app.close();
+  });
+
+  it.each([
+    ['an unknown account', { mobile: '', userId: '999', confirmCode: '12345' }],
+    ['an account id as a number', { mobile: '', userId: 1, confirmCode: '12345' }],
+    ['an account id that is not a number', { mobile: '', userId: 'abc', confirmCode: '12345' }],
+    ['a code as a number', { mobile: '', userId: '1', confirmCode: 12345 }],
+  ])('refuses %s', async (_name, body) => {
+    const { app } = await start();
+    await post(app, '/api/Student/Login', signIn('09121234567'));
+    const res = await post(app, '/api/Student/Confirm', body);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toMatchObject({ isSuccess: false });
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    await app.close();
+  });
+
+  it('revokes the earlier token at the next sign-in', async () => {
+    const { app, outbox, tick } = await start();
+    const first = await signedIn(app, outbox, '09121234567');
+    expect(await userInfo(app, first.token)).toMatchObject({ username: '09121234567' });
+    tick(MINUTE);
+    const second = await signedIn(app, outbox, '09121234567');
+    const stale = await post(app, '/api/Student/GetUserInfo', '', first.token);
+    expect(stale.statusCode).toBe(401);
+    expect(stale.body).toBe('');
+    expect(await userInfo(app, second.token)).toMatchObject({ username: '09121234567' });
+    await app.close();
+  });
+});
+
+describe('authorised account calls', () => {
+  let app: App;
+  let outbox: DevOutboxSender;
+  let userDir: string;
+  let tick: (ms: number) => void;
+  let token: string;
+  let groups: ReturnType<typeof addAgeGroups>;
+  let mobile = 9120000000;
+
+  beforeEach(async () => {
+    ({ app, outbox, userDir, tick } = await start());
+    groups = addAgeGroups(app);
+    ({ token } = await signedIn(app, outbox, String(++mobile)));
+  });
+  afterEach(() => app.close());
+
+  const row = () =>
+    app.ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(String(mobile)) as Record<string, unknown>;
+
+  it.each([
+    ['GetUserInfo', () => post(app, '/api/Student/GetUserInfo', '', 'not-a-token')],
+    ['GetUserInfo without a header', () => app.inject({ method: 'POST', url: '/api/Student/GetUserInfo' })],
+    ['UpdateUserProfile', () => multipart(app, 'not-a-token', [{ name: 'firstName', value: 'Eve' }])],
+    [
+      'AgeGroupList',
+      () =>
+        app.inject({
+          method: 'GET',
+          url: '/api/AgeGroup/AgeGroupList',
+          headers: { authorization: 'bearer null' },
+        }),
+    ],
+  ])('%s without a valid token gets 401 with an empty body', async (_name, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe('');
+    expect(row().first_name).toBeNull();
+  });
+
+  it('reads the profile with a zero-byte JSON body', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/Student/GetUserInfo',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': '0',
+        authorization: `bearer ${token}`,
+      },
+    });
+    expect(res.json()).toEqual({
+      isSuccess: true,
+      data: {
+        firstName: null,
+        lastName: null,
+        username: String(mobile),
+        age: null,
+        userImage: null,
+        referralCode: row().referral_code,
+      },
+    });
+  });
+
+  it('lists the age groups by sort order with the four members', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/AgeGroup/AgeGroupList',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+    });
+    const body = res.json();
+    expect(body.isSuccess).toBe(true);
+    const ours = body.data.filter((g: { id: number }) => g.id === groups.kids || g.id === groups.teens);
+    expect(ours).toEqual([
+      { id: groups.kids, groupName: 'Kids', groupDescription: '6 to 12', groupImage: 'kids.png' },
+      { id: groups.teens, groupName: 'Teens', groupDescription: '13 to 17', groupImage: 'teens.png' },
+    ]);
+  });
+
+  it('changes only the parts sent, one wizard step at a time', async () => {
+    const steps: [Part, Record<string, unknown>][] = [
+      [{ name: 'age', value: '34' }, { age: 34 }],
+      [{ name: 'firstName', value: 'Eve ' }, { firstName: 'Eve ' }],
+      [{ name: 'lastName', value: 'Stone' }, { lastName: 'Stone' }],
+      [{ name: 'nickname', value: 'ignored' }, {}],
+      [{ name: 'age', value: '' }, { age: null }],
+      [{ name: 'firstName', value: '' }, { firstName: '' }],
+    ];
+    let expected: Record<string, unknown> = await userInfo(app, token);
+    for (const [part, change] of steps) {
+      const res = await multipart(app, token, [part]);
+      expect(res.json().isSuccess).toBe(true);
+      expected = { ...expected, ...change };
+      expect(await userInfo(app, token)).toEqual(expected);
+    }
+  });
+
+  it('keeps the account new until it has an age group, and starts the group at its first level', async () => {
+    tick(MINUTE);
+    expect((await post(app, '/api/Student/Login', signIn(String(mobile)))).json().data.isNew).toBe(true);
+    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
+    expect(row()).toMatchObject({ current_age_group_id: groups.kids, current_level_id: groups.kidsOne });
+
+    await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsTwo) }]);
+    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
+    expect(row().current_level_id).toBe(groups.kidsTwo);
+
+    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.teens) }]);
+    expect(row()).toMatchObject({ current_age_group_id: groups.teens, current_level_id: groups.teensOne });
+
+    tick(MINUTE);
+    const loginAgain = (await post(app, '/api/Student/Login', signIn(String(mobile)))).json();
+    expect(loginAgain.data.isNew).toBe(false);
+    const confirm = (
+      await post(
+        app,
+        '/api/Student/Confirm',
+        signIn('', String(loginAgain.data.userId), lastCode(outbox, String(mobile))),
+      )
+    ).json();
+    expect(confirm.data).toMatchObject({ isNew: false, currentAgeGroup: groups.teens });
+  });
+
+  it.each<[string, () => Part[]]>([
+    ['an age with letters', () => [{ name: 'age', value: '3a' }]],
+    ['a negative age', () => [{ name: 'age', value: '-3' }]],
+    ['an age with a space', () => [{ name: 'age', value: ' 34' }]],
+    ['an unknown age group', () => [{ name: 'currentAgeGroup', value: '987654' }]],
+    ['an age group that is not a number', () => [{ name: 'currentAgeGroup', value: 'kids' }]],
+    ['a level without an age group', () => [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) }]],
+    [
+      'a level of another age group',
+      () => [
+        { name: 'currentAgeGroup', value: String(groups.teens) },
+        { name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) },
+      ],
+    ],
+    ['a picture sent as text', () => [{ name: 'userImage', value: 'me.png' }]],
+    [
+      'a text file called a picture',
+      () => [{ name: 'userImage', file: Buffer.from('hello, not a picture') }],
+    ],
+    ['an empty file', () => [{ name: 'userImage', file: Buffer.alloc(0) }]],
+    ['picture bytes declared as text', () => [{ name: 'userImage', file: PNG, type: 'text/plain' }]],
+  ])('refuses %s with 400 and changes nothing, not even the valid parts', async (_name, parts) => {
+    const before = row();
+    const res = await multipart(app, token, [
+      { name: 'firstName', value: 'Eve' },
+      ...parts(),
+      { name: 'lastName', value: 'Stone' },
+    ]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ isSuccess: false });
+    expect(row()).toEqual(before);
+    expect(fs.readdirSync(userDir)).toEqual([]);
+  });
+
+  it('refuses a form that is not multipart', async () => {
+    const res = await post(app, '/api/Student/UpdateUserProfile', { firstName: 'Eve' }, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ isSuccess: false });
+  });
+
+  it('refuses a picture over 5 MB and changes nothing', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    const res = await multipart(app, token, [
+      { name: 'firstName', value: 'Eve' },
+      { name: 'userImage', file: big },
+    ]);
+    expect([400, 413]).toContain(res.statusCode);
+    expect(res.json()).toMatchObject({ isSuccess: false });
+    expect(row().first_name).toBeNull();
+    expect(fs.readdirSync(userDir)).toEqual([]);
+  });
+
+  it('saves a picture under a new name by its real type, serves it, and deletes the one it replaces', async () => {
+    const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(100, 1)]);
+    const first = await multipart(app, token, [
+      { name: 'userImage', file: jpeg, filename: 'x.png', type: 'image/png' },
+    ]);
+    expect(first.json().isSuccess).toBe(true);
+    const firstName = (await userInfo(app, token)).userImage as string;
+    expect(firstName).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(fs.readFileSync(path.join(userDir, firstName))).toEqual(jpeg);
+    const served = await app.inject({ method: 'GET', url: `/UploadFiles/User/${firstName}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload).toEqual(jpeg);
+
+    const second = await multipart(app, token, [
+      { name: 'userImage', file: PNG, filename: 'photo', type: 'image' },
+    ]);
+    expect(second.json().isSuccess).toBe(true);
+    const secondName = (await userInfo(app, token)).userImage as string;
+    expect(secondName).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(fs.readdirSync(userDir)).toEqual([secondName]);
+  });
+
+  it.each([
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), '.gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), '.webp'],
+  ])('accepts a %s picture', async (_name, bytes, ext) => {
+    const res = await multipart(app, token, [
+      { name: 'userImage', file: bytes, filename: 'a.jpg', type: 'image/jpg' },
+    ]);
+    expect(res.json().isSuccess).toBe(true);
+    expect(path.extname((await userInfo(app, token)).userImage)).toBe(ext);
+  });
+});

@@ -1,0 +1,124 @@
+import { createStore } from 'zustand/vanilla';
+
+import { updateUserProfile } from '../backend/account';
+import { runCall } from '../backend/call';
+import { mainPage } from '../backend/content';
+import type { GroupLevel, MainPageData, ProductSummary } from '../backend/records';
+import type { Services } from '../shell/Services';
+
+export type LevelId = number | string;
+
+export interface SectionSpec {
+  key: 'recentProducts' | 'books' | 'videos' | 'audios';
+  title: 'Recent' | 'Books' | 'Videos' | 'Audios';
+  /** the product kind of the section's "Show More" list; "Recent" has none */
+  pt?: 1 | 2 | 3;
+}
+
+export const SECTIONS: readonly SectionSpec[] = [
+  { key: 'recentProducts', title: 'Recent' },
+  { key: 'books', title: 'Books', pt: 1 },
+  { key: 'videos', title: 'Videos', pt: 2 },
+  { key: 'audios', title: 'Audios', pt: 3 },
+];
+
+export interface Section extends SectionSpec {
+  products: ProductSummary[];
+}
+
+/** The sections to draw: only those whose list is present and holds a product. */
+export function visibleSections(page: MainPageData): Section[] {
+  const out: Section[] = [];
+  for (const spec of SECTIONS) {
+    const products = page[spec.key];
+    if (products && products.length > 0) out.push({ ...spec, products });
+  }
+  return out;
+}
+
+export interface MainState {
+  busy: boolean;
+  firstName: string | undefined;
+  /** file name of the group's picture; null as the backend may send it */
+  groupPicture: string | null;
+  groupName: string;
+  pageData: MainPageData;
+  selectedLevel: LevelId;
+  GetMainData(): Promise<void>;
+  /** The level picker's choice, as the picker reports its value. */
+  UpdateUserAge(picked: LevelId): Promise<void>;
+  ShowMore(pt: 1 | 2 | 3): void;
+  ChangeAgeGroup(): void;
+  backAction(): void;
+}
+
+/** Ids are stored as their decimal text; a record without one is a failed answer. */
+function decimal(value: unknown, name: string): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} is not a number`);
+  return String(value);
+}
+
+export function createMainModel(s: Services) {
+  return createStore<MainState>()((set, get) => {
+    const busy = (on: boolean) => set({ busy: on });
+    return {
+      busy: false,
+      firstName: '',
+      groupPicture: '',
+      groupName: '',
+      pageData: {},
+      selectedLevel: '',
+
+      async GetMainData() {
+        set({ firstName: await s.store.get('firstName') });
+        await runCall(s, {
+          policy: 'error-screen',
+          busy,
+          send: () => mainPage(s.backend),
+          success: async (data) => {
+            const pageData = { ...get().pageData, ...data };
+            set({ pageData });
+            const current: GroupLevel | undefined = data.groupLevelVm;
+            if (!current) throw new TypeError('the home page names no current level');
+            const group = decimal(current.groupId, 'groupId');
+            const level = decimal(current.id, 'id');
+            set({
+              groupPicture: current.groupImage ?? null,
+              groupName: current.groupName ?? '',
+              selectedLevel: current.id,
+            });
+            await s.store.set('currentAgeGroup', group);
+            await s.store.set('currentLevel', level);
+          },
+        });
+      },
+
+      async UpdateUserAge(picked) {
+        // a browser's picker reports its values as texts: keep the level's own id
+        const levels = get().pageData.groupLevels ?? [];
+        const level = levels.find((l) => String(l.id) === String(picked))?.id ?? picked;
+        set({ selectedLevel: level });
+        const value = String(level);
+        await runCall(s, {
+          policy: 'log-only',
+          busy,
+          send: () => updateUserProfile(s.backend, s.formFiles, [['CurrentAgeGroupLevel', value]]),
+          success: async () => {
+            await s.store.set('currentLevel', value);
+            void get().GetMainData();
+          },
+        });
+      },
+
+      ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
+      ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
+
+      backAction() {
+        s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', onPress: () => s.nav.exitApp() },
+        ]);
+      },
+    };
+  });
+}

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AgeGroupInfo } from '../backend/records';
+import { useServices } from '../shell/Services';
+import { colors } from './theme';
+
+/** One age group to choose: its picture, name and description. */
+export const AgeGroupItem = memo(function AgeGroupItem({
+  group,
+  onSelect,
+}: {
+  group: AgeGroupInfo;
+  onSelect: (id: number) => void;
+}) {
+  const { backend } = useServices();
+  return (
+    <Pressable
+      onPress={() => onSelect(group.id)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`age-group-${group.id}`}
+    >
+      <Image
+        source={{ uri: backend.mediaUrl('AgeGroupImage', group.groupImage) }}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{group.groupName}</Text>
+        {group.groupDescription ? <Text style={styles.description}>{group.groupDescription}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 14,
+    padding: 12,
+    gap: 14,
+    backgroundColor: 'white',
+  },
+  pressed: { backgroundColor: '#F0F8FF' },
+  picture: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.lightBlue },
+  texts: { flex: 1, gap: 4 },
+  name: { fontSize: 18, fontWeight: '700', color: '#1F2A33' },
+  description: { fontSize: 14, lineHeight: 19, color: colors.darkGrey },
+});

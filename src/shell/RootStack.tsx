@@ -1,0 +1,6 @@
+import { Stack } from 'expo-router';
+
+/** The root stack; every title bar is drawn by its own screen. */
+export function RootStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

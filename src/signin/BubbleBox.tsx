@@ -1,0 +1,19 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import bubble from '../../assets/images/bubble.png';
+
+/** The picture at the top of the sign-in forms; it gives way to the on-screen keyboard. */
+export function BubbleBox({ small }: { small: boolean }) {
+  return (
+    <View style={small ? styles.small : styles.large} testID="bubble-box">
+      <Image source={bubble} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // the picture's own sky colour, so that a box wider than the picture still looks filled
+  large: { width: '100%', height: 320, backgroundColor: '#E8F6FF' },
+  small: { width: '100%', height: 208, backgroundColor: '#E8F6FF' },
+  picture: { width: '100%', height: '100%' },
+});

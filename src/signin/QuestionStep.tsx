@@ -1,0 +1,83 @@
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { colors } from '../components/theme';
+import { useScreenModel, type ScreenRoute } from '../shell/hooks';
+import type { Services } from '../shell/Services';
+import type { QuestionState, StepOperation } from './wizardModels';
+
+/** The wizard's full-width blue button. */
+export function NextButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
+    >
+      <Text style={styles.nextText}>Next</Text>
+    </Pressable>
+  );
+}
+
+/** One question of the profile set-up: the question, its field, "Next" and the "Skip" link. */
+export function QuestionStep<Op extends StepOperation>({
+  create,
+}: {
+  create: (s: Services, route: ScreenRoute) => StoreApi<QuestionState<Op>>;
+}) {
+  const model = useScreenModel(create);
+  const state = useStore(model);
+  const { step } = state;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.block}>
+        <Text style={styles.question} accessibilityRole="header">
+          {step.question}
+        </Text>
+        <TextInput
+          value={state.typed}
+          onChangeText={state.setTyped}
+          keyboardType={step.numeric ? 'number-pad' : 'default'}
+          autoCapitalize={step.numeric ? 'none' : 'words'}
+          autoCorrect={false}
+          inputMode={step.numeric ? 'numeric' : 'text'}
+          style={styles.field}
+          accessibilityLabel={step.question}
+          testID="answer"
+        />
+        <NextButton onPress={() => void model.getState()[step.operation]()} />
+      </View>
+      <Pressable onPress={state.Skip} accessibilityRole="link" style={styles.skip} hitSlop={12}>
+        <Text style={styles.skipText}>Skip</Text>
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  block: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, gap: 20 },
+  question: { fontSize: 24, fontWeight: '700', color: '#1F2A33', textAlign: 'center' },
+  field: {
+    height: 54,
+    borderWidth: 1.5,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    fontSize: 18,
+    color: '#1F2A33',
+  },
+  next: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextPressed: { opacity: 0.85 },
+  nextText: { color: 'white', fontSize: 18, fontWeight: '600' },
+  skip: { alignSelf: 'flex-end', marginRight: 28, marginBottom: 32, padding: 4 },
+  skipText: { color: colors.blue, fontSize: 16, fontWeight: '600' },
+});

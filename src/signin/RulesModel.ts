@@ -1,0 +1,36 @@
+import { createStore } from 'zustand/vanilla';
+
+import { runCall } from '../backend/call';
+import type { SettingData } from '../backend/records';
+import { getSetting } from '../backend/settings';
+import { textPage } from '../components/htmlPage';
+import type { Services } from '../shell/Services';
+
+export const RULES_TEXT_SIZE = 50;
+
+export interface RulesState {
+  settings: SettingData;
+  /** the HTML view's page: the style block, then the terms once they have arrived */
+  page: string;
+  GetSettingData(): Promise<void>;
+  backAction(): void;
+}
+
+export function createRulesModel(s: Services) {
+  return createStore<RulesState>()((set) => ({
+    settings: {},
+    page: textPage(RULES_TEXT_SIZE, ''),
+
+    async GetSettingData() {
+      await runCall(s, {
+        policy: 'log-only',
+        send: () => getSetting(s.backend),
+        success: (settings) => set({ settings, page: textPage(RULES_TEXT_SIZE, settings.rules ?? '') }),
+      });
+    },
+
+    backAction() {
+      s.nav.push('/auth/Login');
+    },
+  }));
+}

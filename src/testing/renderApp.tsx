@@ -1,0 +1,108 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { RootStack } from '../shell/RootStack';
+import type { PushParams } from '../shell/Navigator';
+import { createRouterNavigator } from '../shell/routerNavigator';
+import { ServicesProvider, type Services } from '../shell/Services';
+import { createFakeServices } from './fakeServices';
+
+export type FakeServices = ReturnType<typeof createFakeServices>;
+type RouteFile = () => React.ReactElement | null;
+
+export interface RenderAppOptions {
+  /** the path shown first; "/" by default */
+  initialUrl?: string;
+  /**
+   * Route files to stand in for the real ones, keyed as in app/ without extension: "(tabs)/Main".
+   * "index" is a blank screen unless given here, so the start-up screen does not move on by itself.
+   */
+  routes?: Record<string, RouteFile>;
+  /** fake services to use, e.g. with the backend already scripted */
+  fake?: FakeServices;
+}
+
+/**
+ * Renders the real route table of app/ under the real root stack and tab layout, with fake device
+ * services and a backend scripted through `fake.server`, but a Navigator that really pushes through
+ * expo-router. jest's fake timers are on while it runs (expo-router's test renderer turns them on).
+ */
+export async function renderApp(options: RenderAppOptions = {}) {
+  // a glyph whose font is still loading re-renders itself later, outside the test's act()
+  await FontAwesome.loadFont();
+  const fake = options.fake ?? createFakeServices();
+  const services: Services = { ...fake.services, nav: createRouterNavigator(fake.back) };
+
+  function TestRootLayout() {
+    return (
+      <ServicesProvider services={services}>
+        <RootStack />
+      </ServicesProvider>
+    );
+  }
+
+  const rendered = renderRouter(
+    { appDir: 'app', overrides: { _layout: TestRootLayout, index: BlankStart, ...options.routes } },
+    { initialUrl: options.initialUrl ?? '/' },
+  );
+
+  return {
+    ...fake,
+    services,
+    rendered,
+    /** The current path as the tab layout sees it: "/Main", "/auth/Error". */
+    path: () => rendered.getPathname(),
+    params: () => rendered.getSearchParams(),
+    /** The root stack's entries, bottom first: route names such as "index", "(tabs)", "auth/Error". */
+    rootStack(): string[] {
+      const root = rendered.getRouterState()?.routes[0]?.state;
+      return (root?.routes ?? []).map((route) => route.name);
+    },
+    /** Pushes as a screen would, and lets the navigation settle. */
+    push(route: string, params?: PushParams) {
+      act(() => services.nav.push(route, params));
+    },
+    /** The system back button: the focused screen's handler, else the navigation's default step. */
+    pressBack() {
+      act(() => {
+        if (!fake.back.press() && router.canGoBack()) router.back();
+      });
+    },
+    /**
+     * Lets pending backend answers and the renders they cause run. Timers stay as they are, so a
+     * call that is meant to hang is not cut short by the client's time-out.
+     */
+    async settle() {
+      await act(async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      });
+    },
+  };
+}
+
+function BlankStart() {
+  return null;
+}
+
+/**
+ * A stand-in route screen that counts how often it is created and keeps the parameters it was last
+ * drawn with, so a test can tell a new screen from a kept-alive one.
+ */
+export function probeScreen(name: string) {
+  const probe = {
+    mounts: 0,
+    params: {} as Record<string, string | string[]>,
+    Screen() {
+      const params = useLocalSearchParams();
+      probe.params = params;
+      useEffect(() => {
+        probe.mounts++;
+      }, []);
+      return <Text testID={`probe-${name}`}>{`${name} ${JSON.stringify(params)}`}</Text>;
+    },
+  };
+  return probe;
+}
