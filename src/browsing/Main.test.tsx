@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { ObjectItem } from '../components/ObjectItem';
@@ -84,6 +84,19 @@ describe('the home screen as shown', () => {
     app.push('/(tabs)/Main');
     await app.settle();
     expect(app.server.calls(MAIN)).toHaveLength(4);
+  });
+
+  it('before the first answer the chip picture address ends with its folder and no section shows', async () => {
+    const fake = createFakeServices();
+    fake.server.on(MAIN, { hang: true });
+    await renderApp({ fake, initialUrl: '/Main' });
+    const chip = screen.getByTestId('age-group-chip');
+    expect(within(chip).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'http://backend.test/UploadFiles/AgeGroupImage/',
+    });
+    expect(within(chip).getByText('»')).toBeTruthy();
+    expect(screen.queryByText('Recent')).toBeNull();
+    expect(screen.getByText('Levels')).toBeTruthy();
   });
 
   it('the system back button asks whether to exit and never navigates', async () => {

@@ -85,7 +85,12 @@ describe('loading the home page', () => {
     fake.server.succeed(MAIN, page(12));
     const { model, server } = showMain(fake);
     await settle();
-    server.succeed(MAIN, { groupLevelVm: page(12).groupLevelVm, books: [], videos: null, audios: [product(9)] });
+    server.succeed(MAIN, {
+      groupLevelVm: page(12).groupLevelVm,
+      books: [],
+      videos: null,
+      audios: [product(9)],
+    });
     await model.getState().GetMainData();
     const data = model.getState().pageData;
     expect(data.recentProducts).toEqual([product(1)]);
@@ -139,7 +144,11 @@ describe('loading the home page', () => {
     ['malformed JSON', { text: '{"isSuccess":tru' }, []],
     ['a transport failure', { fail: new TypeError('offline') }, ['fetch error: TransportError: offline']],
     ['an answer without groupLevelVm', { json: { isSuccess: true, data: { books: [] } } }, []],
-    ['a current level without its group', { json: { isSuccess: true, data: { groupLevelVm: { id: 5 } } } }, []],
+    [
+      'a current level without its group',
+      { json: { isSuccess: true, data: { groupLevelVm: { id: 5 } } } },
+      [],
+    ],
     ['a product list of the wrong shape', { json: { isSuccess: true, data: { books: {} } } }, []],
   ])('%s opens the authentication-failed screen', async (_what, answer, lines) => {
     const fake = createFakeServices();
@@ -196,7 +205,8 @@ describe('changing the level', () => {
     expect(model.getState().busy).toBe(true);
     await done;
     await settle();
-    const form = server.calls(UPDATE)[0].body as FormData;
+    const form = server.calls(UPDATE)[0].body as { entries(): Iterable<[string, unknown]> };
+    expect(server.calls(UPDATE)[0].body).toBeInstanceOf(FormData);
     expect([...form.entries()]).toEqual([['CurrentAgeGroupLevel', '11']]);
     expect(storage.writes[0]).toEqual(['currentLevel', '11']);
     expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN]);
@@ -213,7 +223,9 @@ describe('changing the level', () => {
     expect(storage.writes).toEqual([]);
     expect(server.requests.map((r) => r.path)).toEqual([UPDATE]);
     expect(nav.pushes).toEqual([]);
-    expect(log.lines).toEqual(prefixes.map((p) => ({ level: 'error', text: expect.stringMatching(`^${p} `) })));
+    expect(log.lines).toEqual(
+      prefixes.map((p) => ({ level: 'error', text: expect.stringMatching(`^${p} `) })),
+    );
   });
 
   it('after a failed update the picker returns to the level the backend still reports', async () => {
@@ -233,7 +245,10 @@ describe('leaving the home screen', () => {
   it('the back button asks before closing the app: "No" keeps it, "Yes" closes it', () => {
     const { model, dialogs, nav } = showMain();
     model.getState().backAction();
-    expect(dialogs.shown[0]).toMatchObject({ title: 'Exit', message: 'Are you sure you want to exit the app?' });
+    expect(dialogs.shown[0]).toMatchObject({
+      title: 'Exit',
+      message: 'Are you sure you want to exit the app?',
+    });
     expect(dialogs.shown[0].buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
       ['Yes', undefined],

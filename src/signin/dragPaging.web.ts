@@ -54,9 +54,7 @@ export function useDragPaging<T>(list: RefObject<FlatList<T> | null>, pageWidth:
       const to = Math.max(0, Math.min(pages - 1, from + step));
       node.addEventListener('scrollend', snapBack);
       restore = setTimeout(snapBack, 800);
-      // eslint-disable-next-line no-console
-      console.log('DRAGDEBUG', dx, from, to, pageWidth, threshold);
-      node.scrollTo({ left: to * pageWidth, behavior: 'smooth' });
+      list.current?.scrollToOffset({ offset: to * pageWidth, animated: true });
     };
 
     // a drag that ends over a button is not a tap on it

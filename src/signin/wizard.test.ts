@@ -17,7 +17,7 @@ const route = (params: RouteParams = {}) => ({ params: () => params });
 /** The parts of the multipart form that a request carried. */
 function formParts(body: unknown) {
   expect(body).toBeInstanceOf(FormData);
-  return [...(body as FormData).entries()];
+  return [...(body as { entries(): Iterable<[string, unknown]> }).entries()];
 }
 
 const STEPS = [
@@ -104,7 +104,9 @@ describe('the question steps', () => {
 
   it('the introduction passes UserId on to the age step', () => {
     const fake = createFakeServices();
-    createNewProfileModel(fake.services, route({ UserId: 'u-9' })).getState().Next();
+    createNewProfileModel(fake.services, route({ UserId: 'u-9' }))
+      .getState()
+      .Next();
     createNewProfileModel(fake.services, route()).getState().Next();
     expect(fake.nav.pushes).toEqual([
       { route: '/first/Age', params: { UserId: 'u-9' } },
@@ -131,7 +133,11 @@ describe('the age-group screen', () => {
 
   it.each([
     ['a refusal', { json: { isSuccess: false } }, []],
-    ['a list of the wrong shape', { json: { isSuccess: true, data: { id: 1 } } }, [expect.stringMatching(/^try error: /)]],
+    [
+      'a list of the wrong shape',
+      { json: { isSuccess: true, data: { id: 1 } } },
+      [expect.stringMatching(/^try error: /)],
+    ],
     ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /)]],
   ])('after %s shows no rows and no message', async (_what, answer, lines) => {
     const fake = createFakeServices();

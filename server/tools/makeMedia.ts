@@ -1,0 +1,652 @@
+/**
+ * Writes the demo media into server/media/ from the catalogue data: product covers and book
+ * illustrations (ImageMagick), age-group pictures, spoken chapters (espeak-ng, MP3) and video
+ * chapters (ffmpeg, H.264 + AAC). Run by hand after changing the catalogue; the output is committed
+ * and nothing runs it at build or start:
+ *
+ *   npx tsx server/tools/makeMedia.ts            # makes what is missing, removes what is no longer used
+ *   npx tsx server/tools/makeMedia.ts --force    # makes everything again
+ *   npx tsx server/tools/makeMedia.ts --force the-lost-kite   # only the named products
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  AUDIO,
+  BOOK,
+  catalogue,
+  VIDEO,
+  type AgeGroupData,
+  type ChapterData,
+  type LevelData,
+  type ProductData,
+} from '../src/db/catalogueData';
+
+const CONVERT = '/usr/bin/convert';
+const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+const FONT_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+
+const mediaDir = path.resolve(__dirname, '..', 'media');
+const dirs = {
+  products: path.join(mediaDir, 'ProductImage'),
+  groups: path.join(mediaDir, 'AgeGroupImage'),
+  chapters: path.join(mediaDir, 'chapters'),
+};
+
+const args = process.argv.slice(2);
+const force = args.includes('--force');
+const only = new Set(args.filter((a) => !a.startsWith('--')));
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
+
+function run(command: string, commandArgs: string[]) {
+  execFileSync(command, commandArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
+}
+
+function needed(file: string, slug?: string): boolean {
+  if (only.size > 0 && (!slug || !only.has(slug))) return false;
+  return force || !fs.existsSync(file);
+}
+
+// ---------- pictures ----------
+
+/** A small seeded generator, so that every picture comes out the same on every run. */
+function random(seed: string) {
+  let h = 1779033703 ^ seed.length;
+  for (let i = 0; i < seed.length; i++) {
+    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353);
+    h = (h << 13) | (h >>> 19);
+  }
+  let a = h >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => Math.floor(min + next() * (max - min + 1)),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+  };
+}
+type Random = ReturnType<typeof random>;
+
+/** ImageMagick drawing steps, collected as arguments. */
+class Canvas {
+  readonly steps: string[] = [];
+  fill(colour: string) {
+    this.steps.push('-fill', colour, '-stroke', 'none');
+    return this;
+  }
+  stroke(colour: string, width: number) {
+    this.steps.push('-fill', 'none', '-stroke', colour, '-strokewidth', String(width));
+    return this;
+  }
+  draw(primitive: string) {
+    this.steps.push('-draw', primitive);
+    return this;
+  }
+  circle(x: number, y: number, r: number) {
+    return this.draw(`circle ${x},${y} ${x + r},${y}`);
+  }
+  ellipse(x: number, y: number, rx: number, ry: number) {
+    return this.draw(`ellipse ${x},${y} ${rx},${ry} 0,360`);
+  }
+  rect(x1: number, y1: number, x2: number, y2: number, round = 0) {
+    return this.draw(round ? `roundrectangle ${x1},${y1} ${x2},${y2} ${round},${round}` : `rectangle ${x1},${y1} ${x2},${y2}`);
+  }
+  polygon(points: [number, number][]) {
+    return this.draw(`polygon ${points.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`).join(' ')}`);
+  }
+  polyline(points: [number, number][]) {
+    return this.draw(`polyline ${points.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`).join(' ')}`);
+  }
+}
+
+const PALETTES: Record<number, [string, string][]> = {
+  [BOOK]: [
+    ['#f97316', '#9a3412'],
+    ['#ef4444', '#7f1d1d'],
+    ['#f59e0b', '#92400e'],
+    ['#e11d48', '#881337'],
+    ['#d97706', '#78350f'],
+    ['#fb7185', '#9f1239'],
+  ],
+  [VIDEO]: [
+    ['#3b82f6', '#1e3a8a'],
+    ['#8b5cf6', '#4c1d95'],
+    ['#06b6d4', '#164e63'],
+    ['#6366f1', '#312e81'],
+    ['#0ea5e9', '#0c4a6e'],
+    ['#a855f7', '#581c87'],
+  ],
+  [AUDIO]: [
+    ['#10b981', '#064e3b'],
+    ['#22c55e', '#14532d'],
+    ['#14b8a6', '#134e4a'],
+    ['#84cc16', '#365314'],
+    ['#059669', '#022c22'],
+    ['#65a30d', '#1a2e05'],
+  ],
+};
+const KIND_LABEL: Record<number, string> = { [BOOK]: 'BOOK', [VIDEO]: 'VIDEO', [AUDIO]: 'AUDIO' };
+
+function coverPattern(c: Canvas, pattern: number, rnd: Random) {
+  switch (pattern) {
+    case 0: // bubbles
+      for (let i = 0; i < 7; i++) c.fill(`#ffffff${rnd.pick(['1a', '26', '33'])}`).circle(rnd.int(0, 300), rnd.int(0, 300), rnd.int(20, 70));
+      break;
+    case 1: // diagonal bands
+      for (let x = -300 + rnd.int(0, 40); x < 300; x += 60)
+        c.fill('#ffffff1f').polygon([
+          [x, 300],
+          [x + 26, 300],
+          [x + 326, 0],
+          [x + 300, 0],
+        ]);
+      break;
+    case 2: // dots
+      for (let y = 12; y < 300; y += 28)
+        for (let x = 12 + ((y / 28) % 2) * 14; x < 300; x += 28) c.fill('#ffffff2e').circle(x, y, 4);
+      break;
+    case 3: {
+      // rings
+      const [x, y] = [rnd.int(40, 260), rnd.int(40, 160)];
+      for (let r = 30; r < 330; r += 34) c.stroke('#ffffff2a', 6).circle(x, y, r);
+      break;
+    }
+    case 4: // waves
+      for (let y = 20 + rnd.int(0, 20); y < 300; y += 40) {
+        const points: [number, number][] = [];
+        for (let x = 0; x <= 300; x += 10) points.push([x, y + 10 * Math.sin(x / 24 + y)]);
+        c.stroke('#ffffff30', 4).polyline(points);
+      }
+      break;
+    default: // peaks
+      for (let i = 0; i < 4; i++) {
+        const x = rnd.int(-40, 300);
+        const height = rnd.int(90, 200);
+        c.fill('#ffffff1c').polygon([
+          [x, 300],
+          [x + height * 0.8, 300 - height],
+          [x + height * 1.6, 300],
+        ]);
+      }
+  }
+}
+
+function coverEmblem(c: Canvas, type: number, dark: string) {
+  if (type === BOOK) {
+    c.fill('#fffbeb').polygon([
+      [88, 62],
+      [147, 74],
+      [147, 138],
+      [88, 126],
+    ]);
+    c.fill('#fef3c7').polygon([
+      [153, 74],
+      [212, 62],
+      [212, 126],
+      [153, 138],
+    ]);
+    for (let i = 0; i < 5; i++) {
+      const y = 82 + i * 10;
+      c.stroke(`${dark}88`, 2).draw(`line 98,${y - 6 + i} 138,${y + 2 + i}`);
+      c.stroke(`${dark}88`, 2).draw(`line 162,${y + 2 + i} 202,${y - 6 + i}`);
+    }
+  } else if (type === VIDEO) {
+    c.fill('#ffffffe6').circle(150, 98, 46);
+    c.fill(dark).polygon([
+      [136, 74],
+      [136, 122],
+      [178, 98],
+    ]);
+  } else {
+    c.stroke('#ffffff', 10).draw('arc 100,52 200,152 180,360');
+    c.fill('#ffffff').rect(88, 96, 114, 142, 8).rect(186, 96, 212, 142, 8);
+    c.fill('#ffffff').circle(150, 124, 9).rect(156, 84, 160, 124);
+    c.fill('#ffffff').polygon([
+      [160, 84],
+      [176, 92],
+      [176, 100],
+      [160, 93],
+    ]);
+  }
+}
+
+function makeCover(product: ProductData, group: AgeGroupData, level: LevelData, indexInKind: number) {
+  const out = path.join(dirs.products, product.cover);
+  if (!needed(out, product.slug)) return;
+  const palettes = PALETTES[product.type];
+  const [top, bottom] = palettes[indexInKind % palettes.length];
+  const pattern = (indexInKind + Math.floor(indexInKind / palettes.length)) % 6;
+  const rnd = random(product.slug);
+  const c = new Canvas();
+  coverPattern(c, pattern, rnd);
+  coverEmblem(c, product.type, bottom);
+  c.fill('#00000070').rect(0, 184, 300, 300);
+  c.fill('#ffffffe6').rect(12, 12, 86, 36, 12);
+  run(CONVERT, [
+    '-size',
+    '300x300',
+    `gradient:${top}-${bottom}`,
+    ...c.steps,
+    '-font',
+    FONT_BOLD,
+    '-pointsize',
+    '13',
+    '-fill',
+    bottom,
+    '-gravity',
+    'NorthWest',
+    '-annotate',
+    `+${49 - KIND_LABEL[product.type].length * 5}+17`,
+    KIND_LABEL[product.type],
+    '(',
+    '-size',
+    '276x84',
+    '-background',
+    'none',
+    '-fill',
+    'white',
+    '-font',
+    FONT_BOLD,
+    '-pointsize',
+    String(product.title.length <= 14 ? 30 : product.title.length <= 26 ? 25 : 21),
+    '-gravity',
+    'center',
+    `caption:${product.title}`,
+    ')',
+    '-gravity',
+    'North',
+    '-geometry',
+    '+0+190',
+    '-composite',
+    '-font',
+    FONT,
+    '-pointsize',
+    '13',
+    '-fill',
+    '#ffffffd0',
+    '-gravity',
+    'South',
+    '-annotate',
+    '+0+10',
+    `${group.name} · ${level.name}`,
+    '-strip',
+    '-quality',
+    '80',
+    out,
+  ]);
+}
+
+type Motif = 'hills' | 'sea' | 'night' | 'city' | 'forest' | 'space' | 'room';
+const MOTIF_WORDS: [Motif, RegExp][] = [
+  ['night', /night|owl|sleep|moon|dream|bedtime|mindful|breath|arriving|returning/],
+  ['space', /planet|signal|station seven|pattern|space|mercury|mars|giants|blue\?|climate|greenhouse/],
+  ['sea', /sea|lake|lighthouse|storm|whale|boat|fish|splash|letter/],
+  ['city', /city|town|market|bakery|library|street|museum|hotel|airport|business|bookshop|customers|road|way|directions|departure|arrival|paying|boarding|security|check-in|inheritance|open again/],
+  ['forest', /forest|camp|tree|jungle|plants|seed|roots|flower|trophy|clues|answer/],
+  ['room', /school|kitchen|lunch|interview|office|club|attic|routine|email|phone|call|meeting|message|doctor|appointment|cook|frying|tasting|study|film|editing|work|weekend|flat|contract|viewing|will|shelves|presenting|voice|nerves|prepare|listen|agree|idea/],
+];
+
+function motifOf(product: ProductData, chapter?: ChapterData): Motif {
+  for (const text of [chapter?.title ?? '', `${product.slug} ${product.title}`]) {
+    const found = MOTIF_WORDS.find(([, words]) => words.test(text.toLowerCase()));
+    if (found) return found[0];
+  }
+  return 'hills';
+}
+
+/** A simple illustrated scene: book chapter pictures and the backdrop of video chapters. */
+function drawScene(c: Canvas, motif: Motif, w: number, h: number, rnd: Random): [string, string] {
+  const horizon = Math.round(h * (0.6 + rnd.next() * 0.1));
+  switch (motif) {
+    case 'night': {
+      for (let i = 0; i < 45; i++) c.fill('#ffffffcc').circle(rnd.int(0, w), rnd.int(0, horizon), rnd.pick([1, 1, 2]));
+      const [mx, my] = [rnd.int(w * 0.6, w * 0.85), rnd.int(30, 70)];
+      c.fill('#fef9c3').circle(mx, my, 26).fill('#1e1b4b').circle(mx + 12, my - 8, 22);
+      c.fill('#0f172a').ellipse(w * 0.25, h, w * 0.45, h - horizon + 30).fill('#111827').ellipse(w * 0.8, h, w * 0.4, h - horizon + 10);
+      return ['#1e1b4b', '#4338ca'];
+    }
+    case 'space': {
+      for (let i = 0; i < 70; i++) c.fill('#ffffffbb').circle(rnd.int(0, w), rnd.int(0, h), rnd.pick([1, 1, 2]));
+      const [px, py, r] = [rnd.int(w * 0.3, w * 0.7), rnd.int(h * 0.35, h * 0.6), rnd.int(40, 60)];
+      c.fill(rnd.pick(['#f59e0b', '#ef4444', '#38bdf8', '#a78bfa'])).circle(px, py, r);
+      c.stroke('#fde68a', 5).ellipse(px, py, r * 1.7, r * 0.35);
+      c.fill('#e5e7eb').circle(rnd.int(20, w * 0.2), rnd.int(20, 70), 10);
+      return ['#020617', '#312e81'];
+    }
+    case 'sea': {
+      const sx = rnd.int(w * 0.2, w * 0.8);
+      c.fill('#fde047').circle(sx, horizon - 10, 34);
+      c.fill('#0369a1').rect(0, horizon, w, h);
+      for (let y = horizon + 12; y < h; y += 16) {
+        const points: [number, number][] = [];
+        for (let x = 0; x <= w; x += 12) points.push([x, y + 3 * Math.sin(x / 14 + y)]);
+        c.stroke('#bae6fd88', 2).polyline(points);
+      }
+      const bx = rnd.int(w * 0.1, w * 0.6);
+      c.fill('#f8fafc').polygon([
+        [bx + 30, horizon - 62],
+        [bx + 30, horizon - 8],
+        [bx + 70, horizon - 8],
+      ]);
+      c.fill('#7c2d12').polygon([
+        [bx + 6, horizon - 4],
+        [bx + 84, horizon - 4],
+        [bx + 72, horizon + 10],
+        [bx + 18, horizon + 10],
+      ]);
+      return ['#7dd3fc', '#fef3c7'];
+    }
+    case 'city': {
+      c.fill('#fcd34d').circle(rnd.int(w * 0.1, w * 0.9), horizon - rnd.int(40, 90), 24);
+      for (let x = -10; x < w; ) {
+        const bw = rnd.int(34, 64);
+        const top = rnd.int(h * 0.25, horizon);
+        c.fill(rnd.pick(['#334155', '#475569', '#1e293b', '#3f3f46'])).rect(x, top, x + bw, h);
+        for (let wy = top + 10; wy < h - 12; wy += 16)
+          for (let wx = x + 7; wx < x + bw - 8; wx += 12) if (rnd.next() < 0.55) c.fill('#fde68a').rect(wx, wy, wx + 5, wy + 7);
+        x += bw + rnd.int(2, 8);
+      }
+      return ['#fb923c', '#fde68a'];
+    }
+    case 'forest': {
+      c.fill('#fef08a').circle(rnd.int(w * 0.1, w * 0.9), rnd.int(25, 60), 24);
+      c.fill('#65a30d').rect(0, horizon, w, h);
+      for (let i = 0; i < 11; i++) {
+        const x = rnd.int(0, w);
+        const base = horizon + rnd.int(0, h - horizon - 10);
+        const th = rnd.int(60, 110);
+        c.fill('#78350f').rect(x - 4, base - 10, x + 4, base + 6);
+        c.fill(rnd.pick(['#166534', '#15803d', '#14532d', '#3f6212'])).polygon([
+          [x, base - th],
+          [x - th / 3, base - 6],
+          [x + th / 3, base - 6],
+        ]);
+      }
+      return ['#bae6fd', '#f0fdf4'];
+    }
+    case 'room': {
+      const wall = rnd.pick(['#fde68a', '#fecaca', '#bfdbfe', '#ddd6fe', '#bbf7d0']);
+      c.fill(wall).rect(0, 0, w, horizon);
+      c.fill('#a16207').rect(0, horizon, w, h);
+      const wx = rnd.int(w * 0.1, w * 0.5);
+      c.fill('#f8fafc').rect(wx - 6, 26, wx + 106, 120);
+      c.fill('#7dd3fc').rect(wx, 32, wx + 100, 114);
+      c.fill('#fef08a').circle(wx + 70, 60, 14);
+      c.fill('#f8fafc').rect(wx + 48, 32, wx + 52, 114).rect(wx, 71, wx + 100, 75);
+      const tx = rnd.int(w * 0.45, w * 0.7);
+      c.fill('#78350f').rect(tx, horizon - 36, tx + 130, horizon - 26).rect(tx + 10, horizon - 26, tx + 18, horizon + 24);
+      c.fill('#78350f').rect(tx + 112, horizon - 26, tx + 120, horizon + 24);
+      c.fill(rnd.pick(['#dc2626', '#2563eb', '#16a34a'])).rect(tx + 20, horizon - 54, tx + 50, horizon - 36, 3);
+      c.fill('#f8fafc').rect(tx + 70, horizon - 48, tx + 100, horizon - 36, 2);
+      return [wall, wall];
+    }
+    default: {
+      c.fill('#fde047').circle(rnd.int(w * 0.1, w * 0.9), rnd.int(30, 70), 28);
+      for (let i = 0; i < 3; i++) c.fill('#ffffffcc').ellipse(rnd.int(0, w), rnd.int(20, 80), rnd.int(30, 50), 12);
+      c.fill('#4ade80').ellipse(w * 0.2, h + 20, w * 0.5, h - horizon + 40);
+      c.fill('#22c55e').ellipse(w * 0.85, h + 30, w * 0.5, h - horizon + 30);
+      c.fill('#16a34a').ellipse(w * 0.5, h + 50, w * 0.45, h - horizon + 20);
+      return ['#38bdf8', '#e0f2fe'];
+    }
+  }
+}
+
+function scene(out: string, seed: string, motif: Motif, w: number, h: number, extra: string[] = []) {
+  const rnd = random(seed);
+  const c = new Canvas();
+  const [top, bottom] = drawScene(c, motif, w, h, rnd);
+  run(CONVERT, ['-size', `${w}x${h}`, `gradient:${top}-${bottom}`, ...c.steps, ...extra, '-strip', '-quality', '78', out]);
+}
+
+function makeIllustration(product: ProductData, chapter: ChapterData) {
+  if (!chapter.picture) return;
+  const out = path.join(dirs.products, chapter.picture);
+  if (!needed(out, product.slug)) return;
+  scene(out, `${product.slug}/${chapter.title}`, motifOf(product, chapter), 480, 270);
+}
+
+function makeGroupImage(group: AgeGroupData, index: number) {
+  const out = path.join(dirs.groups, group.image);
+  if (!needed(out)) return;
+  const c = new Canvas();
+  let background: [string, string];
+  if (index === 0) {
+    // a kite in a sunny sky
+    background = ['#7dd3fc', '#e0f2fe'];
+    c.fill('#fde047').circle(30, 30, 16);
+    c.fill('#ef4444').polygon([
+      [86, 22],
+      [108, 50],
+      [86, 82],
+      [64, 50],
+    ]);
+    c.fill('#facc15').polygon([
+      [86, 22],
+      [108, 50],
+      [86, 50],
+    ]);
+    c.stroke('#334155', 2).polyline([
+      [86, 82],
+      [78, 96],
+      [88, 104],
+      [74, 116],
+      [60, 128],
+    ]);
+    c.fill('#22c55e').ellipse(30, 132, 60, 22);
+  } else if (index === 1) {
+    // headphones
+    background = ['#a78bfa', '#4c1d95'];
+    c.stroke('#f8fafc', 9).draw('arc 28,24 100,96 180,360');
+    c.fill('#f8fafc').rect(20, 58, 40, 98, 8).rect(88, 58, 108, 98, 8);
+    c.fill('#f472b6').rect(26, 64, 36, 92, 4).rect(92, 64, 102, 92, 4);
+    for (const [x, hgt] of [
+      [52, 14],
+      [60, 26],
+      [68, 20],
+      [76, 10],
+    ])
+      c.fill('#fde68acc').rect(x - 2, 80 - hgt / 2, x + 2, 80 + hgt / 2, 2);
+  } else {
+    // a cup of coffee
+    background = ['#5eead4', '#115e59'];
+    c.stroke('#f8fafc', 3).draw('bezier 52,20 44,30 58,38 50,48').draw('bezier 66,16 58,26 72,34 64,44');
+    c.fill('#f8fafc').polygon([
+      [30, 56],
+      [94, 56],
+      [88, 104],
+      [36, 104],
+    ]);
+    c.stroke('#f8fafc', 6).ellipse(98, 74, 10, 13);
+    c.fill('#92400e').ellipse(62, 58, 31, 5);
+    c.fill('#e2e8f0').ellipse(62, 108, 44, 6);
+  }
+  run(CONVERT, ['-size', '128x128', `gradient:${background[0]}-${background[1]}`, ...c.steps, '-strip', out]);
+}
+
+// ---------- sound and video ----------
+
+function speak(text: string, voice: string, rate: number, wav: string) {
+  const textFile = `${wav}.txt`;
+  fs.writeFileSync(textFile, text);
+  run('espeak-ng', ['-v', voice, '-s', String(rate), '-g', '4', '-f', textFile, '-w', wav]);
+}
+
+function durationOf(file: string): number {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
+  return Number(String(out).trim());
+}
+
+const LOW_SPEECH = ['-ac', '1', '-ar', '22050', '-b:a', '32k'];
+
+function makeNarration(product: ProductData, chapter: ChapterData, level: LevelData) {
+  const out = path.join(dirs.chapters, chapter.media);
+  if (!needed(out, product.slug)) return;
+  const wav = path.join(work, `${product.slug}-${chapter.media}.wav`);
+  speak([`${chapter.title}.`, ...chapter.paragraphs].join('\n\n'), product.voice, level.speechRate, wav);
+  run('ffmpeg', ['-y', '-v', 'error', '-i', wav, '-af', 'adelay=300:all=1,apad=pad_dur=0.7', ...LOW_SPEECH, '-c:a', 'libmp3lame', out]);
+}
+
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    if (line && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else line = line ? `${line} ${word}` : word;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+const VIDEO_W = 480;
+const VIDEO_H = 270;
+const LEAD_IN = 0.5;
+const GAP = 0.35;
+
+/** One chapter: its title on a scene, each caption shown while it is spoken, a dot running along the bottom. */
+function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData) {
+  const out = path.join(dirs.chapters, chapter.media);
+  if (!needed(out, product.slug)) return;
+  const stem = path.join(work, chapter.media.replace(/\.mp4$/, ''));
+
+  const shown: { lines: string[]; from: number; to: number }[] = [];
+  const pieces: string[] = [];
+  let at = LEAD_IN;
+  chapter.paragraphs.forEach((caption, i) => {
+    const wav = `${stem}-${i}.wav`;
+    const padded = `${stem}-${i}-padded.wav`;
+    speak(caption, product.voice, level.speechRate, wav);
+    run('sox', [wav, '-r', '22050', '-c', '1', padded, 'pad', '0', String(GAP)]);
+    const length = durationOf(padded);
+    shown.push({ lines: wrap(caption, 30), from: at, to: at + length });
+    pieces.push(padded);
+    at += length;
+  });
+  const total = Math.round((at + 0.6) * 100) / 100;
+  const speech = `${stem}-speech.wav`;
+  run('sox', [...pieces, speech]);
+
+  const backdrop = `${stem}.png`;
+  const band = new Canvas().fill('#00000099').rect(0, 0, VIDEO_W, 50).fill('#00000088').rect(24, 70, VIDEO_W - 24, 212, 14);
+  band.stroke('#ffffff66', 3).draw(`line 24,246 ${VIDEO_W - 24},246`);
+  scene(backdrop, `${product.slug}/${chapter.title}/video`, motifOf(product, chapter), VIDEO_W, VIDEO_H, band.steps);
+  const dot = `${stem}-dot.png`;
+  run(CONVERT, ['-size', '14x14', 'xc:none', '-fill', '#fbbf24', '-draw', 'circle 7,7 7,1', dot]);
+
+  const textFile = (name: string, text: string) => {
+    const file = `${stem}-${name}.txt`;
+    fs.writeFileSync(file, text);
+    return file;
+  };
+  const filters = [
+    `drawtext=fontfile=${FONT_BOLD}:textfile=${textFile('title', chapter.title)}:expansion=none:fontsize=22:fontcolor=white:x=(w-text_w)/2:y=14`,
+  ];
+  shown.forEach(({ lines, from, to }, i) => {
+    const top = 141 - (lines.length * 34) / 2;
+    lines.forEach((line, j) => {
+      filters.push(
+        `drawtext=fontfile=${FONT}:textfile=${textFile(`c${i}-${j}`, line)}:expansion=none:fontsize=22:fontcolor=white:x=(w-text_w)/2:y=${Math.round(top + j * 34)}:enable='between(t,${from.toFixed(2)},${(i === shown.length - 1 ? total : to).toFixed(2)})'`,
+      );
+    });
+  });
+  const graph = [
+    `[0:v][1:v]overlay=x='24+(W-48-w)*t/${total}':y=239[moving]`,
+    `[moving]${filters.join(',')},format=yuv420p[v]`,
+    `[2:a]adelay=${LEAD_IN * 1000}:all=1,apad[a]`,
+  ].join(';');
+  run('ffmpeg', [
+    '-y',
+    '-v',
+    'error',
+    '-loop',
+    '1',
+    '-framerate',
+    '15',
+    '-i',
+    backdrop,
+    '-loop',
+    '1',
+    '-framerate',
+    '15',
+    '-i',
+    dot,
+    '-i',
+    speech,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-t',
+    String(total),
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-level',
+    '3.0',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '30',
+    '-g',
+    '45',
+    '-r',
+    '15',
+    '-c:a',
+    'aac',
+    ...LOW_SPEECH,
+    '-movflags',
+    '+faststart',
+    out,
+  ]);
+}
+
+// ---------- the whole catalogue ----------
+
+function main() {
+  for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
+  const expected = new Set<string>();
+  const indexInKind = new Map<number, number>();
+
+  catalogue.forEach((group, g) => {
+    expected.add(path.join(dirs.groups, group.image));
+    makeGroupImage(group, g);
+    for (const level of group.levels) {
+      for (const product of level.products) {
+        const index = indexInKind.get(product.type) ?? 0;
+        indexInKind.set(product.type, index + 1);
+        expected.add(path.join(dirs.products, product.cover));
+        makeCover(product, group, level, index);
+        for (const chapter of product.chapters) {
+          expected.add(path.join(dirs.chapters, chapter.media));
+          if (chapter.picture) expected.add(path.join(dirs.products, chapter.picture));
+          makeIllustration(product, chapter);
+          if (product.type === VIDEO) makeVideo(product, chapter, level);
+          else makeNarration(product, chapter, level);
+        }
+        process.stdout.write(`${product.slug}\n`);
+      }
+    }
+  });
+
+  for (const dir of Object.values(dirs))
+    for (const name of fs.readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (!expected.has(file)) {
+        fs.rmSync(file);
+        process.stdout.write(`removed ${path.relative(mediaDir, file)}\n`);
+      }
+    }
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+main();
