@@ -74,7 +74,16 @@ test.describe('the terms screen', () => {
     await expect(frame.locator('#t')).toHaveText('Terms');
     await expect(frame.locator('body')).not.toHaveAttribute('data-ran');
 
-    await frame.locator('#more').click();
+    // the page is drawn scaled down to the screen's width, which Playwright's own click does not follow
+    const link = await frame.locator('#more').evaluate((el) => el.getBoundingClientRect().toJSON());
+    const view = await page.locator('iframe').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { left: box.left, top: box.top, scale: box.width / (el as HTMLIFrameElement).offsetWidth };
+    });
+    await page.mouse.click(
+      view.left + (link.left + link.width / 2) * view.scale,
+      view.top + (link.top + link.height / 2) * view.scale,
+    );
     await expect.poll(() => page.frames().map((f) => new URL(f.url()).pathname)).toContain('/dev/terms-page');
     await expect(page).toHaveURL(/\/auth\/Rules$/);
   });

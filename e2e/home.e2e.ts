@@ -77,6 +77,7 @@ test('a new user sets up a profile, picks an age group and browses a level of th
     id: number;
     groupName: string;
   }[];
+  expect(groups.length, 'the catalogue has age groups').toBeGreaterThan(0);
   const chosen = groups[groups.length - 1];
   await expect(page.locator('[data-testid^="age-group-"]')).toHaveCount(groups.length);
   await page.getByTestId(`age-group-${chosen.id}`).click();

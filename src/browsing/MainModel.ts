@@ -29,9 +29,9 @@ export interface Section extends SectionSpec {
 /** The sections to draw: only those whose list is present and holds a product. */
 export function visibleSections(page: MainPageData): Section[] {
   const out: Section[] = [];
-  for (const spec of SECTIONS) {
-    const products = page[spec.key];
-    if (products && products.length > 0) out.push({ ...spec, products });
+  for (const section of SECTIONS) {
+    const products = page[section.key];
+    if (products && products.length > 0) out.push({ ...section, products });
   }
   return out;
 }

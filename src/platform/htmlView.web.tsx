@@ -18,11 +18,17 @@ export const HtmlView = (({ html, style }: HtmlViewProps) => {
   return (
     <View style={[styles.box, style]} onLayout={onLayout}>
       {scale > 0 ? (
+        // a new frame for each page: a frame whose srcdoc changes while its first page is still
+        // loading can keep showing that first page
         <iframe
+          key={html}
           title="page"
           sandbox=""
           srcDoc={html}
           style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
             border: 0,
             width: HTML_LAYOUT_WIDTH,
             height: size.height / scale,

@@ -24,9 +24,7 @@ export default function AgeGroup() {
   return (
     <View style={styles.screen}>
       <View style={[styles.top, { paddingTop: insets.top + 36 }]}>
-        <Text style={styles.hi} testID="age-group-greeting">
-          {'Hi ' + (greetingName ?? '')}
-        </Text>
+        <Text style={styles.hi}>{'Hi ' + (greetingName ?? '')}</Text>
         <Text style={styles.where}>Where do you want to start?</Text>
       </View>
       <View style={styles.panel}>

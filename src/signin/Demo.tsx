@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,7 +10,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,12 +38,6 @@ const SLIDES: readonly Slide[] = [
     last: true,
   },
 ];
-
-// In the browser a fling must still stop at the next page, as a phone's paging does.
-const snapEachPage = Platform.select<ViewStyle>({
-  web: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle,
-  default: {},
-});
 
 export default function Demo() {
   const model = useScreenModel(createDemoModel);
@@ -134,7 +126,7 @@ const SlidePage = memo(function SlidePage({
   onStart: () => void;
 }) {
   return (
-    <View style={[styles.page, snapEachPage, { width, height }]}>
+    <View style={[styles.page, { width, height }]}>
       <View style={styles.upper}>
         <Image
           source={slide.picture}

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-/** Phones page the carousel by touch natively; only the browser needs mouse dragging added. */
+/** A phone's paged list turns one page per swipe by itself; only the browser needs help. */
 export function useDragPaging<T>(_list: RefObject<FlatList<T> | null>, _pageWidth: number, _pages: number) {}
