@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, readCode, test, uniqueMobile } from './fixtures';
+import { expect, readCode, systemBack, test, uniqueMobile } from './fixtures';
 
 const SLIDE_TEXTS = [
   'Turn your car into a Traffic University!',
@@ -13,7 +13,7 @@ function activeDot(page: Page) {
   return page
     .getByTestId('page-dots')
     .evaluate((dots) =>
-      [...dots.children].findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active'),
+      Array.from(dots.children).findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active'),
     );
 }
 
@@ -180,7 +180,24 @@ test.describe('sign-in', () => {
     }
 
     // the first browser's token was revoked: its next call under the error-screen policy fails
+    const revoked = await page.request.post('/api/Student/GetUserInfo', { headers: auth });
+    expect(revoked.status()).toBe(401);
+    const homePage = page.waitForRequest('**/api/Product/MainPage');
     await page.goto('/');
+    expect((await homePage).headers()['authorization']).toBe(`bearer ${token}`);
     await expect(page).toHaveURL(/\/auth\/Error$/);
+  });
+
+  test('the back button: the confirmation steps back, the login closes the app', async ({ page }) => {
+    await page.goto('/auth/Login');
+    await requestCode(page, uniqueMobile());
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/auth\/Login$/);
+
+    await requestCode(page, uniqueMobile());
+    await page.getByText('Change phone number').click();
+    await expect(page).toHaveURL(/\/auth\/Login$/);
+    await systemBack(page);
+    await expect(page).toHaveURL('about:blank');
   });
 });

@@ -95,7 +95,11 @@ class Canvas {
     return this.draw(`ellipse ${x},${y} ${rx},${ry} 0,360`);
   }
   rect(x1: number, y1: number, x2: number, y2: number, round = 0) {
-    return this.draw(round ? `roundrectangle ${x1},${y1} ${x2},${y2} ${round},${round}` : `rectangle ${x1},${y1} ${x2},${y2}`);
+    return this.draw(
+      round
+        ? `roundrectangle ${x1},${y1} ${x2},${y2} ${round},${round}`
+        : `rectangle ${x1},${y1} ${x2},${y2}`,
+    );
   }
   polygon(points: [number, number][]) {
     return this.draw(`polygon ${points.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`).join(' ')}`);
@@ -136,7 +140,12 @@ const KIND_LABEL: Record<number, string> = { [BOOK]: 'BOOK', [VIDEO]: 'VIDEO', [
 function coverPattern(c: Canvas, pattern: number, rnd: Random) {
   switch (pattern) {
     case 0: // bubbles
-      for (let i = 0; i < 7; i++) c.fill(`#ffffff${rnd.pick(['1a', '26', '33'])}`).circle(rnd.int(0, 300), rnd.int(0, 300), rnd.int(20, 70));
+      for (let i = 0; i < 7; i++)
+        c.fill(`#ffffff${rnd.pick(['1a', '26', '33'])}`).circle(
+          rnd.int(0, 300),
+          rnd.int(0, 300),
+          rnd.int(20, 70),
+        );
       break;
     case 1: // diagonal bands
       for (let x = -300 + rnd.int(0, 40); x < 300; x += 60)
@@ -287,9 +296,15 @@ const MOTIF_WORDS: [Motif, RegExp][] = [
   ['night', /night|owl|sleep|moon|dream|bedtime|mindful|breath|arriving|returning/],
   ['space', /planet|signal|station seven|pattern|space|mercury|mars|giants|blue\?|climate|greenhouse/],
   ['sea', /sea|lake|lighthouse|storm|whale|boat|fish|splash|letter/],
-  ['city', /city|town|market|bakery|library|street|museum|hotel|airport|business|bookshop|customers|road|way|directions|departure|arrival|paying|boarding|security|check-in|inheritance|open again/],
+  [
+    'city',
+    /city|town|market|bakery|library|street|museum|hotel|airport|business|bookshop|customers|road|way|directions|departure|arrival|paying|boarding|security|check-in|inheritance|open again/,
+  ],
   ['forest', /forest|camp|tree|jungle|plants|seed|roots|flower|trophy|clues|answer/],
-  ['room', /school|kitchen|lunch|interview|office|club|attic|routine|email|phone|call|meeting|message|doctor|appointment|cook|frying|tasting|study|film|editing|work|weekend|flat|contract|viewing|will|shelves|presenting|voice|nerves|prepare|listen|agree|idea/],
+  [
+    'room',
+    /school|kitchen|lunch|interview|office|club|attic|routine|email|phone|call|meeting|message|doctor|appointment|cook|frying|tasting|study|film|editing|work|weekend|flat|contract|viewing|will|shelves|presenting|voice|nerves|prepare|listen|agree|idea/,
+  ],
 ];
 
 function motifOf(product: ProductData, chapter?: ChapterData): Motif {
@@ -305,14 +320,22 @@ function drawScene(c: Canvas, motif: Motif, w: number, h: number, rnd: Random): 
   const horizon = Math.round(h * (0.6 + rnd.next() * 0.1));
   switch (motif) {
     case 'night': {
-      for (let i = 0; i < 45; i++) c.fill('#ffffffcc').circle(rnd.int(0, w), rnd.int(0, horizon), rnd.pick([1, 1, 2]));
+      for (let i = 0; i < 45; i++)
+        c.fill('#ffffffcc').circle(rnd.int(0, w), rnd.int(0, horizon), rnd.pick([1, 1, 2]));
       const [mx, my] = [rnd.int(w * 0.6, w * 0.85), rnd.int(30, 70)];
-      c.fill('#fef9c3').circle(mx, my, 26).fill('#1e1b4b').circle(mx + 12, my - 8, 22);
-      c.fill('#0f172a').ellipse(w * 0.25, h, w * 0.45, h - horizon + 30).fill('#111827').ellipse(w * 0.8, h, w * 0.4, h - horizon + 10);
+      c.fill('#fef9c3')
+        .circle(mx, my, 26)
+        .fill('#1e1b4b')
+        .circle(mx + 12, my - 8, 22);
+      c.fill('#0f172a')
+        .ellipse(w * 0.25, h, w * 0.45, h - horizon + 30)
+        .fill('#111827')
+        .ellipse(w * 0.8, h, w * 0.4, h - horizon + 10);
       return ['#1e1b4b', '#4338ca'];
     }
     case 'space': {
-      for (let i = 0; i < 70; i++) c.fill('#ffffffbb').circle(rnd.int(0, w), rnd.int(0, h), rnd.pick([1, 1, 2]));
+      for (let i = 0; i < 70; i++)
+        c.fill('#ffffffbb').circle(rnd.int(0, w), rnd.int(0, h), rnd.pick([1, 1, 2]));
       const [px, py, r] = [rnd.int(w * 0.3, w * 0.7), rnd.int(h * 0.35, h * 0.6), rnd.int(40, 60)];
       c.fill(rnd.pick(['#f59e0b', '#ef4444', '#38bdf8', '#a78bfa'])).circle(px, py, r);
       c.stroke('#fde68a', 5).ellipse(px, py, r * 1.7, r * 0.35);
@@ -344,12 +367,13 @@ function drawScene(c: Canvas, motif: Motif, w: number, h: number, rnd: Random): 
     }
     case 'city': {
       c.fill('#fcd34d').circle(rnd.int(w * 0.1, w * 0.9), horizon - rnd.int(40, 90), 24);
-      for (let x = -10; x < w; ) {
+      for (let x = -10; x < w;) {
         const bw = rnd.int(34, 64);
         const top = rnd.int(h * 0.25, horizon);
         c.fill(rnd.pick(['#334155', '#475569', '#1e293b', '#3f3f46'])).rect(x, top, x + bw, h);
         for (let wy = top + 10; wy < h - 12; wy += 16)
-          for (let wx = x + 7; wx < x + bw - 8; wx += 12) if (rnd.next() < 0.55) c.fill('#fde68a').rect(wx, wy, wx + 5, wy + 7);
+          for (let wx = x + 7; wx < x + bw - 8; wx += 12)
+            if (rnd.next() < 0.55) c.fill('#fde68a').rect(wx, wy, wx + 5, wy + 7);
         x += bw + rnd.int(2, 8);
       }
       return ['#fb923c', '#fde68a'];
@@ -378,17 +402,28 @@ function drawScene(c: Canvas, motif: Motif, w: number, h: number, rnd: Random): 
       c.fill('#f8fafc').rect(wx - 6, 26, wx + 106, 120);
       c.fill('#7dd3fc').rect(wx, 32, wx + 100, 114);
       c.fill('#fef08a').circle(wx + 70, 60, 14);
-      c.fill('#f8fafc').rect(wx + 48, 32, wx + 52, 114).rect(wx, 71, wx + 100, 75);
+      c.fill('#f8fafc')
+        .rect(wx + 48, 32, wx + 52, 114)
+        .rect(wx, 71, wx + 100, 75);
       const tx = rnd.int(w * 0.45, w * 0.7);
-      c.fill('#78350f').rect(tx, horizon - 36, tx + 130, horizon - 26).rect(tx + 10, horizon - 26, tx + 18, horizon + 24);
+      c.fill('#78350f')
+        .rect(tx, horizon - 36, tx + 130, horizon - 26)
+        .rect(tx + 10, horizon - 26, tx + 18, horizon + 24);
       c.fill('#78350f').rect(tx + 112, horizon - 26, tx + 120, horizon + 24);
-      c.fill(rnd.pick(['#dc2626', '#2563eb', '#16a34a'])).rect(tx + 20, horizon - 54, tx + 50, horizon - 36, 3);
+      c.fill(rnd.pick(['#dc2626', '#2563eb', '#16a34a'])).rect(
+        tx + 20,
+        horizon - 54,
+        tx + 50,
+        horizon - 36,
+        3,
+      );
       c.fill('#f8fafc').rect(tx + 70, horizon - 48, tx + 100, horizon - 36, 2);
       return [wall, wall];
     }
     default: {
       c.fill('#fde047').circle(rnd.int(w * 0.1, w * 0.9), rnd.int(30, 70), 28);
-      for (let i = 0; i < 3; i++) c.fill('#ffffffcc').ellipse(rnd.int(0, w), rnd.int(20, 80), rnd.int(30, 50), 12);
+      for (let i = 0; i < 3; i++)
+        c.fill('#ffffffcc').ellipse(rnd.int(0, w), rnd.int(20, 80), rnd.int(30, 50), 12);
       c.fill('#4ade80').ellipse(w * 0.2, h + 20, w * 0.5, h - horizon + 40);
       c.fill('#22c55e').ellipse(w * 0.85, h + 30, w * 0.5, h - horizon + 30);
       c.fill('#16a34a').ellipse(w * 0.5, h + 50, w * 0.45, h - horizon + 20);
@@ -401,7 +436,17 @@ function scene(out: string, seed: string, motif: Motif, w: number, h: number, ex
   const rnd = random(seed);
   const c = new Canvas();
   const [top, bottom] = drawScene(c, motif, w, h, rnd);
-  run(CONVERT, ['-size', `${w}x${h}`, `gradient:${top}-${bottom}`, ...c.steps, ...extra, '-strip', '-quality', '78', out]);
+  run(CONVERT, [
+    '-size',
+    `${w}x${h}`,
+    `gradient:${top}-${bottom}`,
+    ...c.steps,
+    ...extra,
+    '-strip',
+    '-quality',
+    '78',
+    out,
+  ]);
 }
 
 function makeIllustration(product: ProductData, chapter: ChapterData) {
@@ -478,7 +523,15 @@ function speak(text: string, voice: string, rate: number, wav: string) {
 }
 
 function durationOf(file: string): number {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
+  const out = execFileSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'csv=p=0',
+    file,
+  ]);
   return Number(String(out).trim());
 }
 
@@ -489,7 +542,19 @@ function makeNarration(product: ProductData, chapter: ChapterData, level: LevelD
   if (!needed(out, product.slug)) return;
   const wav = path.join(work, `${product.slug}-${chapter.media}.wav`);
   speak([`${chapter.title}.`, ...chapter.paragraphs].join('\n\n'), product.voice, level.speechRate, wav);
-  run('ffmpeg', ['-y', '-v', 'error', '-i', wav, '-af', 'adelay=300:all=1,apad=pad_dur=0.7', ...LOW_SPEECH, '-c:a', 'libmp3lame', out]);
+  run('ffmpeg', [
+    '-y',
+    '-v',
+    'error',
+    '-i',
+    wav,
+    '-af',
+    'adelay=300:all=1,apad=pad_dur=0.7',
+    ...LOW_SPEECH,
+    '-c:a',
+    'libmp3lame',
+    out,
+  ]);
 }
 
 function wrap(text: string, width: number): string[] {
@@ -534,9 +599,20 @@ function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData)
   run('sox', [...pieces, speech]);
 
   const backdrop = `${stem}.png`;
-  const band = new Canvas().fill('#00000099').rect(0, 0, VIDEO_W, 50).fill('#00000088').rect(24, 70, VIDEO_W - 24, 212, 14);
+  const band = new Canvas()
+    .fill('#00000099')
+    .rect(0, 0, VIDEO_W, 50)
+    .fill('#00000088')
+    .rect(24, 70, VIDEO_W - 24, 212, 14);
   band.stroke('#ffffff66', 3).draw(`line 24,246 ${VIDEO_W - 24},246`);
-  scene(backdrop, `${product.slug}/${chapter.title}/video`, motifOf(product, chapter), VIDEO_W, VIDEO_H, band.steps);
+  scene(
+    backdrop,
+    `${product.slug}/${chapter.title}/video`,
+    motifOf(product, chapter),
+    VIDEO_W,
+    VIDEO_H,
+    band.steps,
+  );
   const dot = `${stem}-dot.png`;
   run(CONVERT, ['-size', '14x14', 'xc:none', '-fill', '#fbbf24', '-draw', 'circle 7,7 7,1', dot]);
 

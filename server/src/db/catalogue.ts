@@ -10,7 +10,9 @@ export function chapterHtml(chapter: ChapterData): string {
   chapter.paragraphs.forEach((paragraph, i) => {
     parts.push(`<p>${escapeHtml(paragraph)}</p>`);
     if (i === 0 && chapter.picture)
-      parts.push(`<img src="/UploadFiles/ProductImage/${encodeURIComponent(chapter.picture)}" alt="${escapeHtml(chapter.title)}">`);
+      parts.push(
+        `<img src="/UploadFiles/ProductImage/${encodeURIComponent(chapter.picture)}" alt="${escapeHtml(chapter.title)}">`,
+      );
   });
   return parts.join('\n');
 }
@@ -42,7 +44,8 @@ export function seedCatalogue(db: Db) {
         Number(addGroup.run(group.name, group.description, group.image, g + 1).lastInsertRowid);
       group.levels.forEach((level, l) => {
         const levelId =
-          idOf(findLevel.get(groupId, level.name)) ?? Number(addLevel.run(groupId, level.name, l + 1).lastInsertRowid);
+          idOf(findLevel.get(groupId, level.name)) ??
+          Number(addLevel.run(groupId, level.name, l + 1).lastInsertRowid);
         for (const product of level.products) {
           order += 1;
           if (idOf(findProduct.get(product.slug)) !== undefined) continue;
@@ -60,7 +63,13 @@ export function seedCatalogue(db: Db) {
             ).lastInsertRowid,
           );
           product.chapters.forEach((chapter, c) =>
-            addChapter.run(productId, c + 1, chapter.title, chapter.media, product.type === BOOK ? chapterHtml(chapter) : ''),
+            addChapter.run(
+              productId,
+              c + 1,
+              chapter.title,
+              chapter.media,
+              product.type === BOOK ? chapterHtml(chapter) : '',
+            ),
           );
         }
       });

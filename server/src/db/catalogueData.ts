@@ -184,11 +184,19 @@ export const catalogue: AgeGroupData[] = [
             [
               [
                 'One to Three',
-                ['Let us count. One, two, three.', 'One apple. Two apples. Three apples.', 'Well done! Now you say it: one, two, three.'],
+                [
+                  'Let us count. One, two, three.',
+                  'One apple. Two apples. Three apples.',
+                  'Well done! Now you say it: one, two, three.',
+                ],
               ],
               [
                 'Four to Six',
-                ['Let us count some more. Four, five, six.', 'Four cats. Five cats. Six cats.', 'Six cats say meow! Can you count them again?'],
+                [
+                  'Let us count some more. Four, five, six.',
+                  'Four cats. Five cats. Six cats.',
+                  'Six cats say meow! Can you count them again?',
+                ],
               ],
               [
                 'Seven to Ten',
@@ -250,8 +258,14 @@ export const catalogue: AgeGroupData[] = [
             US_F,
             [
               ['Circles', ['A circle is round.', 'The sun is a circle.', 'A ball is round too.']],
-              ['Squares', ['A square has four sides.', 'All the sides are the same.', 'A window can be a square.']],
-              ['Triangles', ['A triangle has three sides.', 'A slice of pizza is a triangle.', 'Can you draw one?']],
+              [
+                'Squares',
+                ['A square has four sides.', 'All the sides are the same.', 'A window can be a square.'],
+              ],
+              [
+                'Triangles',
+                ['A triangle has three sides.', 'A slice of pizza is a triangle.', 'Can you draw one?'],
+              ],
             ],
           ),
         ],
@@ -387,8 +401,14 @@ export const catalogue: AgeGroupData[] = [
             'What is the weather like today? Watch, listen and learn the words for sunny, rainy and snowy days.',
             US,
             [
-              ['Sunny Days', ['It is sunny today.', 'The sky is blue and it is hot.', 'Wear a hat and drink water.']],
-              ['Rainy Days', ['It is raining.', 'Take your umbrella and your boots.', 'Jump in the puddles!']],
+              [
+                'Sunny Days',
+                ['It is sunny today.', 'The sky is blue and it is hot.', 'Wear a hat and drink water.'],
+              ],
+              [
+                'Rainy Days',
+                ['It is raining.', 'Take your umbrella and your boots.', 'Jump in the puddles!'],
+              ],
               ['Snowy Days', ['It is snowing.', 'Everything is white and cold.', 'Let us build a snowman.']],
             ],
           ),
@@ -400,7 +420,10 @@ export const catalogue: AgeGroupData[] = [
             GB_F,
             [
               ['Washing the Fruit', ['First, wash your hands.', 'Then wash the apples and the grapes.']],
-              ['Cutting and Mixing', ['Ask a grown-up to cut the fruit.', 'Put it all in a big bowl and mix.']],
+              [
+                'Cutting and Mixing',
+                ['Ask a grown-up to cut the fruit.', 'Put it all in a big bowl and mix.'],
+              ],
               ['Time to Eat', ['Add a little orange juice.', 'Now it is ready. Enjoy your fruit salad!']],
             ],
           ),
@@ -538,8 +561,14 @@ export const catalogue: AgeGroupData[] = [
             GB_F,
             [
               ['The Seed', ['A plant starts as a seed.', 'Put the seed in soil and give it water.']],
-              ['Roots and Shoots', ['Roots grow down into the soil.', 'A green shoot grows up towards the light.']],
-              ['The Flower', ['The plant needs sun, water and air.', 'After many weeks, a big yellow flower opens.']],
+              [
+                'Roots and Shoots',
+                ['Roots grow down into the soil.', 'A green shoot grows up towards the light.'],
+              ],
+              [
+                'The Flower',
+                ['The plant needs sun, water and air.', 'After many weeks, a big yellow flower opens.'],
+              ],
             ],
           ),
           video(
@@ -549,7 +578,10 @@ export const catalogue: AgeGroupData[] = [
             'Take a walk through a small town and learn the names of the places you can visit.',
             US,
             [
-              ['The Library', ['This is the library.', 'You can borrow books here for free.', 'Please be quiet!']],
+              [
+                'The Library',
+                ['This is the library.', 'You can borrow books here for free.', 'Please be quiet!'],
+              ],
               ['The Bakery', ['This is the bakery.', 'The baker makes bread and cakes early every morning.']],
               ['The Park', ['This is the park.', 'There are swings, a slide and a pond with ducks.']],
             ],
@@ -707,7 +739,10 @@ export const catalogue: AgeGroupData[] = [
             US,
             [
               ['Excuse Me', ['Excuse me, where is the station?', 'Is it far from here?']],
-              ['Left and Right', ['Go straight on.', 'Turn left at the traffic lights.', 'It is on your right.']],
+              [
+                'Left and Right',
+                ['Go straight on.', 'Turn left at the traffic lights.', 'It is on your right.'],
+              ],
               ['Thank You', ['It takes about five minutes on foot.', 'Thanks a lot! You are welcome.']],
             ],
           ),
@@ -844,9 +879,24 @@ export const catalogue: AgeGroupData[] = [
             'Simple, practical study habits that help you remember more in less time.',
             GB,
             [
-              ['Short Sessions', ['Study for twenty-five minutes, then take a short break.', 'Your brain needs rest to stay focused.']],
-              ['Test Yourself', ['Do not just read your notes again.', 'Close the book and try to remember the main points.']],
-              ['Sleep on It', ['Sleep helps your memory.', 'A good night of sleep before a test is better than studying all night.']],
+              [
+                'Short Sessions',
+                [
+                  'Study for twenty-five minutes, then take a short break.',
+                  'Your brain needs rest to stay focused.',
+                ],
+              ],
+              [
+                'Test Yourself',
+                ['Do not just read your notes again.', 'Close the book and try to remember the main points.'],
+              ],
+              [
+                'Sleep on It',
+                [
+                  'Sleep helps your memory.',
+                  'A good night of sleep before a test is better than studying all night.',
+                ],
+              ],
             ],
           ),
           video(
@@ -856,9 +906,21 @@ export const catalogue: AgeGroupData[] = [
             'How to sort your rubbish at home and why it matters. Easy words for a big topic.',
             US_F,
             [
-              ['Sort It', ['Put paper, plastic and glass in different bins.', 'Check the labels on the packaging.']],
-              ['Clean It', ['Rinse bottles and cans before you recycle them.', 'Dirty packaging can spoil a whole bin.']],
-              ['Reuse It', ['The best waste is no waste.', 'Use a refillable bottle and take a bag when you go shopping.']],
+              [
+                'Sort It',
+                ['Put paper, plastic and glass in different bins.', 'Check the labels on the packaging.'],
+              ],
+              [
+                'Clean It',
+                ['Rinse bottles and cans before you recycle them.', 'Dirty packaging can spoil a whole bin.'],
+              ],
+              [
+                'Reuse It',
+                [
+                  'The best waste is no waste.',
+                  'Use a refillable bottle and take a bag when you go shopping.',
+                ],
+              ],
             ],
           ),
         ],
@@ -994,9 +1056,24 @@ export const catalogue: AgeGroupData[] = [
             'The basic steps of making a short film with a phone, explained in clear, natural English.',
             RP,
             [
-              ['The Idea', ['Every film starts with a simple idea.', 'Write it in one sentence before you plan anything else.']],
-              ['Shooting', ['Film in good light and keep the camera steady.', 'Record a few seconds before and after each scene.']],
-              ['Editing', ['Cut every shot that does not move the story forward.', 'Short is almost always better.']],
+              [
+                'The Idea',
+                [
+                  'Every film starts with a simple idea.',
+                  'Write it in one sentence before you plan anything else.',
+                ],
+              ],
+              [
+                'Shooting',
+                [
+                  'Film in good light and keep the camera steady.',
+                  'Record a few seconds before and after each scene.',
+                ],
+              ],
+              [
+                'Editing',
+                ['Cut every shot that does not move the story forward.', 'Short is almost always better.'],
+              ],
             ],
           ),
           video(
@@ -1006,9 +1083,24 @@ export const catalogue: AgeGroupData[] = [
             'What is the difference between weather and climate, and why is the climate changing? A short, clear introduction.',
             US,
             [
-              ['Weather or Climate?', ['Weather is what happens today.', 'Climate is the pattern of weather over many years.']],
-              ['The Greenhouse Effect', ['Some gases in the air trap heat from the Sun.', 'Burning coal, oil and gas adds more of these gases.']],
-              ['What We Can Do', ['Saving energy and using clean power both help.', 'Small changes add up when millions of people make them.']],
+              [
+                'Weather or Climate?',
+                ['Weather is what happens today.', 'Climate is the pattern of weather over many years.'],
+              ],
+              [
+                'The Greenhouse Effect',
+                [
+                  'Some gases in the air trap heat from the Sun.',
+                  'Burning coal, oil and gas adds more of these gases.',
+                ],
+              ],
+              [
+                'What We Can Do',
+                [
+                  'Saving energy and using clean power both help.',
+                  'Small changes add up when millions of people make them.',
+                ],
+              ],
             ],
           ),
         ],
@@ -1151,9 +1243,21 @@ export const catalogue: AgeGroupData[] = [
             'The words and phrases you hear at an airport, from the check-in desk to the boarding gate.',
             RP,
             [
-              ['Check-in', ['Can I see your passport, please?', 'Would you like a window seat or an aisle seat?']],
-              ['Security', ['Please put your bag and your jacket in the tray.', 'Liquids go in a clear plastic bag.']],
-              ['Boarding', ['Flight two one five is now boarding at gate twelve.', 'Please have your boarding pass ready.']],
+              [
+                'Check-in',
+                ['Can I see your passport, please?', 'Would you like a window seat or an aisle seat?'],
+              ],
+              [
+                'Security',
+                ['Please put your bag and your jacket in the tray.', 'Liquids go in a clear plastic bag.'],
+              ],
+              [
+                'Boarding',
+                [
+                  'Flight two one five is now boarding at gate twelve.',
+                  'Please have your boarding pass ready.',
+                ],
+              ],
             ],
           ),
           video(
@@ -1163,9 +1267,18 @@ export const catalogue: AgeGroupData[] = [
             'How to make an appointment, describe how you feel and understand the doctor’s advice.',
             GB_F,
             [
-              ['The Appointment', ['I would like to make an appointment, please.', 'Is tomorrow morning at ten all right?']],
-              ['How Do You Feel?', ['I have a headache and a sore throat.', 'I have felt like this for three days.']],
-              ['The Advice', ['Drink plenty of water and rest.', 'Take this medicine twice a day after meals.']],
+              [
+                'The Appointment',
+                ['I would like to make an appointment, please.', 'Is tomorrow morning at ten all right?'],
+              ],
+              [
+                'How Do You Feel?',
+                ['I have a headache and a sore throat.', 'I have felt like this for three days.'],
+              ],
+              [
+                'The Advice',
+                ['Drink plenty of water and rest.', 'Take this medicine twice a day after meals.'],
+              ],
             ],
           ),
         ],
@@ -1301,9 +1414,21 @@ export const catalogue: AgeGroupData[] = [
             'A short guide to writing work emails that are clear, polite and easy to answer.',
             RP,
             [
-              ['The Subject Line', ['Write a short subject that says what the email is about.', 'For example: Meeting on Friday at ten.']],
-              ['The Message', ['Put the most important point first.', 'Use short paragraphs and one idea in each.']],
-              ['The Ending', ['Say clearly what you need and by when.', 'End with Kind regards and your name.']],
+              [
+                'The Subject Line',
+                [
+                  'Write a short subject that says what the email is about.',
+                  'For example: Meeting on Friday at ten.',
+                ],
+              ],
+              [
+                'The Message',
+                ['Put the most important point first.', 'Use short paragraphs and one idea in each.'],
+              ],
+              [
+                'The Ending',
+                ['Say clearly what you need and by when.', 'End with Kind regards and your name.'],
+              ],
             ],
           ),
           video(
@@ -1313,9 +1438,18 @@ export const catalogue: AgeGroupData[] = [
             'What to ask when you look for a flat to rent, and the words you will find in a tenancy agreement.',
             US_F,
             [
-              ['The Viewing', ['Is the flat furnished?', 'How much is the rent per month, and what does it include?']],
+              [
+                'The Viewing',
+                ['Is the flat furnished?', 'How much is the rent per month, and what does it include?'],
+              ],
               ['Questions to Ask', ['How much is the deposit?', 'Who do I call if something breaks?']],
-              ['The Contract', ['Read the contract carefully before you sign.', 'Check the notice period and the rules about pets.']],
+              [
+                'The Contract',
+                [
+                  'Read the contract carefully before you sign.',
+                  'Check the notice period and the rules about pets.',
+                ],
+              ],
             ],
           ),
         ],
@@ -1451,9 +1585,27 @@ export const catalogue: AgeGroupData[] = [
             'Practical advice for giving presentations in English: structuring your message, using your voice and handling nerves.',
             US,
             [
-              ['Structure', ['Tell your audience where you are going, then take them there.', 'Three main points are easier to remember than ten.']],
-              ['Voice', ['Slow down and pause after important ideas.', 'Silence feels longer to you than it does to your listeners.']],
-              ['Nerves', ['Nerves are normal, and they give you energy.', 'Practise out loud, and focus on helping your audience.']],
+              [
+                'Structure',
+                [
+                  'Tell your audience where you are going, then take them there.',
+                  'Three main points are easier to remember than ten.',
+                ],
+              ],
+              [
+                'Voice',
+                [
+                  'Slow down and pause after important ideas.',
+                  'Silence feels longer to you than it does to your listeners.',
+                ],
+              ],
+              [
+                'Nerves',
+                [
+                  'Nerves are normal, and they give you energy.',
+                  'Practise out loud, and focus on helping your audience.',
+                ],
+              ],
             ],
           ),
           video(
@@ -1463,9 +1615,27 @@ export const catalogue: AgeGroupData[] = [
             'Key ideas and phrases for negotiating at work, from preparing your position to closing the deal.',
             RP,
             [
-              ['Prepare', ['Know what you want, and what you can accept.', 'Think about what matters most to the other side.']],
-              ['Listen', ['Ask open questions and listen carefully to the answers.', 'Could you tell me more about your priorities?']],
-              ['Agree', ['Summarise what you have agreed, and put it in writing.', 'A good deal is one both sides can keep.']],
+              [
+                'Prepare',
+                [
+                  'Know what you want, and what you can accept.',
+                  'Think about what matters most to the other side.',
+                ],
+              ],
+              [
+                'Listen',
+                [
+                  'Ask open questions and listen carefully to the answers.',
+                  'Could you tell me more about your priorities?',
+                ],
+              ],
+              [
+                'Agree',
+                [
+                  'Summarise what you have agreed, and put it in writing.',
+                  'A good deal is one both sides can keep.',
+                ],
+              ],
             ],
           ),
         ],

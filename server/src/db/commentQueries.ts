@@ -22,10 +22,13 @@ export function commentQueries(db: Db) {
     ),
     // a comment without a star is no rating: it does not pull the average down
     averageStar: db.prepare('SELECT AVG(star) AS average FROM comments WHERE product_id = ? AND star > 0'),
-    add: db.prepare('INSERT INTO comments (product_id, user_id, text, star, created_at) VALUES (?, ?, ?, ?, ?)'),
+    add: db.prepare(
+      'INSERT INTO comments (product_id, user_id, text, star, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
   };
   return {
-    product: (productId: number) => statements.product.get(productId) as { title: string; cover: string } | undefined,
+    product: (productId: number) =>
+      statements.product.get(productId) as { title: string; cover: string } | undefined,
     comments: (productId: number) => statements.comments.all(productId) as CommentRow[],
     /** null while the product has no rating */
     averageStar: (productId: number) =>

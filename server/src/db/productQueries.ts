@@ -59,13 +59,19 @@ export function containsPattern(text: string): string {
 
 export function productQueries(db: Db) {
   const statements = {
-    userPlace: db.prepare('SELECT current_age_group_id AS groupId, current_level_id AS levelId FROM users WHERE id = ?'),
+    userPlace: db.prepare(
+      'SELECT current_age_group_id AS groupId, current_level_id AS levelId FROM users WHERE id = ?',
+    ),
     group: db.prepare('SELECT id, name, image FROM age_groups WHERE id = ?'),
     firstGroup: db.prepare('SELECT id, name, image FROM age_groups ORDER BY sort, id LIMIT 1'),
     levelOfGroup: db.prepare('SELECT id, name FROM levels WHERE id = ? AND age_group_id = ?'),
     levels: db.prepare('SELECT id, name FROM levels WHERE age_group_id = ? ORDER BY sort, id'),
-    ofLevelAndType: db.prepare(`SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order`),
-    newest: db.prepare(`SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ?`),
+    ofLevelAndType: db.prepare(
+      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order`,
+    ),
+    newest: db.prepare(
+      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ?`,
+    ),
     recent: db.prepare(
       `SELECT ${SUMMARY} FROM products p
        JOIN chapters c ON c.product_id = p.id
@@ -104,7 +110,9 @@ export function productQueries(db: Db) {
          EXISTS (SELECT 1 FROM chapter_reads r WHERE r.chapter_id = c.id AND r.user_id = ?) AS is_read
        FROM chapters c WHERE c.product_id = ? ORDER BY c.sort, c.id`,
     ),
-    chapter: db.prepare('SELECT id, product_id, title, media, content, 0 AS is_read FROM chapters WHERE id = ?'),
+    chapter: db.prepare(
+      'SELECT id, product_id, title, media, content, 0 AS is_read FROM chapters WHERE id = ?',
+    ),
     markRead: db.prepare(
       `INSERT INTO chapter_reads (user_id, chapter_id, first_read_at, last_read_at) VALUES (@userId, @chapterId, @now, @now)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET last_read_at = excluded.last_read_at`,
@@ -133,15 +141,15 @@ export function productQueries(db: Db) {
       const profile = statements.userPlace.get(userId) as { groupId: number | null; levelId: number | null };
       const wanted = groupId ?? profile.groupId;
       const group = ((wanted !== null && statements.group.get(wanted)) || statements.firstGroup.get()) as
-        | Place['group']
-        | undefined;
+        Place['group'] | undefined;
       if (!group) return undefined;
       const level = ((profile.levelId !== null && statements.levelOfGroup.get(profile.levelId, group.id)) ||
         statements.levels.get(group.id)) as Place['level'] | undefined;
       return level && { group, level };
     },
     levelsOf: (groupId: number) => statements.levels.all(groupId) as Place['level'][],
-    ofLevelAndType: (levelId: number, type: number) => statements.ofLevelAndType.all(levelId, type) as ProductSummary[],
+    ofLevelAndType: (levelId: number, type: number) =>
+      statements.ofLevelAndType.all(levelId, type) as ProductSummary[],
     /** What the user opened lately in the level, most recent first; the level's newest products when nothing. */
     recent(userId: number, levelId: number): ProductSummary[] {
       const opened = statements.recent.all(userId, levelId, LIST_LENGTH) as ProductSummary[];
@@ -158,12 +166,15 @@ export function productQueries(db: Db) {
     product: (userId: number, productId: number) =>
       statements.product.get({ userId, productId }) as ProductRow | undefined,
     productExists: (productId: number) => statements.productExists.get(productId) !== undefined,
-    chapters: (userId: number, productId: number) => statements.chapters.all(userId, productId) as ChapterRow[],
+    chapters: (userId: number, productId: number) =>
+      statements.chapters.all(userId, productId) as ChapterRow[],
     chapter: (chapterId: number) => statements.chapter.get(chapterId) as ChapterRow | undefined,
     /** Keeps the first time for good and moves the last time on, which "Recent" sorts by. */
-    markRead: (userId: number, chapterId: number, now: number) => statements.markRead.run({ userId, chapterId, now }),
+    markRead: (userId: number, chapterId: number, now: number) =>
+      statements.markRead.run({ userId, chapterId, now }),
     /** Flips the favourite mark; answers whether the product is now a favourite. */
-    toggleFavourite: (userId: number, productId: number, now: number) => toggleFavourite(userId, productId, now),
+    toggleFavourite: (userId: number, productId: number, now: number) =>
+      toggleFavourite(userId, productId, now),
     favourites: (userId: number, groupId: number | null) =>
       statements.favourites.all({ userId, groupId }) as ProductSummary[],
   };

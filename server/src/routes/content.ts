@@ -26,7 +26,13 @@ export function mediaLink(ctx: AppContext, request: FastifyRequest, file: string
 }
 
 function groupLevel(place: Place['group'], level: Place['level']) {
-  return { id: level.id, levelName: level.name, groupId: place.id, groupName: place.name, groupImage: place.image };
+  return {
+    id: level.id,
+    levelName: level.name,
+    groupId: place.id,
+    groupName: place.name,
+    groupImage: place.image,
+  };
 }
 
 /** `ageGroupLevelId`: the number 0 (or its text) means every level of the group. */

@@ -25,7 +25,8 @@ const ID_TEXT = /^\d{1,15}$/;
 export function readId(body: Body, name: string): number {
   const value = present(body, name);
   const id = typeof value === 'string' && ID_TEXT.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw failure(400, `${name} must be an id`);
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0)
+    throw failure(400, `${name} must be an id`);
   return id;
 }
 
