@@ -343,7 +343,9 @@ describe('content endpoints', () => {
         productContentNew: expect.stringContaining('<h1>Up in the Tree</h1>'),
       });
       expect(chapter.productContentNew).toContain('<p>Suddenly the wind pulls the string out of her hand.');
-      expect(chapter.productContentNew).toContain('<img src="/UploadFiles/ProductImage/the-lost-kite-2.jpg"');
+      expect(chapter.productContentNew).toContain(
+        '<img src="http://localhost:80/UploadFiles/ProductImage/the-lost-kite-2.jpg"',
+      );
 
       await reader.data('/api/Product/ProductChapterDetail', { chapterId: second });
       await reader.data('/api/Product/ProductChapterDetail', { chapterId: third });

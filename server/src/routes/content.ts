@@ -19,10 +19,18 @@ const BOOK = 1;
 const VIDEO = 2;
 const AUDIO = 3;
 
+function serverAddress(ctx: AppContext, request: FastifyRequest): string {
+  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
 /** The full address of a chapter's media: the players take it as it is, with no base address of their own. */
 export function mediaLink(ctx: AppContext, request: FastifyRequest, file: string): string {
-  const base = ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${base}/media/${encodeURIComponent(file)}`;
+  return `${serverAddress(ctx, request)}/media/${encodeURIComponent(file)}`;
+}
+
+/** A phone's HTML view has no base address, so the chapter's pictures go out with the server's. */
+function absolutePictures(ctx: AppContext, request: FastifyRequest, html: string): string {
+  return html.replace(/(<img\b[^>]*\ssrc=")\//g, `$1${serverAddress(ctx, request)}/`);
 }
 
 function groupLevel(place: Place['group'], level: Place['level']) {
@@ -119,7 +127,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
       productId: chapter.product_id,
       productTitle: chapter.title,
       productLink: mediaLink(ctx, request, chapter.media),
-      productContentNew: chapter.content,
+      productContentNew: absolutePictures(ctx, request, chapter.content),
     });
   });
 
