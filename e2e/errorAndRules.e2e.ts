@@ -48,7 +48,9 @@ test.describe('the terms screen', () => {
     await expect(frame.locator('h1')).toHaveText(firstHeading);
     const sizes = await frame
       .locator('body')
-      .evaluate((body) => [...body.querySelectorAll('h1, h2, p, a')].map((el) => getComputedStyle(el).fontSize));
+      .evaluate((body) =>
+        Array.from(body.querySelectorAll('h1, h2, p, a')).map((el) => getComputedStyle(el).fontSize),
+      );
     expect(sizes.length).toBeGreaterThan(3);
     expect(new Set(sizes)).toEqual(new Set(['50px']));
 
@@ -67,7 +69,10 @@ test.describe('the terms screen', () => {
       '<img src="missing.png" onerror="document.body.dataset.ran = 1">' +
       '<a id="more" href="/dev/terms-page">More</a>';
     await page.route('**/api/Setting/GetSetting', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ isSuccess: true, data: { rules } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ isSuccess: true, data: { rules } }),
+      }),
     );
     await page.goto('/auth/Rules');
     const frame = page.frameLocator('iframe');

@@ -17,7 +17,28 @@ function activeDot(page: Page) {
     );
 }
 
+/** Waits until the slides have come to rest, so that a page merely passed by does not count. */
+async function slidesAtRest(page: Page) {
+  await page.getByTestId('welcome-slides').evaluate(
+    (slides) =>
+      new Promise<void>((resolve) => {
+        const list = Array.from(slides.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth)!;
+        let last = -1;
+        let still = 0;
+        const timer = setInterval(() => {
+          still = list.scrollLeft === last ? still + 1 : 0;
+          last = list.scrollLeft;
+          if (still >= 6) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 50);
+      }),
+  );
+}
+
 async function expectSlide(page: Page, index: number) {
+  await slidesAtRest(page);
   await expect(page.getByText(SLIDE_TEXTS[index])).toBeInViewport({ ratio: 1 });
   await expect.poll(() => activeDot(page)).toBe(index);
 }
@@ -33,18 +54,13 @@ async function mouseDrag(page: Page, dx: number) {
   await page.mouse.up();
 }
 
-/** A quick finger swipe across the slides, as on a phone's browser. */
+/** A quick flick of a finger across the slides, as on a phone's browser. */
 async function swipe(page: Page, cdp: CDPSession, dx: number) {
   const box = (await page.getByTestId('welcome-slides').boundingBox())!;
-  const x = box.x + box.width / 2;
+  const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
   const y = box.y + box.height * 0.4;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 4; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 4, y }],
-    });
-  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -83,13 +99,14 @@ test.describe('sign-in', () => {
     // no wrap-around: nothing lies before the first page
     await mouseDrag(page, 200);
     await expectSlide(page, 0);
-    await mouseDrag(page, -200);
-    await expectSlide(page, 1);
-    // a long quick swipe still turns one page only
+    // a long quick swipe turns one page only
     const cdp = await page.context().newCDPSession(page);
-    await swipe(page, cdp, -360);
+    await swipe(page, cdp, -340);
+    await expectSlide(page, 1);
+    await mouseDrag(page, -200);
     await expectSlide(page, 2);
-    await swipe(page, cdp, -360);
+    // nor anything after the last
+    await swipe(page, cdp, -340);
     await expectSlide(page, 2);
     await expect(page.getByText('Start Now')).toBeInViewport({ ratio: 1 });
     await page.getByText('Start Now').click();

@@ -1,14 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
 import { Icon } from './Icon';
 
-/** The blue title bar that every titled screen draws itself, with an optional back button. */
+/**
+ * The blue title bar that every titled screen draws itself, with an optional back button. It reaches
+ * up under the status bar, so a screen that starts with it leaves the top inset to it.
+ */
 export function Header({ title, onBack }: { title: string; onBack?: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: styles.bar.paddingVertical + top }]}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={[styles.back, { top: styles.back.top + top }]}
+        >
           <Icon name="arrow-left" color="black" size={20} />
         </Pressable>
       ) : null}

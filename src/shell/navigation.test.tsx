@@ -91,7 +91,17 @@ describe('pushes', () => {
 
 describe('the tab bar', () => {
   const hidden = ['AudioDetails', 'VideoDetails', 'BookDetails', 'BookChapter'];
-  const shown = ['Main', 'Search', 'Profile', 'ShowMore', 'Fav', 'Comment', 'ChangeProfile', 'Options', 'ContactUs'];
+  const shown = [
+    'Main',
+    'Search',
+    'Profile',
+    'ShowMore',
+    'Fav',
+    'Comment',
+    'ChangeProfile',
+    'Options',
+    'ContactUs',
+  ];
   const everyTab = [...hidden, ...shown];
 
   async function tabsAsProbes() {
@@ -201,18 +211,21 @@ describe('the From rule', () => {
     else if (path !== '/BookDetails') expect(probes[from as 'Search'].params).toEqual({});
   });
 
-  it.each(PRODUCT_SCREENS)('%s goes back by its current From, not the one of its first visit', async (name) => {
-    const { routes } = listProbes();
-    const app = await renderApp({ fake: productBackend(), routes });
-    app.push(`/(tabs)/${name}`, { ProductId: 1, From: 'Main' });
-    await app.settle();
-    app.pressBack();
-    expect(app.path()).toBe('/Main');
-    app.push(`/(tabs)/${name}`, { ProductId: 2, From: 'Search' });
-    await app.settle();
-    app.pressBack();
-    expect(app.path()).toBe('/Search');
-  });
+  it.each(PRODUCT_SCREENS)(
+    '%s goes back by its current From, not the one of its first visit',
+    async (name) => {
+      const { routes } = listProbes();
+      const app = await renderApp({ fake: productBackend(), routes });
+      app.push(`/(tabs)/${name}`, { ProductId: 1, From: 'Main' });
+      await app.settle();
+      app.pressBack();
+      expect(app.path()).toBe('/Main');
+      app.push(`/(tabs)/${name}`, { ProductId: 2, From: 'Search' });
+      await app.settle();
+      app.pressBack();
+      expect(app.path()).toBe('/Search');
+    },
+  );
 });
 
 describe('back on the screens without a product', () => {

@@ -12,7 +12,7 @@ export default function Error() {
   const insets = useSafeAreaInsets();
   useBackAction(model.backAction);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <Header title="Authentication Failed" />
       <ScrollView contentContainerStyle={styles.content}>
         <Icon name="info-circle" color="black" size={120} style={styles.glyph} />

@@ -15,7 +15,7 @@ export default function Rules() {
   useEffect(() => void model.getState().GetSettingData(), [model]);
   useBackAction(() => model.getState().backAction());
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <Header title="The terms of use and privacy policy" onBack={() => model.getState().backAction()} />
       <HtmlView html={page} style={styles.page} />
     </View>

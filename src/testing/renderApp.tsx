@@ -1,17 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { RootStack } from '../shell/RootStack';
-import type { PushParams } from '../shell/Navigator';
+import type { Navigator, PushParams } from '../shell/Navigator';
 import { createRouterNavigator } from '../shell/routerNavigator';
 import { ServicesProvider, type Services } from '../shell/Services';
 import { createFakeServices } from './fakeServices';
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
-type RouteFile = () => React.ReactElement | null;
+type RouteFile = () => ReactElement | null;
 
 export interface RenderAppOptions {
   /** the path shown first; "/" by default */
@@ -28,13 +28,25 @@ export interface RenderAppOptions {
 /**
  * Renders the real route table of app/ under the real root stack and tab layout, with fake device
  * services and a backend scripted through `fake.server`, but a Navigator that really pushes through
- * expo-router. jest's fake timers are on while it runs (expo-router's test renderer turns them on).
+ * expo-router (and still records every push and exit in `nav`). jest's fake timers are on while it
+ * runs: expo-router's test renderer turns them on.
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   // a glyph whose font is still loading re-renders itself later, outside the test's act()
   await FontAwesome.loadFont();
   const fake = options.fake ?? createFakeServices();
-  const services: Services = { ...fake.services, nav: createRouterNavigator(fake.back) };
+  const viaRouter = createRouterNavigator(fake.back);
+  const nav: Navigator = {
+    push(route, params) {
+      fake.nav.push(route, params);
+      viaRouter.push(route, params);
+    },
+    exitApp() {
+      fake.nav.exitApp();
+      viaRouter.exitApp();
+    },
+  };
+  const services: Services = { ...fake.services, nav };
 
   function TestRootLayout() {
     return (
@@ -55,7 +67,6 @@ export async function renderApp(options: RenderAppOptions = {}) {
     rendered,
     /** The current path as the tab layout sees it: "/Main", "/auth/Error". */
     path: () => rendered.getPathname(),
-    params: () => rendered.getSearchParams(),
     /** The root stack's entries, bottom first: route names such as "index", "(tabs)", "auth/Error". */
     rootStack(): string[] {
       const root = rendered.getRouterState()?.routes[0]?.state;
@@ -65,10 +76,15 @@ export async function renderApp(options: RenderAppOptions = {}) {
     push(route: string, params?: PushParams) {
       act(() => services.nav.push(route, params));
     },
-    /** The system back button: the focused screen's handler, else the navigation's default step. */
+    /**
+     * The system back button: the focused screen's handler, else the navigation's default step
+     * (the top screen goes away, or with nothing under it the app closes).
+     */
     pressBack() {
       act(() => {
-        if (!fake.back.press() && router.canGoBack()) router.back();
+        if (fake.back.press()) return;
+        if (router.canGoBack()) router.back();
+        else nav.exitApp();
       });
     },
     /**
