@@ -24,8 +24,8 @@ export function uniqueMobile(): string {
 }
 
 /** The code of the newest text message to a number, read from the server's dev outbox. */
-export async function readCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+export async function readCode(request: APIRequestContext, mobile: string, server = ''): Promise<string> {
+  const answer = await request.get(`${server}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
   const body = (await answer.json()) as { data?: { text?: string } };
   const code = /\b(\d{5})\b/.exec(body.data?.text ?? '')?.[1];
   if (!code) throw new Error(`no code for ${mobile}: ${JSON.stringify(body)}`);
@@ -40,4 +40,19 @@ export async function systemBack(page: Page) {
 /** Stores a value in the app's local store, as an earlier run would have left it. */
 export async function storeValue(page: Page, key: string, value: string) {
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+}
+
+/** Signs a new number in through the API, as the app would, and gives its token. */
+export async function signInByApi(
+  request: APIRequestContext,
+  mobile = uniqueMobile(),
+  server = '',
+): Promise<string> {
+  const body = { mobile, userId: '', confirmCode: '' };
+  const login = await (await request.post(`${server}/api/Student/Login`, { data: body })).json();
+  const code = await readCode(request, mobile, server);
+  const confirm = await request.post(`${server}/api/Student/Confirm`, {
+    data: { mobile: '', userId: String(login.data.userId), confirmCode: code },
+  });
+  return (await confirm.json()).data.token as string;
 }

@@ -1,4 +1,4 @@
-import { expect, storeValue, systemBack, test } from './fixtures';
+import { expect, signInByApi, storeValue, systemBack, test } from './fixtures';
 import { startServer } from './server';
 
 test.describe('start-up', () => {
@@ -13,19 +13,21 @@ test.describe('start-up', () => {
   });
 
   test('with a stored token makes the settings call and opens the home screen', async ({ page }) => {
+    const token = await signInByApi(page.request);
     await page.goto('/auth/Rules');
-    await storeValue(page, 'token', 'some-token');
+    await storeValue(page, 'token', token);
     const settings = page.waitForRequest('**/api/Setting/GetSetting');
     await page.goto('/');
-    expect((await settings).headers()['authorization']).toBe('bearer some-token');
+    expect((await settings).headers()['authorization']).toBe(`bearer ${token}`);
     await expect(page).toHaveURL(/\/Main$/);
   });
 
   test('an announced version that differs asks to update; "No" opens the home screen', async ({ page }) => {
     const other = await startServer(process.env.PELORA_E2E_WEB!, { PELORA_APP_VERSION: '2.0.0' });
     try {
+      const token = await signInByApi(page.request, undefined, other.url);
       await page.goto(`${other.url}/auth/Rules`);
-      await storeValue(page, 'token', 'some-token');
+      await storeValue(page, 'token', token);
       await page.goto(`${other.url}/`);
       await expect(page.getByText('New Update')).toBeVisible();
       await expect(
@@ -33,6 +35,7 @@ test.describe('start-up', () => {
       ).toBeVisible();
       await page.getByRole('button', { name: 'No' }).click();
       await expect(page).toHaveURL(/\/Main$/);
+      await expect(page.getByText('Levels')).toBeVisible();
     } finally {
       await other.stop();
     }
