@@ -29,7 +29,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      received.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       reply(res);
     });
   });
@@ -128,21 +133,24 @@ describe('answers', () => {
     await expect(getSetting(c)).resolves.toEqual({ isSuccess: false });
   });
 
-  it.each([['an empty body', ''], ['HTML', '<html>oops</html>'], ['a bare number', '5']])(
-    '%s is a failure of the call, not of the transport',
-    async (_name, body) => {
-      answer(200, body);
-      const { client: c, log } = await client();
-      await expect(getSetting(c)).rejects.toThrow();
-      expect(log.texts()).toEqual([]);
-    },
-  );
+  it.each([
+    ['an empty body', ''],
+    ['HTML', '<html>oops</html>'],
+    ['a bare number', '5'],
+  ])('%s is a failure of the call, not of the transport', async (_name, body) => {
+    answer(200, body);
+    const { client: c, log } = await client();
+    await expect(getSetting(c)).rejects.toThrow();
+    expect(log.texts()).toEqual([]);
+  });
 
   it('a call that never answers becomes a transport failure after the time-out', async () => {
     reply = () => undefined; // never answers
     const { client: c, log } = await client('t', 200);
     await expect(getSetting(c)).rejects.toThrow('no answer within 200 ms');
-    expect(log.lines).toEqual([{ level: 'error', text: 'fetch error: TransportError: no answer within 200 ms' }]);
+    expect(log.lines).toEqual([
+      { level: 'error', text: 'fetch error: TransportError: no answer within 200 ms' },
+    ]);
   });
 
   it('a refused connection logs "fetch error:"', async () => {
@@ -170,7 +178,9 @@ describe('HTTP 401 with an empty body', () => {
     const success = jest.fn();
     await runCall({ nav, log }, { policy, busy: (on) => busy.push(on), send: () => getSetting(c), success });
     expect(nav.pushes.map((p) => p.route)).toEqual(routes);
-    expect(log.texts()).toEqual(logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))));
+    expect(log.texts()).toEqual(
+      logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))),
+    );
     expect(success).not.toHaveBeenCalled();
     expect(busy).toEqual([true, false]);
   });

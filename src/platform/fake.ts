@@ -154,7 +154,12 @@ export class FakeFormFiles implements FormFiles {
     const form = new FormData();
     for (const part of parts) {
       if ('value' in part) form.append(part.name, part.value);
-      else form.append(part.name, new Blob([`bytes of ${part.file.uri}`], { type: part.file.type }), part.file.name);
+      else
+        form.append(
+          part.name,
+          new Blob([`bytes of ${part.file.uri}`], { type: part.file.type }),
+          part.file.name,
+        );
     }
     return { body: form };
   }

@@ -6,7 +6,12 @@ export const formFiles = {
     const form = new FormData();
     for (const part of parts) {
       if ('value' in part) form.append(part.name, part.value);
-      else form.append(part.name, { uri: part.file.uri, name: part.file.name, type: part.file.type } as unknown as Blob);
+      else
+        form.append(part.name, {
+          uri: part.file.uri,
+          name: part.file.name,
+          type: part.file.type,
+        } as unknown as Blob);
     }
     return { body: form };
   },
