@@ -199,9 +199,10 @@ test.describe('sign-in', () => {
     // the first browser's token was revoked: its next call under the error-screen policy fails
     const revoked = await page.request.post('/api/Student/GetUserInfo', { headers: auth });
     expect(revoked.status()).toBe(401);
-    const homePage = page.waitForRequest('**/api/Product/MainPage');
+    const homePage = page.waitForResponse('**/api/Product/MainPage');
     await page.goto('/');
-    expect((await homePage).headers()['authorization']).toBe(`bearer ${token}`);
+    expect((await homePage).request().headers()['authorization']).toBe(`bearer ${token}`);
+    expect((await homePage).status()).toBe(401);
     await expect(page).toHaveURL(/\/auth\/Error$/);
   });
 
