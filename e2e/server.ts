@@ -35,6 +35,8 @@ export async function startServer(webDir: string, env: Record<string, string> = 
       PELORA_DATA_DIR: dataDir,
       PELORA_WEB_DIR: webDir,
       PELORA_DEV_OUTBOX: '1',
+      // journeys that sign a number in twice need not wait out the one-code-a-minute rule
+      PELORA_CODE_INTERVAL_S: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

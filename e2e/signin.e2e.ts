@@ -157,8 +157,6 @@ test.describe('sign-in', () => {
     page,
     browser,
   }) => {
-    // the backend texts a number one code a minute, and this journey needs two
-    test.setTimeout(150_000);
     const mobile = uniqueMobile();
     await page.goto('/auth/Login');
     const firstSent = await requestCode(page, mobile);
@@ -176,7 +174,7 @@ test.describe('sign-in', () => {
     });
     expect((await update.json()).isSuccess).toBe(true);
 
-    await page.waitForTimeout(Math.max(0, firstSent + 61_000 - Date.now()));
+    await page.waitForTimeout(Math.max(0, firstSent + 1_100 - Date.now()));
     const elsewhere = await browser.newContext({
       baseURL: process.env.PELORA_E2E_URL,
       viewport: { width: 390, height: 844 },

@@ -22,6 +22,8 @@ export interface ServerConfig {
   publicUrl?: string;
   /** the app version the settings call announces */
   appVersion: string;
+  /** a number gets at most one text message in this time */
+  codeIntervalMs: number;
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
@@ -38,6 +40,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smsGatewayKey: env.SMS_GATEWAY_KEY || undefined,
     publicUrl: env.PELORA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     appVersion: env.PELORA_APP_VERSION ?? appJsonVersion(),
+    codeIntervalMs: Number(env.PELORA_CODE_INTERVAL_S ?? 60) * 1000,
   };
 }
 

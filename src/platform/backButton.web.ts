@@ -19,7 +19,8 @@ function onKeyDown(event: KeyboardEvent) {
   defaultStep();
 }
 
-if (typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown);
+// captured before any text field can swallow the key
+if (typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown, true);
 
 export const backButton = {
   subscribe(handler: () => boolean) {

@@ -4,7 +4,6 @@ import { sha256 } from '../auth';
 import type { Db } from '../db/database';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
 /** The body of Student/Login, Student/ResendSMS and Student/Confirm. */
@@ -96,11 +95,11 @@ function latestCode(db: Db, userId: number): CodeRow | undefined {
 
 export type NewCode = { code: string; codeId: number } | 'too soon';
 
-/** A fresh code for the user, replacing any earlier one; refused within a minute of the last. */
-export function createCode(db: Db, userId: number, now: number): NewCode {
+/** A fresh code for the user, replacing any earlier one; refused within `intervalMs` of the last. */
+export function createCode(db: Db, userId: number, now: number, intervalMs: number): NewCode {
   return db.transaction((): NewCode => {
     const last = latestCode(db, userId);
-    if (last && now - last.sent_at < RESEND_INTERVAL_MS) return 'too soon';
+    if (last && now - last.sent_at < intervalMs) return 'too soon';
     const code = String(crypto.randomInt(100000)).padStart(5, '0');
     db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(userId);
     const { lastInsertRowid } = db

@@ -38,9 +38,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
 
   /** Texts a fresh code; the answer is undefined once the refusal is sent. */
   async function sendCode(user: UserRow, reply: FastifyReply): Promise<true | undefined> {
-    const created = createCode(db, user.id, ctx.now());
+    const created = createCode(db, user.id, ctx.now(), ctx.config.codeIntervalMs);
     if (created === 'too soon') {
-      void reply.code(429).send(refused('a code was sent less than a minute ago'));
+      void reply.code(429).send(refused('a code was sent to this number a moment ago'));
       return undefined;
     }
     try {
