@@ -5,6 +5,7 @@ import { runCall } from '../backend/call';
 import type { SignInData } from '../backend/records';
 import type { ScreenRoute } from '../shell/hooks';
 import type { Services } from '../shell/Services';
+import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
 export const BOX_COUNT = 5;
 const LAST = BOX_COUNT - 1;
@@ -12,9 +13,8 @@ const LAST = BOX_COUNT - 1;
 /** The five code boxes, left to right; each holds at most one character. */
 export type Boxes = readonly [string, string, string, string, string];
 
-export interface ConfirmState {
+export interface ConfirmState extends KeyboardWatch {
   busy: boolean;
-  keyboardShown: boolean;
   boxes: Boxes;
   /** index of the box that has, or is to get, the keyboard focus */
   focused: number;
@@ -27,9 +27,6 @@ export interface ConfirmState {
   onChangeText(k: number, text: string): void;
   /** the view reports where the keyboard focus really is (a tap can move it) */
   onFocus(k: number): void;
-  handleKeyboardShow(): void;
-  handleKeyboardHide(): void;
-  watchKeyboard(): () => void;
   ConfirmUser(): Promise<void>;
   /** asks for a new code for the number, by default the one the login screen passed on */
   ResendSMS(mobile?: string): Promise<void>;
@@ -62,7 +59,7 @@ function signInWrites(data: SignInData) {
 export function createConfirmModel(s: Services, route: ScreenRoute) {
   return createStore<ConfirmState>()((set, get) => ({
     busy: false,
-    keyboardShown: false,
+    ...keyboardWatch(set, get, s.keyboard),
     boxes: ['', '', '', '', ''],
     focused: 0,
 
@@ -88,23 +85,6 @@ export function createConfirmModel(s: Services, route: ScreenRoute) {
 
     onFocus(k) {
       if (get().focused !== k) set({ focused: k });
-    },
-
-    handleKeyboardShow() {
-      set({ keyboardShown: true });
-    },
-
-    handleKeyboardHide() {
-      set({ keyboardShown: false });
-    },
-
-    watchKeyboard() {
-      const offShow = s.keyboard.onShow(() => get().handleKeyboardShow());
-      const offHide = s.keyboard.onHide(() => get().handleKeyboardHide());
-      return () => {
-        offShow();
-        offHide();
-      };
     },
 
     async ConfirmUser() {

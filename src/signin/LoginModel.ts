@@ -3,16 +3,12 @@ import { createStore } from 'zustand/vanilla';
 import { login } from '../backend/account';
 import { runCall } from '../backend/call';
 import type { Services } from '../shell/Services';
+import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
-export interface LoginState {
+export interface LoginState extends KeyboardWatch {
   phoneNumber: string;
   busy: boolean;
-  keyboardShown: boolean;
   setPhoneNumber(text: string): void;
-  handleKeyboardShow(): void;
-  handleKeyboardHide(): void;
-  /** Follows the on-screen keyboard; returns the unsubscribe for when the screen goes away. */
-  watchKeyboard(): () => void;
   LoginUser(): Promise<void>;
   openRules(): void;
   backAction(): void;
@@ -22,27 +18,10 @@ export function createLoginModel(s: Services) {
   return createStore<LoginState>()((set, get) => ({
     phoneNumber: '',
     busy: false,
-    keyboardShown: false,
+    ...keyboardWatch(set, get, s.keyboard),
 
     setPhoneNumber(text) {
       set({ phoneNumber: text });
-    },
-
-    handleKeyboardShow() {
-      set({ keyboardShown: true });
-    },
-
-    handleKeyboardHide() {
-      set({ keyboardShown: false });
-    },
-
-    watchKeyboard() {
-      const offShow = s.keyboard.onShow(() => get().handleKeyboardShow());
-      const offHide = s.keyboard.onHide(() => get().handleKeyboardHide());
-      return () => {
-        offShow();
-        offHide();
-      };
     },
 
     async LoginUser() {
