@@ -80,7 +80,13 @@ export function readProfileForm(
   if (text.has('firstName')) changes.firstName = text.get('firstName');
   if (text.has('lastName')) changes.lastName = text.get('lastName');
 
-  let groupId = user.current_age_group_id;
+  // A profile without an age group is shown the first group on the home page, so it may pick
+  // that group's levels there.
+  let groupId =
+    user.current_age_group_id ??
+    (db.prepare('SELECT id FROM age_groups ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)
+      ?.id ??
+    null;
   const group = text.get('currentAgeGroup');
   if (group !== undefined) {
     const exists =

@@ -421,13 +421,30 @@ describe('authorised account calls', () => {
     expect(confirm.data).toMatchObject({ isNew: false, currentAgeGroup: groups.teens });
   });
 
+  it('lets a profile without an age group pick another level of the group its home page shows', async () => {
+    const home = async () =>
+      (await post(app, '/api/Product/MainPage', { all: true }, token)).json().data as {
+        groupLevelVm: { id: number; groupId: number };
+        groupLevels: { id: number }[];
+      };
+    const before = await home();
+    const other = before.groupLevels.find((l) => l.id !== before.groupLevelVm.id)!;
+    const res = await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(other.id) }]);
+    expect(res.json().isSuccess).toBe(true);
+    expect(row()).toMatchObject({ current_age_group_id: null, current_level_id: other.id });
+    expect((await home()).groupLevelVm).toMatchObject({ id: other.id, groupId: before.groupLevelVm.groupId });
+  });
+
   it.each<[string, () => Part[]]>([
     ['an age with letters', () => [{ name: 'age', value: '3a' }]],
     ['a negative age', () => [{ name: 'age', value: '-3' }]],
     ['an age with a space', () => [{ name: 'age', value: ' 34' }]],
     ['an unknown age group', () => [{ name: 'currentAgeGroup', value: '987654' }]],
     ['an age group that is not a number', () => [{ name: 'currentAgeGroup', value: 'kids' }]],
-    ['a level without an age group', () => [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) }]],
+    [
+      'a level of a group the home page does not show, while the profile has no group',
+      () => [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) }],
+    ],
     [
       'a level of another age group',
       () => [
