@@ -35,13 +35,15 @@ describe('settings call', () => {
     await app.close();
   });
 
-  it('keeps the database across starts without seeding twice', async () => {
+  it('keeps the database across starts without seeding twice, announcing the current version', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
-    const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir };
-    for (let i = 0; i < 2; i++) {
+    for (const version of ['1.0.0', '1.1.0']) {
+      const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, PELORA_APP_VERSION: version };
       const app = await buildApp({ config: loadConfig(env), sms: new DevOutboxSender(() => undefined) });
       const count = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
       expect(count.n).toBe(7);
+      const answer = await app.inject({ method: 'GET', url: '/api/Setting/GetSetting' });
+      expect(answer.json().data.androidAppVersion).toBe(version);
       await app.close();
     }
     expect(fs.existsSync(path.join(dataDir, 'pelora.sqlite'))).toBe(true);
@@ -62,6 +64,12 @@ describe('bad input gets a calm 4xx envelope', () => {
       400,
     ],
     ['an unknown API path', { method: 'POST', url: '/api/Nothing/Here', payload: '{}', json: true }, 404],
+    // a form post from another site may not start a sign-in
+    [
+      'a text/plain body',
+      { method: 'POST', url: '/api/Student/Login', payload: '{"mobile":"09120000000"}', plain: true },
+      400,
+    ],
     ['an unknown upload', { method: 'GET', url: '/UploadFiles/ProductImage/none.png' }, 404],
     ['a path outside the folder', { method: 'GET', url: '/UploadFiles/User/..%2f..%2fpackage.json' }, 403],
   ] as const)('%s', async (_name, req, status) => {
@@ -69,7 +77,12 @@ describe('bad input gets a calm 4xx envelope', () => {
       method: req.method,
       url: req.url,
       payload: 'payload' in req ? req.payload : undefined,
-      headers: 'json' in req ? { 'content-type': 'application/json' } : {},
+      headers:
+        'json' in req
+          ? { 'content-type': 'application/json' }
+          : 'plain' in req
+            ? { 'content-type': 'text/plain' }
+            : {},
     });
     expect(res.statusCode).toBe(status);
     if (req.url.startsWith('/api/')) {

@@ -72,7 +72,7 @@ describe('request conventions', () => {
     ['a token', 'tok-123', 'bearer tok-123'],
   ])('a GET with %s carries the exact headers and no body', async (_name, token, authorization) => {
     const { client: c } = await client(token);
-    await getSetting(c);
+    await getSetting(c, ['androidAppVersion']);
     const [r] = received;
     expect(r.method).toBe('GET');
     expect(r.url).toBe('/api/Setting/GetSetting');
@@ -124,13 +124,13 @@ describe('answers', () => {
   it('decodes an envelope whatever the HTTP status', async () => {
     answer(500, '{"isSuccess":true,"data":{"androidAppVersion":"1.0.0"}}');
     const { client: c } = await client();
-    await expect(getSetting(c)).resolves.toEqual({ isSuccess: true, data: { androidAppVersion: '1.0.0' } });
+    await expect(getSetting(c, ['androidAppVersion'])).resolves.toEqual({ isSuccess: true, data: { androidAppVersion: '1.0.0' } });
   });
 
   it('an absent isSuccess counts as false', async () => {
     answer(200, '{"data":{}}');
     const { client: c } = await client();
-    await expect(getSetting(c)).resolves.toEqual({ isSuccess: false });
+    await expect(getSetting(c, ['androidAppVersion'])).resolves.toEqual({ isSuccess: false });
   });
 
   it.each([
@@ -140,14 +140,14 @@ describe('answers', () => {
   ])('%s is a failure of the call, not of the transport', async (_name, body) => {
     answer(200, body);
     const { client: c, log } = await client();
-    await expect(getSetting(c)).rejects.toThrow();
+    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow();
     expect(log.texts()).toEqual([]);
   });
 
   it('a call that never answers becomes a transport failure after the time-out', async () => {
     reply = () => undefined; // never answers
     const { client: c, log } = await client('t', 200);
-    await expect(getSetting(c)).rejects.toThrow('no answer within 200 ms');
+    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow('no answer within 200 ms');
     expect(log.lines).toEqual([
       { level: 'error', text: 'fetch error: TransportError: no answer within 200 ms' },
     ]);
@@ -157,7 +157,7 @@ describe('answers', () => {
     const store = new LocalStore(new FakeStorage(), new FakeStorage());
     const log = new FakeLog();
     const c = new BackendClient({ baseUrl: 'http://127.0.0.1:1', store, log });
-    await expect(getSetting(c)).rejects.toThrow();
+    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow();
     expect(log.lines[0].text).toMatch(/^fetch error: /);
     expect(log.lines[0].level).toBe('error');
   });
@@ -176,7 +176,7 @@ describe('HTTP 401 with an empty body', () => {
     const nav = new FakeNavigator();
     const busy: boolean[] = [];
     const success = jest.fn();
-    await runCall({ nav, log }, { policy, busy: (on) => busy.push(on), send: () => getSetting(c), success });
+    await runCall({ nav, log }, { policy, busy: (on) => busy.push(on), send: () => getSetting(c, ['androidAppVersion']), success });
     expect(nav.pushes.map((p) => p.route)).toEqual(routes);
     expect(log.texts()).toEqual(
       logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))),

@@ -2,6 +2,13 @@ import type { BackendClient } from './BackendClient';
 import { ask } from './decode';
 import { SettingData } from './records';
 
-export function getSetting(client: BackendClient) {
-  return ask(client, { method: 'Get', path: '/api/Setting/GetSetting', auth: true }, SettingData);
+export type SettingMember = keyof typeof SettingData.shape;
+
+/**
+ * The settings call. Only the members the caller reads are checked: a contact detail of an odd type
+ * must not hold every signed-in user on the start-up view. The others come through as received.
+ */
+export function getSetting<M extends SettingMember>(client: BackendClient, reads: readonly M[]) {
+  const mask = Object.fromEntries(reads.map((member) => [member, true])) as { [K in M]: true };
+  return ask(client, { method: 'Get', path: '/api/Setting/GetSetting', auth: true }, SettingData.pick(mask));
 }

@@ -34,7 +34,7 @@ export function createIndexModel(s: Services) {
     async GetSettingData() {
       await runCall(s, {
         policy: 'log-only',
-        send: () => getSetting(s.backend),
+        send: () => getSetting(s.backend, ['androidAppVersion', 'androidAppUrl']),
         success: (settings) => {
           if (settings.androidAppVersion === get().versionName) {
             s.nav.push('/(tabs)/Main');

@@ -24,7 +24,7 @@ export function createRulesModel(s: Services) {
     async GetSettingData() {
       await runCall(s, {
         policy: 'log-only',
-        send: () => getSetting(s.backend),
+        send: () => getSetting(s.backend, ['rules']),
         success: (settings) => set({ settings, page: textPage(RULES_TEXT_SIZE, settings.rules ?? '') }),
       });
     },

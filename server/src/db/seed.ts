@@ -39,6 +39,8 @@ export function seed(db: Db, config: ServerConfig) {
   const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   db.transaction(() => {
     for (const [key, value] of Object.entries(settingsSeed(config))) insert.run(key, value);
+    // the announced release follows the server's setting, also in a database made by an older one
+    db.prepare("UPDATE settings SET value = ? WHERE key = 'androidAppVersion'").run(config.appVersion);
   })();
   seedCatalogue(db);
 }
