@@ -38,7 +38,8 @@ export default function Main() {
       <Text style={styles.levelsTitle}>Levels</Text>
       <Picker
         selectedValue={selectedLevel}
-        onValueChange={(value) => void UpdateUserAge(value)}
+        // Android's picker may report the shown value by itself on mount: that is no pick
+        onValueChange={(value) => String(value) !== String(selectedLevel) && void UpdateUserAge(value)}
         style={styles.picker}
         itemStyle={styles.pickerItem}
         mode="dropdown"

@@ -3,13 +3,16 @@ import { createIndexModel } from './IndexModel';
 
 const SETTINGS = '/api/Setting/GetSetting';
 
-async function startUp(opts: { token?: string; announced?: unknown; rtl?: boolean } = {}) {
+async function startUp(
+  opts: { token?: string; announced?: unknown; rtl?: boolean; others?: Record<string, unknown> } = {},
+) {
   const fake = createFakeServices({ version: '1.0.0', rtl: opts.rtl });
   if (opts.token !== undefined) await fake.secure.setItem('token', opts.token);
   if ('announced' in opts) {
     fake.server.succeed(SETTINGS, {
       androidAppVersion: opts.announced,
       androidAppUrl: 'https://pelora.app/x.apk',
+      ...opts.others,
     });
   }
   const model = createIndexModel(fake.services);
@@ -29,8 +32,11 @@ describe('start-up', () => {
     },
   );
 
-  it('opens the home screen when the announced version is the installed one', async () => {
-    const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0' });
+  it.each([
+    ['', {}],
+    [', whatever the members it does not read hold', { phoneNumber: 989121234567, rules: 5, email: {} }],
+  ])('opens the home screen when the announced version is the installed one%s', async (_name, others) => {
+    const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0', others });
     expect(server.requests[0].headers.Authorization).toBe('bearer abc');
     expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
     expect(log.texts()).toEqual(['finally']);

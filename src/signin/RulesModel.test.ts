@@ -17,7 +17,8 @@ describe('the terms screen', () => {
   it('asks for the settings before any sign-in and shows the terms at 50 px under the style block', async () => {
     const rules = '<h1>Terms</h1><p>Be kind.</p>';
     const { model, server, log } = await openRules({
-      json: { isSuccess: true, data: { rules, email: 'a@b.c' } },
+      // a member the terms screen does not read may have any type
+      json: { isSuccess: true, data: { rules, email: 'a@b.c', phoneNumber: 989121234567 } },
     });
     expect(server.requests).toEqual([
       expect.objectContaining({
@@ -25,7 +26,7 @@ describe('the terms screen', () => {
         headers: expect.objectContaining({ Authorization: 'bearer null' }),
       }),
     ]);
-    expect(model.getState().settings).toEqual({ rules, email: 'a@b.c' });
+    expect(model.getState().settings).toEqual({ rules, email: 'a@b.c', phoneNumber: 989121234567 });
     const { page } = model.getState();
     expect(page).toBe(textPage(50, rules));
     expect(page.endsWith(rules)).toBe(true);
