@@ -33,6 +33,11 @@ test.describe('start-up', () => {
       await expect(
         page.getByText('Do you want to download the new version of the application?'),
       ).toBeVisible();
+      // the alert is modal, as on a phone: the back button leaves neither it nor the start-up view
+      await systemBack(page);
+      await page.waitForTimeout(500);
+      await expect(page.getByText('New Update')).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`^${other.url}/$`));
       await page.getByRole('button', { name: 'No' }).click();
       await expect(page).toHaveURL(/\/Main$/);
       await expect(page.getByText('Levels')).toBeVisible();

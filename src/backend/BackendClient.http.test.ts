@@ -124,7 +124,10 @@ describe('answers', () => {
   it('decodes an envelope whatever the HTTP status', async () => {
     answer(500, '{"isSuccess":true,"data":{"androidAppVersion":"1.0.0"}}');
     const { client: c } = await client();
-    await expect(getSetting(c, ['androidAppVersion'])).resolves.toEqual({ isSuccess: true, data: { androidAppVersion: '1.0.0' } });
+    await expect(getSetting(c, ['androidAppVersion'])).resolves.toEqual({
+      isSuccess: true,
+      data: { androidAppVersion: '1.0.0' },
+    });
   });
 
   it('an absent isSuccess counts as false', async () => {
@@ -176,12 +179,46 @@ describe('HTTP 401 with an empty body', () => {
     const nav = new FakeNavigator();
     const busy: boolean[] = [];
     const success = jest.fn();
-    await runCall({ nav, log }, { policy, busy: (on) => busy.push(on), send: () => getSetting(c, ['androidAppVersion']), success });
+    await runCall(
+      { nav, log },
+      { policy, busy: (on) => busy.push(on), send: () => getSetting(c, ['androidAppVersion']), success },
+    );
     expect(nav.pushes.map((p) => p.route)).toEqual(routes);
     expect(log.texts()).toEqual(
       logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))),
     );
     expect(success).not.toHaveBeenCalled();
     expect(busy).toEqual([true, false]);
+  });
+});
+
+describe('one busy flag for all the calls of a screen', () => {
+  it('the first call to end hides the overlay while another still runs', async () => {
+    let busy = false;
+    const setBusy = (on: boolean) => (busy = on);
+    const ends: (() => void)[] = [];
+    const send = () =>
+      new Promise<{ isSuccess: false }>((resolve) => ends.push(() => resolve({ isSuccess: false })));
+    const deps = { nav: new FakeNavigator(), log: new FakeLog() };
+    const first = runCall(deps, { policy: 'log-only', busy: setBusy, send });
+    const second = runCall(deps, { policy: 'log-only', busy: setBusy, send });
+    expect(busy).toBe(true);
+    ends[0]();
+    await first;
+    expect(busy).toBe(false);
+    ends[1]();
+    await second;
+    expect(busy).toBe(false);
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['ProductImage', 'cover 1.jpg', '/UploadFiles/ProductImage/cover 1.jpg'],
+    ['User', null, '/UploadFiles/User/null'],
+    ['AgeGroupImage', 'kids.png', '/UploadFiles/AgeGroupImage/kids.png'],
+  ] as const)('%s %p is appended as received', async (folder, name, path) => {
+    const { client: c } = await client();
+    expect(c.mediaUrl(folder, name)).toBe(baseUrl + path);
   });
 });

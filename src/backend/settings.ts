@@ -12,6 +12,8 @@ export function getSetting<M extends SettingMember>(
   client: BackendClient,
   reads: readonly M[],
 ): Promise<Answer<Pick<SettingData, M> & Record<string, unknown>>> {
-  const mask: Partial<Record<SettingMember, true>> = Object.fromEntries(reads.map((member) => [member, true]));
+  const mask: Partial<Record<SettingMember, true>> = Object.fromEntries(
+    reads.map((member) => [member, true]),
+  );
   return ask(client, { method: 'Get', path: '/api/Setting/GetSetting', auth: true }, SettingData.pick(mask));
 }

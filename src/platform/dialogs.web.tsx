@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backButton } from './backButton';
 import type { AlertButton, Dialogs } from './types';
 
 // react-native-web's Alert does nothing, so the browser gets an in-app alert host.
@@ -15,7 +16,15 @@ let queue: OpenAlert[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+let releaseBack: (() => void) | undefined;
+
 function emit() {
+  // a phone's alert is modal: the back button does nothing while one is up
+  if (queue.length > 0 && !releaseBack) releaseBack = backButton.subscribe(() => true);
+  if (queue.length === 0 && releaseBack) {
+    releaseBack();
+    releaseBack = undefined;
+  }
   for (const listener of listeners) listener();
 }
 

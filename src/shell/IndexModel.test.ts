@@ -1,5 +1,6 @@
 import { createFakeServices, settle } from '../testing/fakeServices';
 import { createIndexModel } from './IndexModel';
+import { initialiseShell } from './startup';
 
 const SETTINGS = '/api/Setting/GetSetting';
 
@@ -107,11 +108,16 @@ describe('start-up', () => {
     expect(fake.log.texts()).toEqual(lines);
   });
 
-  it('hides the splash at layout only once ready, and forces left-to-right layout', async () => {
+  it('keeps the splash up until the view is laid out and ready, then fades it over 3000 ms', async () => {
     const fake = createFakeServices({ rtl: true });
+    initialiseShell(fake.services);
+    expect([fake.layout.isRTL(), fake.layout.allowed]).toEqual([false, false]);
+    expect([fake.splash.keptUp, fake.splash.fadeMs]).toEqual([true, 3000]);
+    // the start-up screen carries the same step of its own
+    fake.layout.rtl = true;
+    fake.layout.allowed = true;
     const model = createIndexModel(fake.services);
-    expect(fake.layout.isRTL()).toBe(false);
-    expect(fake.layout.allowed).toBe(false);
+    expect([fake.layout.isRTL(), fake.layout.allowed]).toEqual([false, false]);
     model.getState().onLayout();
     expect(fake.splash.hidden).toBe(0);
     model.getState().prepare();
