@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -12,20 +12,25 @@ export function Header({ title, onBack }: { title: string; onBack?: () => void }
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: styles.bar.paddingVertical + top }]}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={[styles.back, { top: styles.back.top + top }]}
-        >
-          <Icon name="arrow-left" color="black" size={20} />
-        </Pressable>
-      ) : null}
+      {onBack ? <BackButton onPress={onBack} style={{ top: styles.back.top + top }} /> : null}
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
     </View>
+  );
+}
+
+/** The white back box of every header: the glyph "arrow-left", black, size 20. */
+export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={[styles.back, style]}
+    >
+      <Icon name="arrow-left" color="black" size={20} />
+    </Pressable>
   );
 }
 

@@ -1,9 +1,10 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ChapterInfo, ProductInfo } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreenModel, type ScreenRoute } from '../shell/hooks';
@@ -63,9 +64,7 @@ function ProductHead({ product, onBack }: { product: ProductInfo; onBack: () => 
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
-          <Icon name="arrow-left" color="black" size={20} />
-        </Pressable>
+        <BackButton onPress={onBack} style={styles.back} />
         <View style={styles.strip}>
           <Text style={styles.title} accessibilityRole="header">
             {product.productTitle}
@@ -100,17 +99,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   cover: { height: COVER_HEIGHT, justifyContent: 'flex-end', backgroundColor: colors.grey },
   coverOverlay: { position: 'absolute', left: 0, right: 0, top: 0, height: COVER_HEIGHT },
-  back: {
-    position: 'absolute',
-    left: 12,
-    top: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 8,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { top: 12 },
   strip: { backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 14, paddingVertical: 10 },
   title: { color: 'white', fontSize: 22, fontWeight: '600' },
   subtitle: { color: 'white', fontSize: 15, marginTop: 2 },
