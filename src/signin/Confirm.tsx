@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
@@ -53,13 +54,11 @@ export default function Confirm() {
               />
             ))}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
+          <FullWidthButton
+            title="Check the Confirmation Code"
             onPress={() => void model.getState().ConfirmUser()}
-          >
-            <Text style={styles.buttonText}>Check the Confirmation Code</Text>
-          </Pressable>
+            style={styles.button}
+          />
           <Pressable
             accessibilityRole="button"
             style={styles.action}
@@ -100,15 +99,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: 'black',
   },
-  button: {
-    marginTop: 24,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  button: { marginTop: 24 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

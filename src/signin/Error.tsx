@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FullWidthButton } from '../components/FullWidthButton';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
@@ -24,12 +25,8 @@ export default function Error() {
             {' استفاده همزمان از دو دستگاه بر روی یک شماره تلفن (یک اشتراک) ممکن نیست.'}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" style={[styles.button, styles.login]} onPress={model.Login}>
-          <Text style={styles.buttonText}>Login</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.button, styles.exit]} onPress={model.Exit}>
-          <Text style={styles.buttonText}>Exit</Text>
-        </Pressable>
+        <FullWidthButton title="Login" onPress={model.Login} style={styles.login} />
+        <FullWidthButton title="Exit" onPress={model.Exit} color={colors.red} style={styles.exit} />
       </ScrollView>
     </View>
   );
@@ -42,8 +39,6 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: colors.red, borderRadius: 16, padding: 18, gap: 14 },
   noticeText: { color: 'white', fontSize: 20, fontWeight: 'bold', lineHeight: 30 },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
-  button: { marginTop: 18, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  login: { backgroundColor: colors.blue, marginTop: 32 },
-  exit: { backgroundColor: colors.red },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  login: { marginTop: 32 },
+  exit: { marginTop: 18 },
 });

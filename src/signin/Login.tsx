@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { colors } from '../components/theme';
 import { useBackAction, useScreenModel } from '../shell/hooks';
@@ -31,13 +32,11 @@ export default function Login() {
             accessibilityLabel="Phone number"
             testID="phone-number"
           />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
+          <FullWidthButton
+            title="Send Code"
             onPress={() => void model.getState().LoginUser()}
-          >
-            <Text style={styles.buttonText}>Send Code</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </View>
         <View style={styles.terms}>
           <Text style={styles.agree}>I agree with</Text>
@@ -66,15 +65,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: 'black',
   },
-  button: {
-    marginTop: 18,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  button: { marginTop: 18 },
   terms: { marginTop: 'auto', paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
   agree: { color: colors.faint, fontSize: 14 },
   link: { color: colors.blue, fontSize: 14, marginTop: 2 },

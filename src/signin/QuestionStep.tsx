@@ -2,22 +2,15 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput,
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { FullWidthButton } from '../components/FullWidthButton';
 import { colors } from '../components/theme';
 import { useScreenModel, type ScreenRoute } from '../shell/hooks';
 import type { Services } from '../shell/Services';
 import type { QuestionState, StepOperation } from './wizardModels';
 
-/** The wizard's full-width blue button. */
+/** The wizard's "Next". */
 export function NextButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
-    >
-      <Text style={styles.nextText}>Next</Text>
-    </Pressable>
-  );
+  return <FullWidthButton title="Next" onPress={onPress} />;
 }
 
 /** One question of the profile set-up: the question, its field, "Next" and the "Skip" link. */
@@ -68,16 +61,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: '#1F2A33',
   },
-  next: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nextPressed: { opacity: 0.85 },
-  nextText: { color: 'white', fontSize: 18, fontWeight: '600' },
   skip: { alignSelf: 'flex-end', marginRight: 28, marginBottom: 32, padding: 4 },
   skipText: { color: colors.blue, fontSize: 16, fontWeight: '600' },
 });
