@@ -20,6 +20,12 @@ const nativeOnlyInPlatform = {
   ],
 };
 
+// The arrows point one way: screens -> components, shell -> backend -> platform. These run beside
+// the rule above under their own name, so that neither set replaces the other.
+const importDirection = '@typescript-eslint/no-restricted-imports';
+
+const uiFrameworks = ['react', 'react-native', 'expo-router', 'react-dom'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +55,73 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
       'no-console': 'error',
+    },
+  },
+  {
+    // a view model is plain TypeScript: the view binds it to React and the router
+    files: ['src/**/*Model.ts', 'src/**/*Models.ts'],
+    rules: {
+      [importDirection]: [
+        'error',
+        {
+          paths: uiFrameworks.map((name) => ({
+            name,
+            message: 'View models stay free of the UI framework.',
+          })),
+          patterns: [
+            {
+              group: uiFrameworks.map((name) => `${name}/*`),
+              message: 'View models stay free of the UI framework.',
+            },
+            { group: ['**/shell/hooks'], message: 'View models get their route as a ScreenRoute.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/backend/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      [importDirection]: [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!platform(/|$))',
+              message: 'The backend client depends on src/platform only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a shared tile or row gets its data, its picture address and what a tap does as props
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      [importDirection]: [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../shell', '../shell/*'],
+              message: 'Components take props; they never reach the shell.',
+            },
+            {
+              group: ['../backend/*', '!../backend/records'],
+              message: 'Components never call the backend.',
+            },
+            {
+              group: ['../backend/records'],
+              allowTypeImports: true,
+              message: 'Components may use the record types only.',
+            },
+            { group: ['expo-router', 'expo-router/*'], message: 'Components never navigate.' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,13 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeLog, FakeStorage } from '../platform/fake';
+import { FakeLog } from '../platform/fake';
 import { formFiles as browserForms } from '../platform/formFiles.web';
-import { LocalStore } from '../shell/LocalStore';
+import { callsWith, type FailurePolicy } from '../shell/call';
 import { FakeNavigator } from '../testing/fakeServices';
 import * as account from './account';
 import { BackendClient } from './BackendClient';
-import { runCall, type FailurePolicy } from './call';
 import { getSetting } from './settings';
 
 // The request conventions, checked byte for byte against a real HTTP server on a free port.
@@ -51,12 +50,10 @@ function answer(status: number, body: string) {
   };
 }
 
-async function client(token?: string, timeoutMs?: number) {
-  const secure = new FakeStorage();
-  if (token !== undefined) await secure.setItem('token', token);
+async function client(stored?: string, timeoutMs?: number) {
   const log = new FakeLog();
-  const store = new LocalStore(new FakeStorage(), secure);
-  return { client: new BackendClient({ baseUrl, store, log, timeoutMs }), log };
+  const token = async () => stored;
+  return { client: new BackendClient({ baseUrl, token, log, timeoutMs }), log };
 }
 
 beforeEach(() => {
@@ -157,9 +154,8 @@ describe('answers', () => {
   });
 
   it('a refused connection logs "fetch error:"', async () => {
-    const store = new LocalStore(new FakeStorage(), new FakeStorage());
     const log = new FakeLog();
-    const c = new BackendClient({ baseUrl: 'http://127.0.0.1:1', store, log });
+    const c = new BackendClient({ baseUrl: 'http://127.0.0.1:1', token: async () => 't', log });
     await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow();
     expect(log.lines[0].text).toMatch(/^fetch error: /);
     expect(log.lines[0].level).toBe('error');
@@ -179,10 +175,8 @@ describe('HTTP 401 with an empty body', () => {
     const nav = new FakeNavigator();
     const busy: boolean[] = [];
     const success = jest.fn();
-    await runCall(
-      { nav, log },
-      { policy, busy: (on) => busy.push(on), send: () => getSetting(c, ['androidAppVersion']), success },
-    );
+    const call = callsWith({ nav, log }, (on) => busy.push(on));
+    await call({ policy, send: () => getSetting(c, ['androidAppVersion']), success });
     expect(nav.pushes.map((p) => p.route)).toEqual(routes);
     expect(log.texts()).toEqual(
       logPrefixes.map((prefix) => expect.stringMatching(new RegExp(`^${prefix} `))),
@@ -199,9 +193,9 @@ describe('one busy flag for all the calls of a screen', () => {
     const ends: (() => void)[] = [];
     const send = () =>
       new Promise<{ isSuccess: false }>((resolve) => ends.push(() => resolve({ isSuccess: false })));
-    const deps = { nav: new FakeNavigator(), log: new FakeLog() };
-    const first = runCall(deps, { policy: 'log-only', busy: setBusy, send });
-    const second = runCall(deps, { policy: 'log-only', busy: setBusy, send });
+    const call = callsWith({ nav: new FakeNavigator(), log: new FakeLog() }, setBusy);
+    const first = call({ policy: 'log-only', send });
+    const second = call({ policy: 'log-only', send });
     expect(busy).toBe(true);
     ends[0]();
     await first;

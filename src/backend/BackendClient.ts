@@ -1,5 +1,4 @@
 import type { EncodedForm, Log } from '../platform/types';
-import type { LocalStore } from '../shell/LocalStore';
 
 /** Method words as the calls are written; the HTTP layer upper-cases them as fetch does. */
 export type Method = 'Get' | 'Post' | 'POST';
@@ -21,7 +20,8 @@ export type MediaFolder = 'ProductImage' | 'User' | 'AgeGroupImage';
 
 export interface BackendClientOptions {
   baseUrl: string;
-  store: LocalStore;
+  /** reads the stored bearer token afresh for each authorised call; none yet gives "bearer null" */
+  token: () => Promise<string | undefined>;
   log: Log;
   fetch?: typeof fetch;
   /** A call that has not answered by then counts as a transport failure. */
@@ -69,7 +69,7 @@ export class BackendClient {
       if (request.body) body = JSON.stringify(request.body.json);
     }
     if (request.auth) {
-      const token = await this.options.store.get('token');
+      const token = await this.options.token();
       headers.Authorization = `bearer ${token === undefined ? 'null' : token}`;
     }
 

@@ -1,10 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { ObjectItem } from '../components/ObjectItem';
-import { ServicesProvider } from '../shell/Services';
-import { createFakeServices } from '../testing/fakeServices';
-import { renderApp } from '../testing/renderApp';
+import { createFakeServices, type FakeAnswer } from '../testing/fakeServices';
+import { probeScreen, renderApp } from '../testing/renderApp';
 
 const MAIN = '/api/Product/MainPage';
 
@@ -15,19 +13,24 @@ describe('a home tile', () => {
     [3, '/(tabs)/AudioDetails'],
     [0, '/(tabs)/AudioDetails'],
     [undefined, '/(tabs)/AudioDetails'],
-  ])('of kind %p opens %s with ProductId and From "Main" only', (productType, route) => {
+  ])('of kind %p opens %s with ProductId and From "Main" only', async (productType, route) => {
     const fake = createFakeServices();
-    const product = { id: 77, productTitle: 'Robin Hood', productCoverImage: 'robin.jpg', productType };
-    render(
-      <ServicesProvider services={fake.services}>
-        <ObjectItem product={product} />
-      </ServicesProvider>,
+    const robin = { id: 77, productTitle: 'Robin Hood', productCoverImage: 'robin.jpg', productType };
+    fake.server.succeed(MAIN, { ...homePage(12), recentProducts: [robin], audios: [] });
+    const routes = Object.fromEntries(
+      ['BookDetails', 'VideoDetails', 'AudioDetails'].map((name) => [
+        `(tabs)/${name}`,
+        probeScreen(name).Screen,
+      ]),
     );
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+    const app = await renderApp({ fake, routes, initialUrl: '/Main' });
+    await app.settle();
+    const tile = screen.getByTestId('product-77');
+    expect(within(tile).UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://backend.test/UploadFiles/ProductImage/robin.jpg',
     });
-    fireEvent.press(screen.getByText('Robin Hood'));
-    expect(fake.nav.pushes).toEqual([{ route, params: { ProductId: '77', From: 'Main' } }]);
+    fireEvent.press(within(tile).getByText('Robin Hood'));
+    expect(app.nav.pushes).toEqual([{ route, params: { ProductId: '77', From: 'Main' } }]);
   });
 });
 
@@ -86,17 +89,25 @@ describe('the home screen as shown', () => {
     expect(app.server.calls(MAIN)).toHaveLength(4);
   });
 
-  it('before the first answer the chip picture address ends with its folder and no section shows', async () => {
+  it('before the first answer the chip asks for no picture and no section shows; the answer brings both', async () => {
     const fake = createFakeServices();
-    fake.server.on(MAIN, { hang: true });
-    await renderApp({ fake, initialUrl: '/Main' });
-    const chip = screen.getByTestId('age-group-chip');
-    expect(within(chip).UNSAFE_getByType(Image).props.source).toEqual({
-      uri: 'http://backend.test/UploadFiles/AgeGroupImage/',
-    });
-    expect(within(chip).getByText('»')).toBeTruthy();
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    fake.server.on(MAIN, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const app = await renderApp({ fake, initialUrl: '/Main' });
+    await app.settle();
+    const chip = () => screen.getByTestId('age-group-chip');
+    expect(within(chip()).UNSAFE_queryByType(Image)).toBeNull();
+    expect(within(chip()).getByText('»')).toBeTruthy();
     expect(screen.queryByText('Recent')).toBeNull();
     expect(screen.getByText('Levels')).toBeTruthy();
+
+    fake.server.succeed(MAIN, homePage(12));
+    answer({ json: { isSuccess: true, data: homePage(12) } });
+    await app.settle();
+    expect(within(chip()).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'http://backend.test/UploadFiles/AgeGroupImage/teens.png',
+    });
+    expect(screen.getByText('Recent')).toBeTruthy();
   });
 
   it('the system back button asks whether to exit and never navigates', async () => {

@@ -1,36 +1,35 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Picker } from '@react-native-picker/picker';
-import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import type { ProductSummary } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
-import { useBackAction, useReloadOn, useScreenModel } from '../shell/hooks';
-import { useServices } from '../shell/Services';
-import { createMainModel, visibleSections, type Section } from './MainModel';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
 
 export default function Main() {
-  const model = useScreenModel(createMainModel);
-  const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = useStore(model);
-  const { Change } = useLocalSearchParams<{ Change?: string }>();
-  const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction } = model.getState();
+  const [, state] = useScreen(createMainModel);
+  const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = state;
+  const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction, openProduct, coverUrl } = state;
+  const { Change } = useRouteParams<'/(tabs)/Main'>();
   useReloadOn([Change, selectedLevel], GetMainData);
   useBackAction(backAction);
 
-  const { backend } = useServices();
   const insets = useSafeAreaInsets();
   const sections = useMemo(() => visibleSections(pageData), [pageData]);
   const levels = pageData.groupLevels;
+  const chipPicture = state.groupPictureUrl(groupPicture);
 
   const renderSection = useCallback<ListRenderItem<Section>>(
-    ({ item }) => <SectionView section={item} onShowMore={ShowMore} />,
-    [ShowMore],
+    ({ item }) => (
+      <SectionView section={item} onShowMore={ShowMore} onOpen={openProduct} coverUrl={coverUrl} />
+    ),
+    [ShowMore, openProduct, coverUrl],
   );
 
   const levelPicker = (
@@ -71,11 +70,15 @@ export default function Main() {
           accessibilityLabel="Age group"
           testID="age-group-chip"
         >
-          <Image
-            source={{ uri: backend.mediaUrl('AgeGroupImage', groupPicture) }}
-            style={styles.chipPicture}
-            accessibilityIgnoresInvertColors
-          />
+          {chipPicture ? (
+            <Image
+              source={{ uri: chipPicture }}
+              style={styles.chipPicture}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={styles.chipPicture} testID="age-group-no-picture" />
+          )}
           <Text style={styles.chipName} numberOfLines={1}>
             {groupName}
           </Text>
@@ -97,7 +100,6 @@ export default function Main() {
 
 const sectionKey = (section: Section) => section.key;
 const productKey = (product: ProductSummary) => String(product.id);
-const renderTile: ListRenderItem<ProductSummary> = ({ item }) => <ObjectItem product={item} />;
 const tileLayout = (_: unknown, index: number) => ({
   length: OBJECT_ITEM_WIDTH,
   offset: OBJECT_ITEM_WIDTH * index,
@@ -120,11 +122,19 @@ function SectionGlyph({ title }: { title: Section['title'] }) {
 const SectionView = memo(function SectionView({
   section,
   onShowMore,
+  onOpen,
+  coverUrl,
 }: {
   section: Section;
-  onShowMore: (pt: 1 | 2 | 3) => void;
+  onShowMore: MainState['ShowMore'];
+  onOpen: MainState['openProduct'];
+  coverUrl: MainState['coverUrl'];
 }) {
   const { pt } = section;
+  const renderTile = useCallback<ListRenderItem<ProductSummary>>(
+    ({ item }) => <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
+    [coverUrl, onOpen],
+  );
   return (
     <View style={styles.section} testID={`section-${section.title}`}>
       <View style={styles.sectionTitleRow}>

@@ -1,9 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
 import { updateUserProfile } from '../backend/account';
-import { runCall } from '../backend/call';
 import { mainPage } from '../backend/content';
 import type { GroupLevel, MainPageData, ProductSummary } from '../backend/records';
+import { callsWith } from '../shell/call';
+import { openProduct } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
@@ -49,6 +50,11 @@ export interface MainState {
   UpdateUserAge(picked: LevelId): Promise<void>;
   ShowMore(pt: 1 | 2 | 3): void;
   ChangeAgeGroup(): void;
+  /** a tile's tap: the product screen for its kind, opened from the home screen */
+  openProduct(product: ProductSummary): void;
+  coverUrl(product: ProductSummary): string;
+  /** the chip's picture; none while no group has named one, so that nothing is requested */
+  groupPictureUrl(picture: string | null): string | undefined;
   backAction(): void;
 }
 
@@ -60,7 +66,7 @@ function decimal(value: unknown, name: string): string {
 
 export function createMainModel(s: Services) {
   return createStore<MainState>()((set, get) => {
-    const busy = (on: boolean) => set({ busy: on });
+    const call = callsWith(s, (on) => set({ busy: on }));
     return {
       busy: false,
       firstName: '',
@@ -71,9 +77,8 @@ export function createMainModel(s: Services) {
 
       async GetMainData() {
         set({ firstName: await s.store.get('firstName') });
-        await runCall(s, {
+        await call({
           policy: 'error-screen',
-          busy,
           send: () => mainPage(s.backend),
           success: async (data) => {
             const pageData = { ...get().pageData, ...data };
@@ -99,9 +104,8 @@ export function createMainModel(s: Services) {
         const level = levels.find((l) => String(l.id) === String(picked))?.id ?? picked;
         set({ selectedLevel: level });
         const value = String(level);
-        await runCall(s, {
+        await call({
           policy: 'log-only',
-          busy,
           send: () => updateUserProfile(s.backend, s.formFiles, [['CurrentAgeGroupLevel', value]]),
           success: async () => {
             await s.store.set('currentLevel', value);
@@ -112,6 +116,10 @@ export function createMainModel(s: Services) {
 
       ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
       ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
+      openProduct: (product) => openProduct(s.nav, product, 'Main'),
+      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+      groupPictureUrl: (picture) =>
+        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),
 
       backAction() {
         s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [

@@ -2,18 +2,18 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgeGroupInfo } from '../backend/records';
-import { useServices } from '../shell/Services';
 import { colors } from './theme';
 
 /** One age group to choose: its picture, name and description. */
 export const AgeGroupItem = memo(function AgeGroupItem({
   group,
+  pictureUrl,
   onSelect,
 }: {
   group: AgeGroupInfo;
+  pictureUrl: string;
   onSelect: (id: number) => void;
 }) {
-  const { backend } = useServices();
   return (
     <Pressable
       onPress={() => onSelect(group.id)}
@@ -21,11 +21,7 @@ export const AgeGroupItem = memo(function AgeGroupItem({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`age-group-${group.id}`}
     >
-      <Image
-        source={{ uri: backend.mediaUrl('AgeGroupImage', group.groupImage) }}
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={{ uri: pictureUrl }} style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={styles.texts}>
         <Text style={styles.name}>{group.groupName}</Text>
         {group.groupDescription ? <Text style={styles.description}>{group.groupDescription}</Text> : null}

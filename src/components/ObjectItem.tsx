@@ -2,27 +2,31 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
-import { openProduct } from '../shell/Navigator';
-import { useServices } from '../shell/Services';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
-/** A home-screen product tile: cover and title; a tap opens the product screen for its kind. */
-export const ObjectItem = memo(function ObjectItem({ product }: { product: ProductSummary }) {
-  const { backend, nav } = useServices();
+/**
+ * A product tile: cover and title. The screen gives the cover's address and what a tap does, so the
+ * same tile serves every list of products.
+ */
+export const ObjectItem = memo(function ObjectItem({
+  product,
+  coverUrl,
+  onPress,
+}: {
+  product: ProductSummary;
+  coverUrl: string;
+  onPress: (product: ProductSummary) => void;
+}) {
   return (
     <Pressable
       style={styles.tile}
-      onPress={() => openProduct(nav, product, 'Main')}
+      onPress={() => onPress(product)}
       accessibilityRole="button"
       accessibilityLabel={product.productTitle}
       testID={`product-${product.id}`}
     >
-      <Image
-        source={{ uri: backend.mediaUrl('ProductImage', product.productCoverImage) }}
-        style={styles.cover}
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
       <Text style={styles.title} numberOfLines={2}>
         {product.productTitle}
       </Text>

@@ -1,33 +1,31 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import type { ChapterInfo, ProductInfo } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
-import { useBackAction, useReloadOn, useRouteParams, useScreenModel, type ScreenRoute } from '../shell/hooks';
-import { useServices, type Services } from '../shell/Services';
-import type { ProductModel } from './ProductModel';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import type { ProductRoute } from '../shell/routes';
+import type { Services } from '../shell/Services';
+import type { ProductModel, ProductScreenRoute } from './ProductModel';
 
 export const COVER_HEIGHT = 250;
 
 interface ProductFrameProps {
-  create: (s: Services, route: ScreenRoute) => ProductModel;
+  create: (s: Services, route: ProductScreenRoute) => ProductModel;
   /** where the busy overlay lies: over the whole screen, or over the cover only */
   overlay: 'screen' | 'cover';
 }
 
 /** A product screen: the cover header, the description and the chapter list, loaded by product. */
 export function ProductFrame({ create, overlay }: ProductFrameProps) {
-  const model = useScreenModel(create);
-  const { busy, detail } = useStore(model);
-  const { ProductId, Change } = useRouteParams();
+  const [, { busy, detail, GetProductDetail, backAction, coverUrl }] = useScreen(create);
+  const { ProductId, Change } = useRouteParams<ProductRoute>();
   const insets = useSafeAreaInsets();
-  useReloadOn([ProductId, Change], () => model.getState().GetProductDetail());
-  useBackAction(() => model.getState().backAction());
-  const back = () => model.getState().backAction();
+  useReloadOn([ProductId, Change], GetProductDetail);
+  useBackAction(backAction);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -37,7 +35,9 @@ export function ProductFrame({ create, overlay }: ProductFrameProps) {
           keyExtractor={(chapter) => String(chapter.id)}
           renderItem={({ item }) => <ChapterRow chapter={item} />}
           showsVerticalScrollIndicator={false}
-          ListHeaderComponent={<ProductHead product={detail.product} onBack={back} />}
+          ListHeaderComponent={
+            <ProductHead product={detail.product} coverUrl={coverUrl(detail.product)} onBack={backAction} />
+          }
           contentContainerStyle={styles.list}
         />
       ) : null}
@@ -52,14 +52,21 @@ export function ProductFrame({ create, overlay }: ProductFrameProps) {
   );
 }
 
-function ProductHead({ product, onBack }: { product: ProductInfo; onBack: () => void }) {
-  const { backend } = useServices();
+function ProductHead({
+  product,
+  coverUrl,
+  onBack,
+}: {
+  product: ProductInfo;
+  coverUrl: string;
+  onBack: () => void;
+}) {
   const description = product.productDecscriptino;
   return (
     <View>
       <View style={styles.cover}>
         <Image
-          source={{ uri: backend.mediaUrl('ProductImage', product.productCoverImage) }}
+          source={{ uri: coverUrl }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           accessibilityIgnoresInvertColors

@@ -1,19 +1,17 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import logo from '../../assets/images/logo.png';
 import { colors } from '../components/theme';
-import { useScreenModel } from './hooks';
+import { useScreen } from './hooks';
 import { createIndexModel } from './IndexModel';
 
 export default function Index() {
-  const model = useScreenModel(createIndexModel);
-  const { ready, versionName } = useStore(model);
-  useEffect(() => model.getState().prepare(), [model]);
+  const [, { ready, versionName, prepare, onLayout }] = useScreen(createIndexModel);
+  useEffect(() => prepare(), [prepare]);
   if (!ready) return null;
   return (
-    <View style={styles.screen} onLayout={() => model.getState().onLayout()} testID="startup-view">
+    <View style={styles.screen} onLayout={onLayout} testID="startup-view">
       <Image source={logo} style={styles.logo} accessibilityLabel="Pelora logo" />
       <Text style={styles.name}>Pelora</Text>
       <Text style={styles.version}>{versionName}</Text>

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { runCall } from '../backend/call';
 import { getSetting } from '../backend/settings';
+import { callsWith } from './call';
 import type { Services } from './Services';
 import { forceLeftToRight } from './startup';
 
@@ -16,6 +16,7 @@ export interface IndexState {
 
 export function createIndexModel(s: Services) {
   forceLeftToRight(s.layout);
+  const call = callsWith(s);
   return createStore<IndexState>()((set, get) => ({
     ready: false,
     versionName: s.version.versionName(),
@@ -32,7 +33,7 @@ export function createIndexModel(s: Services) {
     },
 
     async GetSettingData() {
-      await runCall(s, {
+      await call({
         policy: 'log-only',
         send: () => getSetting(s.backend, ['androidAppVersion', 'androidAppUrl']),
         success: (settings) => {

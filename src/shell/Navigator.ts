@@ -1,14 +1,16 @@
-/** Route parameters as a screen reads them: always texts. */
-export type RouteParams = Record<string, string | undefined>;
+import type { ListName, ParamValue, ProductRoute, PushArgs, Route } from './routes';
 
-/** What a push may hand over; numbers and booleans travel as their text. */
-export type PushParams = Record<string, string | number | boolean | undefined>;
+export type { ListName, ParamValue, PushArgs, Route, RouteParams, ScreenRoute } from './routes';
+
+/** Parameters as the router receives them, before they become texts. */
+export type PushParams = Record<string, ParamValue | undefined>;
 
 export interface Navigator {
-  push(route: string, params?: PushParams): void;
+  push<R extends Route>(route: R, ...params: PushArgs<R>): void;
   exitApp(): void;
 }
 
+/** The texts a push hands its target; a parameter given as undefined is not handed over. */
 export function textParams(params: PushParams = {}): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
@@ -22,10 +24,8 @@ export function randNumber(): number {
   return 1 + Math.random() * 99;
 }
 
-export type ListName = 'Main' | 'Search' | 'Fav' | 'ShowMore';
-
 /** The product screen for a product kind: 1 book, 2 video, anything else audio. */
-export function productRoute(productType: unknown): string {
+export function productRoute(productType: unknown): ProductRoute {
   if (productType === 1) return '/(tabs)/BookDetails';
   if (productType === 2) return '/(tabs)/VideoDetails';
   return '/(tabs)/AudioDetails';

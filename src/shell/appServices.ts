@@ -30,7 +30,7 @@ export function createAppServices(): Services {
     store,
     backend: new BackendClient({
       baseUrl: backendBaseUrl(),
-      store,
+      token: () => store.get('token'),
       log,
       timeoutMs: timeout > 0 ? timeout : undefined,
     }),

@@ -1,16 +1,13 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
 
-import type { RouteParams } from './Navigator';
+import type { Route, RouteParams, ScreenRoute } from './routes';
 import { useServices, type Services } from './Services';
 
-/** What a view model knows of its route: the parameters of the push that showed it, read fresh. */
-export interface ScreenRoute {
-  params(): RouteParams;
-}
-
-function asText(params: Record<string, string | string[] | undefined>): RouteParams {
-  const out: RouteParams = {};
+function asText(params: Record<string, string | string[] | undefined>): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(params)) out[name] = Array.isArray(value) ? value[0] : value;
   return out;
 }
@@ -24,18 +21,26 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-/** The parameters of the push that showed the screen, as texts. */
-export function useRouteParams(): RouteParams {
-  return asText(useLocalSearchParams());
+/**
+ * The parameters of the push that showed the screen, as texts, named as the route table names them
+ * for the route `R` this screen stands on.
+ */
+export function useRouteParams<R extends Route>(): RouteParams<R> {
+  return asText(useLocalSearchParams()) as RouteParams<R>;
 }
 
-/** Creates the screen's view model once per mount. */
-export function useScreenModel<M>(create: (services: Services, route: ScreenRoute) => M): M {
+/**
+ * Binds a view to its model: creates the model once per mount and gives it with its current state,
+ * which re-renders the view on every change.
+ */
+export function useScreen<S, R extends Route = Route>(
+  create: (services: Services, route: ScreenRoute<R>) => StoreApi<S>,
+): [StoreApi<S>, S] {
   const services = useServices();
-  const params = useRouteParams();
+  const params = useRouteParams<R>();
   const latest = useLatest(params);
   const [model] = useState(() => create(services, { params: () => latest.current }));
-  return model;
+  return [model, useStore(model)];
 }
 
 /** Runs `load` at the first showing and again whenever one of the watched values changes. */

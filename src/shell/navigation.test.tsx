@@ -2,9 +2,11 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { FakeNavigator, createFakeServices, type FakeAnswer } from '../testing/fakeServices';
 import { probeScreen, renderApp } from '../testing/renderApp';
-import { backToList, productRoute, randNumber } from './Navigator';
+import { backToList, productRoute, randNumber, type Route } from './Navigator';
 
 const DETAIL = '/api/Product/ProductDetail';
+/** A tab route by screen name, for the tables that walk several screens. */
+const tab = (name: string) => `/(tabs)/${name}` as Route;
 const SETTINGS = '/api/Setting/GetSetting';
 const PRODUCT_SCREENS = ['AudioDetails', 'VideoDetails', 'BookDetails'];
 
@@ -120,11 +122,11 @@ describe('the tab bar', () => {
     }
   });
 
-  it.each([...hidden.map((name) => [name, false]), ...shown.map((name) => [name, true])])(
+  it.each([...hidden.map((name) => [name, false] as const), ...shown.map((name) => [name, true] as const)])(
     'on %s: shown %p',
     async (name, expected) => {
       const app = await tabsAsProbes();
-      app.push(`/(tabs)/${name}`);
+      app.push(tab(name));
       expect(app.path()).toBe(`/${name}`);
       expect(tabBarShown()).toBe(expected);
     },
@@ -154,7 +156,7 @@ describe('product screens reload by ProductId and Change', () => {
       [{ ProductId: 2, From: 'Main' }, 4],
     ];
     for (const [params, calls] of steps) {
-      app.push(`/(tabs)/${name}`, params);
+      app.push(tab(name), params);
       await app.settle();
       expect(fake.server.calls(DETAIL)).toHaveLength(calls);
       app.push('/(tabs)/Main');
@@ -165,7 +167,7 @@ describe('product screens reload by ProductId and Change', () => {
       { productId: '1' },
       { productId: '2' },
     ]);
-    app.push(`/(tabs)/${name}`, { ProductId: 2, From: 'Main' });
+    app.push(tab(name), { ProductId: 2, From: 'Main' });
     expect(screen.getByText('Product 2')).toBeOnTheScreen();
     expect(screen.getByText('Chapter 2')).toBeOnTheScreen();
     expect(screen.queryByText('Product 1')).toBeNull();
@@ -216,11 +218,11 @@ describe('the From rule', () => {
     async (name) => {
       const { routes } = listProbes();
       const app = await renderApp({ fake: productBackend(), routes });
-      app.push(`/(tabs)/${name}`, { ProductId: 1, From: 'Main' });
+      app.push(tab(name), { ProductId: 1, From: 'Main' });
       await app.settle();
       app.pressBack();
       expect(app.path()).toBe('/Main');
-      app.push(`/(tabs)/${name}`, { ProductId: 2, From: 'Search' });
+      app.push(tab(name), { ProductId: 2, From: 'Search' });
       await app.settle();
       app.pressBack();
       expect(app.path()).toBe('/Search');
@@ -244,7 +246,7 @@ describe('back on the screens without a product', () => {
   ])('%s, %s back button: to %s, fresh Change %p', async (name, button, target, withChange) => {
     const probe = probeScreen(target);
     const app = await renderApp({ routes: { [`(tabs)/${target}`]: probe.Screen } });
-    app.push(`/(tabs)/${name}`);
+    app.push(tab(name));
     if (button === 'system') app.pressBack();
     else fireEvent.press(screen.getByLabelText('Back'));
     expect(app.path()).toBe(`/${target}`);

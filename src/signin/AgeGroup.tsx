@@ -1,24 +1,22 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import type { AgeGroupInfo } from '../backend/records';
 import { AgeGroupItem } from '../components/AgeGroupItem';
 import { colors } from '../components/theme';
-import { useScreenModel } from '../shell/hooks';
+import { useScreen } from '../shell/hooks';
 import { createAgeGroupModel } from './AgeGroupModel';
 
 export default function AgeGroup() {
-  const model = useScreenModel(createAgeGroupModel);
-  const { greetingName, ageGroups } = useStore(model);
-  const { GetAgeGroup, UpdateUserAge } = model.getState();
+  const [, { greetingName, ageGroups, GetAgeGroup, UpdateUserAge, pictureUrl }] =
+    useScreen(createAgeGroupModel);
   useEffect(() => void GetAgeGroup(), [GetAgeGroup]);
   const insets = useSafeAreaInsets();
 
   const renderGroup = useCallback<ListRenderItem<AgeGroupInfo>>(
-    ({ item }) => <AgeGroupItem group={item} onSelect={UpdateUserAge} />,
-    [UpdateUserAge],
+    ({ item }) => <AgeGroupItem group={item} pictureUrl={pictureUrl(item)} onSelect={UpdateUserAge} />,
+    [UpdateUserAge, pictureUrl],
   );
 
   return (

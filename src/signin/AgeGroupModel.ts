@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ageGroupList, updateUserProfile } from '../backend/account';
-import { runCall } from '../backend/call';
 import type { AgeGroupInfo } from '../backend/records';
+import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';
 
 export interface AgeGroupState {
@@ -11,16 +11,18 @@ export interface AgeGroupState {
   GetAgeGroup(): Promise<void>;
   /** A row's choice: the group becomes the user's age group and the home screen follows. */
   UpdateUserAge(id: number): Promise<void>;
+  pictureUrl(group: AgeGroupInfo): string;
 }
 
 export function createAgeGroupModel(s: Services) {
+  const call = callsWith(s);
   return createStore<AgeGroupState>()((set, get) => ({
     greetingName: undefined,
     ageGroups: [],
 
     async GetAgeGroup() {
       set({ greetingName: await s.store.get('firstName') });
-      await runCall(s, {
+      await call({
         policy: 'log-only',
         send: () => ageGroupList(s.backend),
         success: (groups) => set({ ageGroups: [...get().ageGroups, ...groups] }),
@@ -29,7 +31,7 @@ export function createAgeGroupModel(s: Services) {
 
     async UpdateUserAge(id) {
       const value = String(id);
-      await runCall(s, {
+      await call({
         policy: 'log-only',
         send: () => updateUserProfile(s.backend, s.formFiles, [['currentAgeGroup', value]]),
         success: async () => {
@@ -38,5 +40,7 @@ export function createAgeGroupModel(s: Services) {
         },
       });
     },
+
+    pictureUrl: (group) => s.backend.mediaUrl('AgeGroupImage', group.groupImage),
   }));
 }

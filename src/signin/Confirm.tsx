@@ -1,21 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
-import { useScreenModel } from '../shell/hooks';
+import { useScreen } from '../shell/hooks';
 import { BubbleBox } from './BubbleBox';
 import { BOX_COUNT, createConfirmModel } from './ConfirmModel';
 
 const BOX_INDEXES = Array.from({ length: BOX_COUNT }, (_, k) => k);
 
 export default function Confirm() {
-  const model = useScreenModel(createConfirmModel);
-  const { busy, keyboardShown, boxes, focused } = useStore(model);
+  const [model, { busy, keyboardShown, boxes, focused }] = useScreen(createConfirmModel);
   const insets = useSafeAreaInsets();
   const inputs = useRef<(TextInput | null)[]>([]);
   const applied = useRef(focused);

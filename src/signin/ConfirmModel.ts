@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 
 import { confirm, resendSms } from '../backend/account';
-import { runCall } from '../backend/call';
 import type { SignInData } from '../backend/records';
-import type { ScreenRoute } from '../shell/hooks';
+import { callsWith } from '../shell/call';
+import type { ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
 import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
@@ -56,73 +56,74 @@ function signInWrites(data: SignInData) {
   ] as const;
 }
 
-export function createConfirmModel(s: Services, route: ScreenRoute) {
-  return createStore<ConfirmState>()((set, get) => ({
-    busy: false,
-    ...keyboardWatch(set, get, s.keyboard),
-    boxes: ['', '', '', '', ''],
-    focused: 0,
+export function createConfirmModel(s: Services, route: ScreenRoute<'/auth/Confirm'>) {
+  return createStore<ConfirmState>()((set, get) => {
+    const call = callsWith(s, (busy) => set({ busy }));
+    return {
+      busy: false,
+      ...keyboardWatch(set, get, s.keyboard),
+      boxes: ['', '', '', '', ''],
+      focused: 0,
 
-    onKeyPress(k, key) {
-      const { boxes } = get();
-      if (key === 'Backspace') {
-        set(k > 0 ? { boxes: withBox(boxes, k, ''), focused: k - 1 } : { boxes: withBox(boxes, k, '') });
+      onKeyPress(k, key) {
+        const { boxes } = get();
+        if (key === 'Backspace') {
+          set(k > 0 ? { boxes: withBox(boxes, k, ''), focused: k - 1 } : { boxes: withBox(boxes, k, '') });
+          return true;
+        }
+        // keys that type no character (Tab, Shift, arrows on a hardware keyboard) are not code input
+        if ([...key].length !== 1) return false;
+        if (boxes[k] === '') return false;
+        if (k < LAST) set({ boxes: withBox(boxes, k + 1, key), focused: k + 1 });
         return true;
-      }
-      // keys that type no character (Tab, Shift, arrows on a hardware keyboard) are not code input
-      if ([...key].length !== 1) return false;
-      if (boxes[k] === '') return false;
-      if (k < LAST) set({ boxes: withBox(boxes, k + 1, key), focused: k + 1 });
-      return true;
-    },
+      },
 
-    onChangeText(k, text) {
-      const boxes = withBox(get().boxes, k, text);
-      if (text !== '' && k < LAST) set({ boxes, focused: k + 1 });
-      else if (text === '' && k > 0) set({ boxes, focused: k - 1 });
-      else set({ boxes });
-    },
+      onChangeText(k, text) {
+        const boxes = withBox(get().boxes, k, text);
+        if (text !== '' && k < LAST) set({ boxes, focused: k + 1 });
+        else if (text === '' && k > 0) set({ boxes, focused: k - 1 });
+        else set({ boxes });
+      },
 
-    onFocus(k) {
-      if (get().focused !== k) set({ focused: k });
-    },
+      onFocus(k) {
+        if (get().focused !== k) set({ focused: k });
+      },
 
-    async ConfirmUser() {
-      const userId = route.params().UserId ?? '';
-      const code = get().boxes.join('');
-      await runCall(s, {
-        policy: 'log-only',
-        busy: (busy) => set({ busy }),
-        send: () => confirm(s.backend, userId, code),
-        success: async (data) => {
-          for (const [key, value] of signInWrites(data)) await s.store.set(key, value);
-          if (data.isNew) s.nav.push('/first/NewProfile', { UserId: data.userId });
-          else
-            s.nav.push('/(tabs)/Main', {
-              UserId: data.userId,
-              currentAgeGroup: String(data.currentAgeGroup),
-            });
-        },
-        refused: () => {
-          s.dialogs.alert('نامعتبر', 'کد وارد شده نامعتبر است.', [{ text: 'باشه', style: 'cancel' }]);
-        },
-      });
-    },
+      async ConfirmUser() {
+        const userId = route.params().UserId ?? '';
+        const code = get().boxes.join('');
+        await call({
+          policy: 'log-only',
+          send: () => confirm(s.backend, userId, code),
+          success: async (data) => {
+            for (const [key, value] of signInWrites(data)) await s.store.set(key, value);
+            if (data.isNew) s.nav.push('/first/NewProfile', { UserId: data.userId });
+            else
+              s.nav.push('/(tabs)/Main', {
+                UserId: data.userId,
+                currentAgeGroup: String(data.currentAgeGroup),
+              });
+          },
+          refused: () => {
+            s.dialogs.alert('نامعتبر', 'کد وارد شده نامعتبر است.', [{ text: 'باشه', style: 'cancel' }]);
+          },
+        });
+      },
 
-    async ResendSMS(mobile = route.params().Mobile) {
-      const number = mobile ?? '';
-      await runCall(s, {
-        policy: 'log-only',
-        busy: (busy) => set({ busy }),
-        send: () => resendSms(s.backend, number),
-        success: (userId) => {
-          s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: mobile });
-        },
-      });
-    },
+      async ResendSMS(mobile = route.params().Mobile) {
+        const number = mobile ?? '';
+        await call({
+          policy: 'log-only',
+          send: () => resendSms(s.backend, number),
+          success: (userId) => {
+            s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: mobile });
+          },
+        });
+      },
 
-    changePhoneNumber() {
-      s.nav.push('/auth/Login');
-    },
-  }));
+      changePhoneNumber() {
+        s.nav.push('/auth/Login');
+      },
+    };
+  });
 }

@@ -17,7 +17,7 @@ import slide1 from '../../assets/images/slide1.png';
 import slide2 from '../../assets/images/slide2.png';
 import slide3 from '../../assets/images/slide3.png';
 import { colors } from '../components/theme';
-import { useScreenModel } from '../shell/hooks';
+import { useScreen } from '../shell/hooks';
 import { createDemoModel } from './DemoModel';
 import { useDragPaging } from './dragPaging';
 
@@ -40,7 +40,7 @@ const SLIDES: readonly Slide[] = [
 ];
 
 export default function Demo() {
-  const model = useScreenModel(createDemoModel);
+  const [, { StartNow }] = useScreen(createDemoModel);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
@@ -68,12 +68,11 @@ export default function Demo() {
     [size.width],
   );
 
-  const startNow = useCallback(() => model.getState().StartNow(), [model]);
   const renderItem = useCallback(
     ({ item }: { item: Slide }) => (
-      <SlidePage slide={item} width={size.width} height={size.height} onStart={startNow} />
+      <SlidePage slide={item} width={size.width} height={size.height} onStart={StartNow} />
     ),
-    [size.width, size.height, startNow],
+    [size.width, size.height, StartNow],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: size.width, offset: size.width * index, index }),

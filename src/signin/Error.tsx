@@ -5,13 +5,13 @@ import { FullWidthButton } from '../components/FullWidthButton';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
-import { useBackAction, useScreenModel } from '../shell/hooks';
+import { useBackAction, useScreen } from '../shell/hooks';
 import { createErrorModel } from './ErrorModel';
 
 export default function Error() {
-  const model = useScreenModel(createErrorModel);
+  const [, { Login, Exit, backAction }] = useScreen(createErrorModel);
   const insets = useSafeAreaInsets();
-  useBackAction(model.backAction);
+  useBackAction(backAction);
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <Header title="Authentication Failed" />
@@ -25,8 +25,8 @@ export default function Error() {
             {' استفاده همزمان از دو دستگاه بر روی یک شماره تلفن (یک اشتراک) ممکن نیست.'}
           </Text>
         </View>
-        <FullWidthButton title="Login" onPress={model.Login} style={styles.login} />
-        <FullWidthButton title="Exit" onPress={model.Exit} color={colors.red} style={styles.exit} />
+        <FullWidthButton title="Login" onPress={Login} style={styles.login} />
+        <FullWidthButton title="Exit" onPress={Exit} color={colors.red} style={styles.exit} />
       </ScrollView>
     </View>
   );

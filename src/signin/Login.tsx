@@ -1,18 +1,16 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { colors } from '../components/theme';
-import { useBackAction, useScreenModel } from '../shell/hooks';
+import { useBackAction, useScreen } from '../shell/hooks';
 import { BubbleBox } from './BubbleBox';
 import { createLoginModel } from './LoginModel';
 
 export default function Login() {
-  const model = useScreenModel(createLoginModel);
-  const { phoneNumber, busy, keyboardShown } = useStore(model);
+  const [model, { phoneNumber, busy, keyboardShown }] = useScreen(createLoginModel);
   const insets = useSafeAreaInsets();
   useEffect(() => model.getState().watchKeyboard(), [model]);
   useBackAction(() => model.getState().backAction());

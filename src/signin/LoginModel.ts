@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { login } from '../backend/account';
-import { runCall } from '../backend/call';
+import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';
 import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
@@ -15,33 +15,35 @@ export interface LoginState extends KeyboardWatch {
 }
 
 export function createLoginModel(s: Services) {
-  return createStore<LoginState>()((set, get) => ({
-    phoneNumber: '',
-    busy: false,
-    ...keyboardWatch(set, get, s.keyboard),
+  return createStore<LoginState>()((set, get) => {
+    const call = callsWith(s, (busy) => set({ busy }));
+    return {
+      phoneNumber: '',
+      busy: false,
+      ...keyboardWatch(set, get, s.keyboard),
 
-    setPhoneNumber(text) {
-      set({ phoneNumber: text });
-    },
+      setPhoneNumber(text) {
+        set({ phoneNumber: text });
+      },
 
-    async LoginUser() {
-      const mobile = get().phoneNumber;
-      await runCall(s, {
-        policy: 'log-only',
-        busy: (busy) => set({ busy }),
-        send: () => login(s.backend, mobile),
-        success: (data) => {
-          s.nav.push('/auth/Confirm', { UserId: data.userId, isNew: data.isNew, Mobile: mobile });
-        },
-      });
-    },
+      async LoginUser() {
+        const mobile = get().phoneNumber;
+        await call({
+          policy: 'log-only',
+          send: () => login(s.backend, mobile),
+          success: (data) => {
+            s.nav.push('/auth/Confirm', { UserId: data.userId, isNew: data.isNew, Mobile: mobile });
+          },
+        });
+      },
 
-    openRules() {
-      s.nav.push('/auth/Rules');
-    },
+      openRules() {
+        s.nav.push('/auth/Rules');
+      },
 
-    backAction() {
-      s.nav.exitApp();
-    },
-  }));
+      backAction() {
+        s.nav.exitApp();
+      },
+    };
+  });
 }

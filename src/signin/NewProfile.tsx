@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import background from '../../assets/images/newProfileBackground.png';
 import picture from '../../assets/images/new.png';
 import { colors } from '../components/theme';
-import { useScreenModel } from '../shell/hooks';
+import { useScreen } from '../shell/hooks';
 import { NextButton } from './QuestionStep';
 import { createNewProfileModel } from './wizardModels';
 
 export default function NewProfile() {
-  const model = useScreenModel(createNewProfileModel);
+  const [, { Next }] = useScreen(createNewProfileModel);
   return (
     <View style={styles.screen}>
       <View style={styles.upper}>
@@ -27,7 +27,7 @@ export default function NewProfile() {
         <Text style={styles.text}>
           Create a profile to save your learning progress and keep learning for free!
         </Text>
-        <NextButton onPress={model.getState().Next} />
+        <NextButton onPress={Next} />
       </View>
     </View>
   );

@@ -1,12 +1,12 @@
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { colors } from '../components/theme';
-import { useScreenModel, type ScreenRoute } from '../shell/hooks';
+import { useScreen } from '../shell/hooks';
+import type { ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
-import type { QuestionState, StepOperation } from './wizardModels';
+import type { QuestionState, StepOperation, WizardStep } from './wizardModels';
 
 /** The wizard's "Next". */
 export function NextButton({ onPress }: { onPress: () => void }) {
@@ -17,10 +17,9 @@ export function NextButton({ onPress }: { onPress: () => void }) {
 export function QuestionStep<Op extends StepOperation>({
   create,
 }: {
-  create: (s: Services, route: ScreenRoute) => StoreApi<QuestionState<Op>>;
+  create: (s: Services, route: ScreenRoute<'/first/Age' | WizardStep>) => StoreApi<QuestionState<Op>>;
 }) {
-  const model = useScreenModel(create);
-  const state = useStore(model);
+  const [model, state] = useScreen(create);
   const { step } = state;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -1,22 +1,20 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { Header } from '../components/Header';
 import { HtmlView } from '../platform/htmlView';
-import { useBackAction, useScreenModel } from '../shell/hooks';
+import { useBackAction, useScreen } from '../shell/hooks';
 import { createRulesModel } from './RulesModel';
 
 export default function Rules() {
-  const model = useScreenModel(createRulesModel);
-  const page = useStore(model, (state) => state.page);
+  const [, { page, GetSettingData, backAction }] = useScreen(createRulesModel);
   const insets = useSafeAreaInsets();
-  useEffect(() => void model.getState().GetSettingData(), [model]);
-  useBackAction(() => model.getState().backAction());
+  useEffect(() => void GetSettingData(), [GetSettingData]);
+  useBackAction(backAction);
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <Header title="The terms of use and privacy policy" onBack={() => model.getState().backAction()} />
+      <Header title="The terms of use and privacy policy" onBack={backAction} />
       <HtmlView html={page} style={styles.page} />
     </View>
   );

@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 
-import { runCall } from '../backend/call';
 import type { SettingData } from '../backend/records';
 import { getSetting } from '../backend/settings';
 import { textPage } from '../components/htmlPage';
+import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';
 
 export const RULES_TEXT_SIZE = 50;
@@ -17,12 +17,13 @@ export interface RulesState {
 }
 
 export function createRulesModel(s: Services) {
+  const call = callsWith(s);
   return createStore<RulesState>()((set) => ({
     settings: {},
     page: textPage(RULES_TEXT_SIZE, ''),
 
     async GetSettingData() {
-      await runCall(s, {
+      await call({
         policy: 'log-only',
         send: () => getSetting(s.backend, ['rules']),
         success: (settings) => set({ settings, page: textPage(RULES_TEXT_SIZE, settings.rules ?? '') }),

@@ -1,21 +1,24 @@
 import { createStore } from 'zustand/vanilla';
 
 import { updateUserProfile } from '../backend/account';
-import { runCall } from '../backend/call';
-import type { ScreenRoute } from '../shell/hooks';
+import { callsWith } from '../shell/call';
+import type { ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
 
 export interface NewProfileState {
   Next(): void;
 }
 
-export function createNewProfileModel(s: Services, route: ScreenRoute) {
+export function createNewProfileModel(s: Services, route: ScreenRoute<'/first/NewProfile'>) {
   return createStore<NewProfileState>()(() => ({
     Next() {
       s.nav.push('/first/Age', { UserId: route.params().UserId });
     },
   }));
 }
+
+/** The routes of the questions after the first; each takes the account id, which "Skip" leaves out. */
+export type WizardStep = '/first/Name' | '/first/LastName' | '/first/AgeGroup';
 
 export type StepOperation = 'UpdateUserAge' | 'UpdateUserName' | 'UpdateUserLastName';
 
@@ -25,7 +28,7 @@ export interface QuestionStep<Op extends StepOperation> {
   /** the form part, and the store key the answer is kept under */
   part: 'age' | 'firstName' | 'lastName';
   operation: Op;
-  next: '/first/Name' | '/first/LastName' | '/first/AgeGroup';
+  next: WizardStep;
   numeric: boolean;
 }
 
@@ -64,11 +67,12 @@ export const LAST_NAME_STEP: QuestionStep<'UpdateUserLastName'> = {
 
 /** The model of one question step; the answer goes out exactly as typed, empty included. */
 export function questionModel<Op extends StepOperation>(step: QuestionStep<Op>) {
-  return (s: Services, route: ScreenRoute) =>
+  return (s: Services, route: ScreenRoute<'/first/Age' | WizardStep>) =>
     createStore<QuestionState<Op>>()((set, get) => {
+      const call = callsWith(s);
       const update = async () => {
         const typed = get().typed;
-        await runCall(s, {
+        await call({
           policy: 'log-only',
           send: () => updateUserProfile(s.backend, s.formFiles, [[step.part, typed]]),
           success: async () => {

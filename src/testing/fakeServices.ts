@@ -12,17 +12,17 @@ import {
   FakeUrlOpener,
 } from '../platform/fake';
 import { LocalStore } from '../shell/LocalStore';
-import { textParams, type Navigator, type PushParams } from '../shell/Navigator';
+import { textParams, type Navigator, type PushParams, type Route } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export const BASE_URL = 'http://backend.test';
 
 export class FakeNavigator implements Navigator {
-  readonly pushes: { route: string; params: Record<string, string> }[] = [];
+  readonly pushes: { route: Route; params: Record<string, string> }[] = [];
   exits = 0;
-  push(route: string, params?: PushParams) {
-    this.pushes.push({ route, params: textParams(params) });
-  }
+  push: Navigator['push'] = (route, ...[params]) => {
+    this.pushes.push({ route, params: textParams(params as PushParams | undefined) });
+  };
   exitApp() {
     this.exits++;
   }
@@ -111,7 +111,12 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
   const services: Services = {
     ...fakes,
     store,
-    backend: new BackendClient({ baseUrl: BASE_URL, store, log, fetch: server.fetch }),
+    backend: new BackendClient({
+      baseUrl: BASE_URL,
+      token: () => store.get('token'),
+      log,
+      fetch: server.fetch,
+    }),
   };
   return { services, ...fakes };
 }

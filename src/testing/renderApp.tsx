@@ -5,7 +5,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { RootStack } from '../shell/RootStack';
-import type { Navigator, PushParams } from '../shell/Navigator';
+import type { Navigator, PushParams, Route } from '../shell/Navigator';
 import { createRouterNavigator } from '../shell/routerNavigator';
 import { ServicesProvider, type Services } from '../shell/Services';
 import { createFakeServices } from './fakeServices';
@@ -37,9 +37,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const fake = options.fake ?? createFakeServices();
   const viaRouter = createRouterNavigator(fake.back);
   const nav: Navigator = {
-    push(route, params) {
-      fake.nav.push(route, params);
-      viaRouter.push(route, params);
+    push(route, ...params) {
+      fake.nav.push(route, ...params);
+      viaRouter.push(route, ...params);
     },
     exitApp() {
       fake.nav.exitApp();
@@ -72,9 +72,13 @@ export async function renderApp(options: RenderAppOptions = {}) {
       const root = rendered.getRouterState()?.routes[0]?.state;
       return (root?.routes ?? []).map((route) => route.name);
     },
-    /** Pushes as a screen would, and lets the navigation settle. */
-    push(route: string, params?: PushParams) {
-      act(() => services.nav.push(route, params));
+    /**
+     * Pushes as a screen would, and lets the navigation settle. Any parameters go, a required one
+     * left out included: the router gets such pushes from an address typed into a browser.
+     */
+    push(route: Route, params?: PushParams) {
+      const anyPush = services.nav.push as (route: Route, params?: PushParams) => void;
+      act(() => anyPush(route, params));
     },
     /**
      * The system back button: the focused screen's handler, else the navigation's default step
