@@ -42,6 +42,40 @@ export async function storeValue(page: Page, key: string, value: string) {
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
 }
 
+/** Asks for a code for the number on the login screen and waits for the confirmation screen; gives the time it was sent. */
+export async function requestCode(page: Page, mobile: string) {
+  await expect(page).toHaveURL(/\/auth\/Login$/);
+  await page.getByTestId('phone-number').fill(mobile);
+  const sentAt = Date.now();
+  await page.getByText('Send Code').click();
+  await expect(page).toHaveURL(/\/auth\/Confirm\?/);
+  return sentAt;
+}
+
+/** The code boxes' contents, left to right. */
+export function codeBoxes(page: Page) {
+  return Promise.all([1, 2, 3, 4, 5].map((k) => page.getByTestId(`code-box-${k}`).inputValue()));
+}
+
+/** Types the code digit by digit on the keyboard, starting in the first box, and sends it. */
+export async function enterCode(page: Page, code: string) {
+  await page.getByTestId('code-box-1').click();
+  for (const digit of code) await page.keyboard.type(digit);
+  expect((await codeBoxes(page)).join('')).toBe(code);
+  await page.getByText('Check the Confirmation Code').click();
+}
+
+/**
+ * Signs a new number in through the API and leaves its token in the page's store, as an earlier run
+ * would have; the page then stands on the terms screen, which makes no authorised call.
+ */
+export async function signedIn(page: Page, server = ''): Promise<string> {
+  const token = await signInByApi(page.request, undefined, server);
+  await page.goto(`${server}/auth/Rules`);
+  await storeValue(page, 'token', token);
+  return token;
+}
+
 /** Signs a new number in through the API, as the app would, and gives its token. */
 export async function signInByApi(
   request: APIRequestContext,

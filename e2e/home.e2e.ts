@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readCode, test, uniqueMobile } from './fixtures';
+import { enterCode, expect, readCode, requestCode, signedIn, test, uniqueMobile } from './fixtures';
 
 interface Level {
   id: number;
@@ -45,13 +45,8 @@ test('a new user sets up a profile, picks an age group and browses a level of th
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/Demo$/);
   await page.getByText('Start Now').click();
-  await expect(page).toHaveURL(/\/auth\/Login$/);
-  await page.getByTestId('phone-number').fill(mobile);
-  await page.getByText('Send Code').click();
-  await expect(page).toHaveURL(/\/auth\/Confirm/);
-  const code = await readCode(page.request, mobile);
-  for (const [k, digit] of [...code].entries()) await page.getByTestId(`code-box-${k + 1}`).fill(digit);
-  await page.getByText('Check the Confirmation Code').click();
+  await requestCode(page, mobile);
+  await enterCode(page, await readCode(page.request, mobile));
 
   // the wizard: the age is skipped, the first name answered, the last name skipped
   await expect(page).toHaveURL(/\/first\/NewProfile/);
@@ -144,4 +139,27 @@ test('a home page of 4 sections with 200 products each draws only the tiles in v
   });
   await expect(page.getByTestId('product-2199')).toBeVisible();
   expect(await page.locator('[data-testid^="product-"]').count()).toBeLessThan(100);
+});
+
+test('a signed-in start opens the home screen without a failed request or an error in the console', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const failures: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('requestfailed', (request) => failures.push(`${request.url()}: ${request.failure()?.errorText}`));
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) failures.push(`${answer.url()}: ${answer.status()}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/Main$/);
+  await expect(page.locator('[data-testid^="section-"]').first()).toBeVisible();
+  await expect(page.getByTestId('age-group-chip').locator('img')).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+  expect(failures, 'failed requests').toEqual([]);
+  expect(consoleErrors, 'console errors').toEqual([]);
 });

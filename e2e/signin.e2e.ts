@@ -1,6 +1,15 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, readCode, systemBack, test, uniqueMobile } from './fixtures';
+import {
+  codeBoxes,
+  enterCode,
+  expect,
+  readCode,
+  requestCode,
+  systemBack,
+  test,
+  uniqueMobile,
+} from './fixtures';
 
 const SLIDE_TEXTS = [
   'Turn your car into a Traffic University!',
@@ -62,28 +71,6 @@ async function swipe(page: Page, cdp: CDPSession, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-function codeBoxes(page: Page) {
-  return Promise.all([1, 2, 3, 4, 5].map((k) => page.getByTestId(`code-box-${k}`).inputValue()));
-}
-
-/** Asks for a code for the number and waits for the confirmation screen; gives the time it was sent. */
-async function requestCode(page: Page, mobile: string) {
-  await expect(page).toHaveURL(/\/auth\/Login$/);
-  await page.getByTestId('phone-number').fill(mobile);
-  const sentAt = Date.now();
-  await page.getByText('Send Code').click();
-  await expect(page).toHaveURL(/\/auth\/Confirm\?/);
-  return sentAt;
-}
-
-/** Types the code digit by digit on the keyboard, starting in the first box, and sends it. */
-async function enterCode(page: Page, code: string) {
-  await page.getByTestId('code-box-1').click();
-  for (const digit of code) await page.keyboard.type(digit);
-  expect((await codeBoxes(page)).join('')).toBe(code);
-  await page.getByText('Check the Confirmation Code').click();
 }
 
 test.describe('sign-in', () => {

@@ -1,4 +1,4 @@
-import { expect, signInByApi, storeValue, systemBack, test } from './fixtures';
+import { expect, signedIn, systemBack, test } from './fixtures';
 import { startServer } from './server';
 
 test.describe('start-up', () => {
@@ -13,9 +13,7 @@ test.describe('start-up', () => {
   });
 
   test('with a stored token makes the settings call and opens the home screen', async ({ page }) => {
-    const token = await signInByApi(page.request);
-    await page.goto('/auth/Rules');
-    await storeValue(page, 'token', token);
+    const token = await signedIn(page);
     const settings = page.waitForRequest('**/api/Setting/GetSetting');
     await page.goto('/');
     expect((await settings).headers()['authorization']).toBe(`bearer ${token}`);
@@ -25,9 +23,7 @@ test.describe('start-up', () => {
   test('an announced version that differs asks to update; "No" opens the home screen', async ({ page }) => {
     const other = await startServer(process.env.PELORA_E2E_WEB!, { PELORA_APP_VERSION: '2.0.0' });
     try {
-      const token = await signInByApi(page.request, undefined, other.url);
-      await page.goto(`${other.url}/auth/Rules`);
-      await storeValue(page, 'token', token);
+      await signedIn(page, other.url);
       await page.goto(`${other.url}/`);
       await expect(page.getByText('New Update')).toBeVisible();
       await expect(
