@@ -143,7 +143,7 @@ const SectionView = memo(function SectionView({
           {section.title}
         </Text>
         {pt ? (
-          <Pressable onPress={() => onShowMore(pt)} accessibilityRole="link" hitSlop={8}>
+          <Pressable onPress={() => onShowMore(pt)} accessibilityRole="link" style={styles.showMoreTap}>
             <Text style={styles.showMore}>Show More</Text>
           </Pressable>
         ) : null}
@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingLeft: 4,
     paddingRight: 12,
-    paddingVertical: 4,
+    // 44 high with the 32 picture: a fingertip's size
+    paddingVertical: 6,
     maxWidth: '55%',
     gap: 8,
   },
@@ -215,5 +216,13 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
   tiles: { paddingHorizontal: 6 },
+  // the link keeps its drawn size in the row; its touch area reaches 44 around it
+  showMoreTap: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginVertical: -10,
+    marginRight: -8,
+  },
   showMore: { color: colors.blue, fontSize: 14, fontWeight: '600' },
 });

@@ -12,7 +12,7 @@ export function Header({ title, onBack }: { title: string; onBack?: () => void }
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: styles.bar.paddingVertical + top }]}>
-      {onBack ? <BackButton onPress={onBack} style={{ top: styles.back.top + top }} /> : null}
+      {onBack ? <BackButton onPress={onBack} style={{ top: BACK_TOP + top }} /> : null}
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
@@ -20,7 +20,10 @@ export function Header({ title, onBack }: { title: string; onBack?: () => void }
   );
 }
 
-/** The white back box of every header: the glyph "arrow-left", black, size 20. */
+/**
+ * The white back box of every header: the glyph "arrow-left", black, size 20. The box is drawn 36
+ * wide; the button around it takes a fingertip's 44 x 44. `style` places the button.
+ */
 export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
     <Pressable
@@ -29,10 +32,17 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
       onPress={onPress}
       style={[styles.back, style]}
     >
-      <Icon name="arrow-left" color="black" size={20} />
+      <View style={styles.backBox}>
+        <Icon name="arrow-left" color="black" size={20} />
+      </View>
     </Pressable>
   );
 }
+
+/** How far the button reaches beyond its drawn box on each side. */
+export const BACK_BUTTON_SLOP = 4;
+
+const BACK_TOP = 10 - BACK_BUTTON_SLOP;
 
 const styles = StyleSheet.create({
   bar: {
@@ -45,8 +55,14 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    left: 12,
-    top: 10,
+    left: 12 - BACK_BUTTON_SLOP,
+    top: BACK_TOP,
+    width: 36 + 2 * BACK_BUTTON_SLOP,
+    height: 36 + 2 * BACK_BUTTON_SLOP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backBox: {
     width: 36,
     height: 36,
     borderRadius: 8,

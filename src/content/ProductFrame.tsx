@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChapterInfo, ProductInfo } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { BackButton } from '../components/Header';
+import { BACK_BUTTON_SLOP, BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   cover: { height: COVER_HEIGHT, justifyContent: 'flex-end', backgroundColor: colors.grey },
   coverOverlay: { position: 'absolute', left: 0, right: 0, top: 0, height: COVER_HEIGHT },
-  back: { top: 12 },
+  back: { top: 12 - BACK_BUTTON_SLOP },
   strip: { backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 14, paddingVertical: 10 },
   title: { color: 'white', fontSize: 22, fontWeight: '600' },
   subtitle: { color: 'white', fontSize: 15, marginTop: 2 },

@@ -103,8 +103,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    marginTop: 18,
-    paddingVertical: 4,
+    // a fingertip's 44 in height, the texts spaced as before
+    minHeight: 44,
+    marginTop: 10,
   },
   actionText: { color: colors.blue, fontSize: 16 },
 });

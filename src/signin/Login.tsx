@@ -66,5 +66,14 @@ const styles = StyleSheet.create({
   button: { marginTop: 18 },
   terms: { marginTop: 'auto', paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
   agree: { color: colors.faint, fontSize: 14 },
-  link: { color: colors.blue, fontSize: 14, marginTop: 2 },
+  // the padding gives the link a fingertip's 44 in height; the margins keep the text where it was
+  link: {
+    color: colors.blue,
+    fontSize: 14,
+    lineHeight: 18,
+    paddingVertical: 13,
+    paddingHorizontal: 12,
+    marginTop: -11,
+    marginBottom: -13,
+  },
 });

@@ -40,7 +40,7 @@ export function QuestionStep<Op extends StepOperation>({
         />
         <NextButton onPress={() => void model.getState()[step.operation]()} />
       </View>
-      <Pressable onPress={state.Skip} accessibilityRole="link" style={styles.skip} hitSlop={12}>
+      <Pressable onPress={state.Skip} accessibilityRole="link" style={styles.skip}>
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
     </KeyboardAvoidingView>
@@ -60,6 +60,16 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: '#1F2A33',
   },
-  skip: { alignSelf: 'flex-end', marginRight: 28, marginBottom: 32, padding: 4 },
+  // a fingertip's 44 x 44 around the link's text, which keeps its place
+  skip: {
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: 24,
+    marginBottom: 24,
+  },
   skipText: { color: colors.blue, fontSize: 16, fontWeight: '600' },
 });
