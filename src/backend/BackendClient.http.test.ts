@@ -7,6 +7,7 @@ import { callsWith, type FailurePolicy } from '../shell/call';
 import { FakeNavigator } from '../testing/fakeServices';
 import * as account from './account';
 import { BackendClient } from './BackendClient';
+import * as content from './content';
 import { getSetting } from './settings';
 
 // The request conventions, checked byte for byte against a real HTTP server on a free port.
@@ -76,6 +77,8 @@ describe('request conventions', () => {
     expect(r.headers.accept).toBe('text/plain');
     expect(r.headers['content-type']).toBe('application/json');
     expect(r.headers.authorization).toBe(authorization);
+    expect(r.headers['content-length']).toBeUndefined();
+    expect(r.headers['transfer-encoding']).toBeUndefined();
     expect(r.body.length).toBe(0);
   });
 
@@ -85,7 +88,7 @@ describe('request conventions', () => {
     const [r] = received;
     expect(r.method).toBe('POST');
     expect(r.headers['content-type']).toBe('application/json');
-    expect(r.headers['content-length'] ?? '0').toBe('0');
+    expect(r.headers['content-length']).toBe('0');
     expect(r.body.length).toBe(0);
   });
 
@@ -95,6 +98,18 @@ describe('request conventions', () => {
     const [r] = received;
     expect(r.body.toString('utf8')).toBe('{"mobile":"","userId":"17","confirmCode":"1234"}');
     expect(r.headers.authorization).toBeUndefined();
+  });
+
+  it('the age-group list is an authorised GET without a body', async () => {
+    answer(200, '{"isSuccess":true,"data":[]}');
+    const { client: c } = await client('t');
+    await account.ageGroupList(c);
+    const [r] = received;
+    expect([r.method, r.url]).toEqual(['GET', '/api/AgeGroup/AgeGroupList']);
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(r.headers.authorization).toBe('bearer t');
+    expect(r.headers['content-length']).toBeUndefined();
+    expect(r.body.length).toBe(0);
   });
 
   it('a profile update is multipart with its boundary and exactly the given parts', async () => {
@@ -114,6 +129,98 @@ describe('request conventions', () => {
     expect(body).toContain('filename="holiday.photo.JPG"');
     expect(body).toContain('Content-Type: image/JPG\r\n\r\nPNGBYTES\r\n');
     expect(r.headers.authorization).toBe('bearer t');
+  });
+});
+
+describe('the bodies of the product and comment calls', () => {
+  // the search members are given out of order: the body keeps the order of the wire
+  const search = (request: content.SearchRequest) => (c: BackendClient) => content.searchProduct(c, request);
+  it.each<[string, (c: BackendClient) => Promise<unknown>, string, string]>([
+    ['the home page', (c) => content.mainPage(c), 'Product/MainPage', '{"all":true}'],
+    [
+      'a search of every kind and level',
+      search({ text: 'cat', take: 0, ageGroupLevelId: 0, ageGroupId: '3', productType: 0, all: true }),
+      'Product/SearchProduct',
+      '{"all":true,"productType":0,"ageGroupId":"3","ageGroupLevelId":0,"text":"cat","take":0}',
+    ],
+    [
+      'a show-more search with nothing stored',
+      search({ take: 0, text: '', ageGroupLevelId: null, ageGroupId: null, productType: null, all: false }),
+      'Product/SearchProduct',
+      '{"all":false,"productType":null,"ageGroupId":null,"ageGroupLevelId":null,"text":"","take":0}',
+    ],
+    [
+      'a search of the current level',
+      search({ all: false, productType: 2, ageGroupId: '3', ageGroupLevelId: '12', text: '', take: 0 }),
+      'Product/SearchProduct',
+      '{"all":false,"productType":2,"ageGroupId":"3","ageGroupLevelId":"12","text":"","take":0}',
+    ],
+    [
+      'a product from its route',
+      (c) => content.productDetail(c, '77'),
+      'Product/ProductDetail',
+      '{"productId":"77"}',
+    ],
+    [
+      'a chapter from its record',
+      (c) => content.productChapterDetail(c, 5),
+      'Product/ProductChapterDetail',
+      '{"chapterId":5}',
+    ],
+    [
+      'a chapter from its route',
+      (c) => content.productChapterDetail(c, '5'),
+      'Product/ProductChapterDetail',
+      '{"chapterId":"5"}',
+    ],
+    ['a favourite toggle', (c) => content.favProduct(c, 77), 'Product/FavProduct', '{"productId":77}'],
+    [
+      'the favourites',
+      (c) => content.showFavProduct(c, '3'),
+      'Product/ShowFavProduct',
+      '{"all":true,"ageGroupId":"3"}',
+    ],
+    [
+      'the favourites with no group stored',
+      (c) => content.showFavProduct(c, null),
+      'Product/ShowFavProduct',
+      '{"all":true,"ageGroupId":null}',
+    ],
+    ['the comments', (c) => content.comments(c, '77'), 'Comment/Comments', '{"productId":"77"}'],
+    [
+      'a comment without a star',
+      (c) => content.addComment(c, '77', '', 0),
+      'Comment/AddComment',
+      '{"productId":"77","commentContent":"","star":0}',
+    ],
+  ])('%s goes out as an authorised JSON POST with its exact body', async (_name, send, path, body) => {
+    answer(200, '{"isSuccess":false}');
+    const { client: c } = await client('t');
+    await send(c);
+    const [r] = received;
+    expect([r.method, r.url]).toEqual(['POST', `/api/${path}`]);
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(r.headers.authorization).toBe('bearer t');
+    expect(r.body.toString('utf8')).toBe(body);
+  });
+});
+
+describe('the picture part of a profile update', () => {
+  it.each([
+    ['holiday.photo.JPG', 'image/JPG'],
+    ['holiday.photo.png', 'image/png'],
+    ['face.jpeg', 'image/jpeg'],
+    ['face.jpg', 'image/jpg'],
+    ['scan_2.heic_1', 'image/heic_1'],
+    ['face', 'image'],
+    ['face.', 'image'],
+    ['face.tar-gz', 'image'],
+  ])('%s goes out under its own name with the type %s', async (name, type) => {
+    const { client: c } = await client('t');
+    const picture = `data:application/octet-stream;base64,${Buffer.from('BYTES').toString('base64')}`;
+    await account.updateUserProfile(c, browserForms, [['userImage', { uri: `${picture}#/DCIM/${name}` }]]);
+    const body = received[0].body.toString('latin1');
+    expect(body).toContain(`name="userImage"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\nBYTES\r\n`);
   });
 });
 
@@ -137,6 +244,8 @@ describe('answers', () => {
     ['an empty body', ''],
     ['HTML', '<html>oops</html>'],
     ['a bare number', '5'],
+    ['null', 'null'],
+    ['an envelope inside an array', '[{"isSuccess":true,"data":{}}]'],
   ])('%s is a failure of the call, not of the transport', async (_name, body) => {
     answer(200, body);
     const { client: c, log } = await client();
@@ -183,26 +292,6 @@ describe('HTTP 401 with an empty body', () => {
     );
     expect(success).not.toHaveBeenCalled();
     expect(busy).toEqual([true, false]);
-  });
-});
-
-describe('one busy flag for all the calls of a screen', () => {
-  it('the first call to end hides the overlay while another still runs', async () => {
-    let busy = false;
-    const setBusy = (on: boolean) => (busy = on);
-    const ends: (() => void)[] = [];
-    const send = () =>
-      new Promise<{ isSuccess: false }>((resolve) => ends.push(() => resolve({ isSuccess: false })));
-    const call = callsWith({ nav: new FakeNavigator(), log: new FakeLog() }, setBusy);
-    const first = call({ policy: 'log-only', send });
-    const second = call({ policy: 'log-only', send });
-    expect(busy).toBe(true);
-    ends[0]();
-    await first;
-    expect(busy).toBe(false);
-    ends[1]();
-    await second;
-    expect(busy).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
-// The wire records, decoded leniently at the boundary: members the app never reads may be
-// anything, members it reads must have their type, optional ones stay absent.
+// The wire records, decoded leniently at the boundary: each is checked for the members its calling
+// screen reads, with the types that screen needs; every other member passes as received, so an odd
+// value in a member no step reads never fails a call. Optional members stay absent.
 
 const text = z.string().nullish();
 const count = z.number().nullish();
@@ -27,6 +28,10 @@ export type LoginData = z.infer<typeof LoginData>;
 /** Student/ResendSMS answers with the bare account id. */
 export const ResendData = id;
 
+/**
+ * Every member is stored or passed on, and all of them are checked before the first store write:
+ * an odd value found halfway through the writes would leave half a sign-in in the store.
+ */
 export const SignInData = z
   .object({
     token: z.string(),
@@ -67,7 +72,8 @@ export const ProductSummary = z
     id: z.number(),
     productTitle: z.string(),
     productCoverImage: text,
-    productType: z.number().optional(),
+    // any value but 1 and 2 opens the audio screen, so no value of it is odd
+    productType: z.unknown(),
   })
   .passthrough();
 export type ProductSummary = z.infer<typeof ProductSummary>;
@@ -76,7 +82,8 @@ export const GroupLevel = z
   .object({
     id: z.number(),
     levelName: text,
-    groupId: count,
+    // stored as decimal text
+    groupId: z.number(),
     groupName: text,
     groupImage: text,
   })
@@ -87,8 +94,9 @@ const products = z.array(ProductSummary).nullish();
 
 export const MainPageData = z
   .object({
-    groupLevelVm: GroupLevel.optional(),
-    groupLevels: z.array(GroupLevel).nullish(),
+    // the home screen reads the current level's id and group, and of the listed levels id and name
+    groupLevelVm: GroupLevel.pick({ id: true, groupId: true, groupName: true, groupImage: true }).optional(),
+    groupLevels: z.array(GroupLevel.pick({ id: true, levelName: true })).nullish(),
     recentProducts: products,
     books: products,
     videos: products,

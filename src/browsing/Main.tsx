@@ -17,7 +17,8 @@ export default function Main() {
   const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = state;
   const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction, openProduct, coverUrl } = state;
   const { Change } = useRouteParams<'/(tabs)/Main'>();
-  useReloadOn([Change, selectedLevel], GetMainData);
+  // a new selected level reloads by itself, in the model
+  useReloadOn([Change], GetMainData);
   useBackAction(backAction);
 
   const insets = useSafeAreaInsets();
@@ -37,8 +38,7 @@ export default function Main() {
       <Text style={styles.levelsTitle}>Levels</Text>
       <Picker
         selectedValue={selectedLevel}
-        // Android's picker may report the shown value by itself on mount: that is no pick
-        onValueChange={(value) => String(value) !== String(selectedLevel) && void UpdateUserAge(value)}
+        onValueChange={(value) => void UpdateUserAge(value)}
         style={styles.picker}
         itemStyle={styles.pickerItem}
         mode="dropdown"

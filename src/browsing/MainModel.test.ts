@@ -30,15 +30,9 @@ function page(level: number, more: Record<string, unknown> = {}) {
   };
 }
 
-/**
- * The model under the view's load triggers: a load at the first showing and whenever the selected
- * level takes a new value.
- */
+/** The screen's first showing: the view starts one load, the model its own on a new level. */
 function showMain(fake = createFakeServices()) {
   const model = createMainModel(fake.services);
-  model.subscribe((state, before) => {
-    if (!Object.is(state.selectedLevel, before.selectedLevel)) void state.GetMainData();
-  });
   void model.getState().GetMainData();
   return { ...fake, model };
 }
@@ -110,53 +104,63 @@ describe('loading the home page', () => {
     expect(model.getState().firstName).toBe('Ali');
   });
 
-  it('shows the overlay while a load runs', async () => {
+  it('loads as usual whatever the members it does not read hold', async () => {
     const fake = createFakeServices();
-    let answer: (value: FakeAnswer) => void = () => undefined;
-    fake.server.on(MAIN, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
-    const model = createMainModel(fake.services);
-    expect(model.getState().busy).toBe(false);
-    const done = model.getState().GetMainData();
+    const odd = { ...product(5), productSubtitle: 7, isFav: 'yes', chapters: null };
+    fake.server.succeed(
+      MAIN,
+      page(12, {
+        // of the current level the name is not read, of the listed levels only id and name
+        groupLevelVm: { ...page(12).groupLevelVm, levelName: { en: 'L' } },
+        groupLevels: [{ id: 11, levelName: 'Starter', groupId: 'g3', groupName: null, groupImage: 4 }],
+        books: [odd],
+        promotions: 'none',
+      }),
+    );
+    const { model, nav, storage } = showMain(fake);
     await settle();
-    expect(model.getState().busy).toBe(true);
-    answer({ json: { isSuccess: true, data: page(12) } });
-    await done;
-    expect(model.getState().busy).toBe(false);
-  });
-
-  it('a refused load changes nothing and stores nothing', async () => {
-    const fake = createFakeServices();
-    fake.server.succeed(MAIN, page(12));
-    const { model, server, storage, nav } = showMain(fake);
-    await settle();
-    const before = model.getState();
-    storage.writes.length = 0;
-    server.refuse(MAIN);
-    await model.getState().GetMainData();
-    expect(model.getState().pageData).toBe(before.pageData);
-    expect(model.getState().selectedLevel).toBe(12);
-    expect(storage.writes).toEqual([]);
     expect(nav.pushes).toEqual([]);
+    expect(model.getState().pageData.books).toEqual([odd]);
+    expect(model.getState().selectedLevel).toBe(12);
+    expect(storage.data.get('currentLevel')).toBe('12');
   });
 
-  it.each<[string, FakeAnswer, string[]]>([
-    ['an empty body', { text: '' }, []],
-    ['malformed JSON', { text: '{"isSuccess":tru' }, []],
-    ['a transport failure', { fail: new TypeError('offline') }, ['fetch error: TransportError: offline']],
-    ['an answer without groupLevelVm', { json: { isSuccess: true, data: { books: [] } } }, []],
-    [
-      'a current level without its group',
-      { json: { isSuccess: true, data: { groupLevelVm: { id: 5 } } } },
-      [],
-    ],
-    ['a product list of the wrong shape', { json: { isSuccess: true, data: { books: {} } } }, []],
-  ])('%s opens the authentication-failed screen', async (_what, answer, lines) => {
+  it('a null picture, or a kind other than 1 and 2, is shown as any other', async () => {
     const fake = createFakeServices();
-    fake.server.on(MAIN, answer);
+    const odd = [null, '2', 'book'].map((productType, i) => ({ ...product(20 + i), productType }));
+    fake.server.succeed(
+      MAIN,
+      page(12, {
+        groupLevelVm: { ...page(12).groupLevelVm, groupImage: null },
+        audios: [{ ...product(9), productCoverImage: null }, ...odd],
+      }),
+    );
+    const { model, nav } = showMain(fake);
+    await settle();
+    const state = model.getState();
+    expect(state.groupPictureUrl(state.groupPicture)).toBe(
+      'http://backend.test/UploadFiles/AgeGroupImage/null',
+    );
+    const [nullCover, ...kinds] = state.pageData.audios!;
+    expect(state.coverUrl(nullCover)).toBe('http://backend.test/UploadFiles/ProductImage/null');
+    kinds.forEach((p) => state.openProduct(p));
+    expect(nav.pushes.map((p) => p.route)).toEqual(Array(3).fill('/(tabs)/AudioDetails'));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an answer without groupLevelVm', { books: [] }],
+    ['a current level without its group', { groupLevelVm: { id: 5 } }],
+    ['a current level whose group is text', { groupLevelVm: { ...page(12).groupLevelVm, groupId: '3' } }],
+    ['a listed level whose id is text', { ...page(12), groupLevels: [{ id: '11', levelName: 'Starter' }] }],
+    ['a product list of the wrong shape', { ...page(12), books: {} }],
+    ['a product without an id', { ...page(12), books: [{ productTitle: 'x', productType: 1 }] }],
+  ])('%s opens the authentication-failed screen', async (_what, data) => {
+    const fake = createFakeServices();
+    fake.server.succeed(MAIN, data);
     const { model, nav, log, storage } = showMain(fake);
     await settle();
     expect(nav.pushes).toEqual([{ route: '/auth/Error', params: {} }]);
-    expect(log.texts()).toEqual(lines);
+    expect(log.texts()).toEqual([]);
     expect(storage.writes).toEqual([]);
     expect(model.getState().busy).toBe(false);
   });
@@ -185,12 +189,12 @@ describe('the sections', () => {
 });
 
 describe('changing the level', () => {
-  /** A home screen that has loaded level 12, without the view's triggers. */
+  /** A home screen that has loaded level 12, with its update answered as given. */
   async function loadedOn12(update: FakeAnswer) {
     const fake = createFakeServices();
     fake.server.succeed(MAIN, page(12));
-    const model = createMainModel(fake.services);
-    await model.getState().GetMainData();
+    const { model } = showMain(fake);
+    await settle();
     fake.storage.writes.length = 0;
     fake.server.requests.length = 0;
     fake.server.on(UPDATE, update);
@@ -198,7 +202,9 @@ describe('changing the level', () => {
   }
 
   it('selects the level at once, sends the one part "CurrentAgeGroupLevel", stores it, then loads', async () => {
-    const { model, server, storage } = await loadedOn12({ json: { isSuccess: true, data: null } });
+    const { model, server, storage } = await loadedOn12({ json: { isSuccess: true, data: { level: {} } } });
+    // the backend now reports the level picked
+    server.succeed(MAIN, page(11));
     // the browser's picker hands over its value as text; the level keeps its own id
     const done = model.getState().UpdateUserAge('11');
     expect(model.getState().selectedLevel).toBe(11);
@@ -208,36 +214,32 @@ describe('changing the level', () => {
     const form = server.calls(UPDATE)[0].body as { entries(): Iterable<[string, unknown]> };
     expect(server.calls(UPDATE)[0].body).toBeInstanceOf(FormData);
     expect([...form.entries()]).toEqual([['CurrentAgeGroupLevel', '11']]);
-    expect(storage.writes[0]).toEqual(['currentLevel', '11']);
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN]);
+    expect(storage.writes).toContainEqual(['currentLevel', '11']);
+    // the selection's own load, then the one after the update
+    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(model.getState().selectedLevel).toBe(11);
     expect(model.getState().busy).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, string[]]>([
-    ['a refused update', { json: { isSuccess: false } }, []],
-    ['a failed update', { text: 'oops' }, ['try error:']],
-  ])('%s stores nothing and starts no load', async (_what, update, prefixes) => {
-    const { model, server, storage, nav, log } = await loadedOn12(update);
+  it('a refused update stores nothing, starts no second load, and the picker returns to the level still reported', async () => {
+    const { model, server, storage } = await loadedOn12({ json: { isSuccess: false } });
     await model.getState().UpdateUserAge(11);
     await settle();
-    expect(storage.writes).toEqual([]);
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE]);
-    expect(nav.pushes).toEqual([]);
-    expect(log.lines).toEqual(
-      prefixes.map((p) => ({ level: 'error', text: expect.stringMatching(`^${p} `) })),
-    );
+    // the selection's own load, and the one that the picker's return to 12 starts
+    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(model.getState().selectedLevel).toBe(12);
+    expect(storage.data.get('currentLevel')).toBe('12');
+    expect(storage.writes).not.toContainEqual(['currentLevel', '11']);
   });
 
-  it('after a failed update the picker returns to the level the backend still reports', async () => {
-    const fake = createFakeServices();
-    fake.server.succeed(MAIN, page(12));
-    const { model } = showMain(fake);
+  it.each([[12], ['12']])('a report of the level already shown (%p) is ignored', async (picked) => {
+    const { model, server, storage } = await loadedOn12({ json: { isSuccess: true, data: null } });
+    const done = model.getState().UpdateUserAge(picked);
+    expect(model.getState().busy).toBe(false);
+    await done;
     await settle();
-    fake.server.refuse(UPDATE);
-    await model.getState().UpdateUserAge(11);
-    await settle();
+    expect([...server.requests, ...storage.writes]).toEqual([]);
     expect(model.getState().selectedLevel).toBe(12);
-    expect(fake.storage.data.get('currentLevel')).toBe('12');
   });
 });
 

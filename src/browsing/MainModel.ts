@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { updateUserProfile } from '../backend/account';
 import { mainPage } from '../backend/content';
-import type { GroupLevel, MainPageData, ProductSummary } from '../backend/records';
+import type { MainPageData, ProductSummary } from '../backend/records';
 import { callsWith } from '../shell/call';
 import { openProduct } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -45,8 +45,12 @@ export interface MainState {
   groupName: string;
   pageData: MainPageData;
   selectedLevel: LevelId;
+  /** A load; it also runs by itself whenever the selected level takes a new value. */
   GetMainData(): Promise<void>;
-  /** The level picker's choice, as the picker reports its value. */
+  /**
+   * The level picker's choice, as the picker reports its value. A report of the level already
+   * shown is no choice: Android's picker reports the shown value by itself on mount.
+   */
   UpdateUserAge(picked: LevelId): Promise<void>;
   ShowMore(pt: 1 | 2 | 3): void;
   ChangeAgeGroup(): void;
@@ -58,14 +62,8 @@ export interface MainState {
   backAction(): void;
 }
 
-/** Ids are stored as their decimal text; a record without one is a failed answer. */
-function decimal(value: unknown, name: string): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} is not a number`);
-  return String(value);
-}
-
 export function createMainModel(s: Services) {
-  return createStore<MainState>()((set, get) => {
+  const model = createStore<MainState>()((set, get) => {
     const call = callsWith(s, (on) => set({ busy: on }));
     return {
       busy: false,
@@ -83,17 +81,15 @@ export function createMainModel(s: Services) {
           success: async (data) => {
             const pageData = { ...get().pageData, ...data };
             set({ pageData });
-            const current: GroupLevel | undefined = data.groupLevelVm;
+            const current = data.groupLevelVm;
             if (!current) throw new TypeError('the home page names no current level');
-            const group = decimal(current.groupId, 'groupId');
-            const level = decimal(current.id, 'id');
             set({
               groupPicture: current.groupImage ?? null,
               groupName: current.groupName ?? '',
               selectedLevel: current.id,
             });
-            await s.store.set('currentAgeGroup', group);
-            await s.store.set('currentLevel', level);
+            await s.store.set('currentAgeGroup', String(current.groupId));
+            await s.store.set('currentLevel', String(current.id));
           },
         });
       },
@@ -102,6 +98,7 @@ export function createMainModel(s: Services) {
         // a browser's picker reports its values as texts: keep the level's own id
         const levels = get().pageData.groupLevels ?? [];
         const level = levels.find((l) => String(l.id) === String(picked))?.id ?? picked;
+        if (String(level) === String(get().selectedLevel)) return;
         set({ selectedLevel: level });
         const value = String(level);
         await call({
@@ -129,4 +126,9 @@ export function createMainModel(s: Services) {
       },
     };
   });
+  // every new selected level loads the page, whether a load answer or the user set it
+  model.subscribe((state, before) => {
+    if (!Object.is(state.selectedLevel, before.selectedLevel)) void state.GetMainData();
+  });
+  return model;
 }

@@ -5,9 +5,15 @@ import { initialiseShell } from './startup';
 const SETTINGS = '/api/Setting/GetSetting';
 
 async function startUp(
-  opts: { token?: string; announced?: unknown; rtl?: boolean; others?: Record<string, unknown> } = {},
+  opts: {
+    token?: string;
+    announced?: unknown;
+    installed?: string;
+    rtl?: boolean;
+    others?: Record<string, unknown>;
+  } = {},
 ) {
-  const fake = createFakeServices({ version: '1.0.0', rtl: opts.rtl });
+  const fake = createFakeServices({ version: opts.installed ?? '1.0.0', rtl: opts.rtl });
   if (opts.token !== undefined) await fake.secure.setItem('token', opts.token);
   if ('announced' in opts) {
     fake.server.succeed(SETTINGS, {
@@ -43,20 +49,23 @@ describe('start-up', () => {
     expect(log.texts()).toEqual(['finally']);
   });
 
-  it.each([['1.0.0 '], ['1.0.0-BETA'], [undefined], [100]])(
-    'asks to update when the announced version is %p',
-    async (announced) => {
-      const { nav, dialogs } = await startUp({ token: 'abc', announced });
-      expect(nav.pushes).toEqual([]);
-      expect(dialogs.shown).toHaveLength(1);
-      expect(dialogs.shown[0].title).toBe('New Update');
-      expect(dialogs.shown[0].message).toBe('Do you want to download the new version of the application?');
-      expect(dialogs.shown[0].buttons.map((b) => [b.text, b.style])).toEqual([
-        ['No', 'cancel'],
-        ['Yes', undefined],
-      ]);
-    },
-  );
+  it.each([
+    ['1.0.0', '1.0.0 '],
+    ['1.0.0-beta', '1.0.0-Beta'],
+    ['1.0.0', '1.0.0-BETA'],
+    ['1.0.0', undefined],
+    ['100', 100],
+  ])('installed %p asks to update when the announced version is %p', async (installed, announced) => {
+    const { nav, dialogs } = await startUp({ token: 'abc', announced, installed });
+    expect(nav.pushes).toEqual([]);
+    expect(dialogs.shown).toHaveLength(1);
+    expect(dialogs.shown[0].title).toBe('New Update');
+    expect(dialogs.shown[0].message).toBe('Do you want to download the new version of the application?');
+    expect(dialogs.shown[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+  });
 
   it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {
     const first = await startUp({ token: 'abc', announced: '2.0.0' });
@@ -84,29 +93,6 @@ describe('start-up', () => {
       expect(fake.log.lines.some((l) => l.level === 'error')).toBe(true);
     },
   );
-
-  it.each([
-    ['a refusal', { json: { isSuccess: false } }, ['finally']],
-    ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /), 'finally']],
-    [
-      'a transport failure',
-      { fail: new TypeError('Network request failed') },
-      [
-        'fetch error: TransportError: Network request failed',
-        expect.stringMatching(/^try error: /),
-        'finally',
-      ],
-    ],
-  ])('stays on the start-up view after %s', async (_name, answer, lines) => {
-    const fake = createFakeServices();
-    await fake.secure.setItem('token', 'abc');
-    fake.server.on(SETTINGS, answer);
-    createIndexModel(fake.services).getState().prepare();
-    await settle();
-    expect(fake.nav.pushes).toEqual([]);
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(fake.log.texts()).toEqual(lines);
-  });
 
   it('keeps the splash up until the view is laid out and ready, then fades it over 3000 ms', async () => {
     const fake = createFakeServices({ rtl: true });

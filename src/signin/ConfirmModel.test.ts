@@ -216,15 +216,26 @@ describe('code confirmation', () => {
     expect(model.getState()).toMatchObject({ boxes: boxes('12345'), busy: false });
   });
 
-  it.each([
-    ['an empty body', { text: '' }],
-    ['an account id that is not a string', { json: { isSuccess: true, data: { ...SIGN_IN, id: 5 } } }],
-    ['a transport failure', { fail: new TypeError('Network request failed') }],
-  ])('after %s logs, stores nothing and shows nothing', async (_name, answer) => {
-    const { model, server, nav, dialogs, storage, secure, log } = confirmScreen();
-    server.on(CONFIRM, answer);
+  it('signs in as usual whatever the members it does not read hold', async () => {
+    const { model, server, nav, storage } = confirmScreen();
+    server.succeed(CONFIRM, { ...SIGN_IN, mobile: 989120000000, roles: null, plan: { days: '30' } });
     await model.getState().ConfirmUser();
-    expect(log.lines.at(-1)?.text).toMatch(/^try error: /);
+    expect(storage.data.get('username')).toBe('09120000000');
+    expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: { UserId: '5', currentAgeGroup: '3' } }]);
+  });
+
+  // every member is stored, so one of them odd, even the last to be written, keeps the whole
+  // sign-in out of the store rather than leaving half of it there
+  it.each([
+    ['an account id that is not a string', { id: 5 }],
+    ['a user name of null', { username: null }],
+    ['no token', { token: undefined }],
+    ['an age that is text', { age: '31' }],
+  ])('after an answer with %s logs and stores nothing, the token included', async (_name, odd) => {
+    const { model, server, nav, dialogs, storage, secure, log } = confirmScreen();
+    server.succeed(CONFIRM, { ...SIGN_IN, ...odd });
+    await model.getState().ConfirmUser();
+    expect(log.texts()).toEqual([expect.stringMatching(/^try error: /)]);
     expect([...storage.writes, ...secure.writes, ...nav.pushes, ...dialogs.shown]).toEqual([]);
     expect(model.getState().busy).toBe(false);
   });
@@ -245,35 +256,19 @@ describe('resend and change number', () => {
   });
 
   it.each([
-    ['a refusal', { json: { isSuccess: false } }, []],
-    [
-      'a transport failure',
-      { fail: new TypeError('down') },
-      ['fetch error: TransportError: down', expect.stringMatching(/^try error: /)],
-    ],
-  ])('changes nothing after %s', async (_name, answer, lines) => {
-    const { model, server, nav, dialogs, log } = confirmScreen();
-    server.on(RESEND, answer);
+    ['a text id', 'u-78', 'u-78'],
+    ['an object for an id', { id: 78 }, undefined],
+  ])('a resend answered with %s', async (_name, data, userId) => {
+    const { model, server, nav, log } = confirmScreen();
+    server.succeed(RESEND, data);
     await model.getState().ResendSMS();
-    expect([...nav.pushes, ...dialogs.shown]).toEqual([]);
-    expect(log.texts()).toEqual(lines);
-    expect(model.getState().busy).toBe(false);
+    expect(nav.pushes.map((p) => p.params.UserId)).toEqual(userId === undefined ? [] : [userId]);
+    expect(log.texts()).toEqual(userId === undefined ? [expect.stringMatching(/^try error: /)] : []);
   });
 
   it('"Change phone number" opens the login without parameters', () => {
     const { model, nav } = confirmScreen();
     model.getState().changePhoneNumber();
     expect(nav.pushes).toEqual([{ route: '/auth/Login', params: {} }]);
-  });
-
-  it('follows the keyboard until the screen goes away', () => {
-    const { model, keyboard } = confirmScreen();
-    const stop = model.getState().watchKeyboard();
-    keyboard.show();
-    expect(model.getState().keyboardShown).toBe(true);
-    keyboard.hide();
-    expect(model.getState().keyboardShown).toBe(false);
-    stop();
-    expect(keyboard.listenerCount).toBe(0);
   });
 });

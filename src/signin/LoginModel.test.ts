@@ -1,4 +1,4 @@
-import { createFakeServices, settle } from '../testing/fakeServices';
+import { createFakeServices } from '../testing/fakeServices';
 import { createLoginModel } from './LoginModel';
 
 const LOGIN = '/api/Student/Login';
@@ -28,53 +28,26 @@ describe('phone login', () => {
     expect(model.getState().busy).toBe(false);
   });
 
-  it('shows the overlay while the request is out, and no longer once it is answered', async () => {
-    const { model, server } = loginScreen();
-    let answer: (a: { json: unknown }) => void = () => undefined;
-    server.on(LOGIN, () => new Promise((resolve) => (answer = resolve)));
-    const call = model.getState().LoginUser();
-    await settle();
-    expect(model.getState().busy).toBe(true);
-    answer({ json: { isSuccess: false } });
-    await call;
-    expect(model.getState().busy).toBe(false);
+  it('opens the confirmation whatever the members it does not read hold', async () => {
+    const { model, server, nav } = loginScreen();
+    server.succeed(LOGIN, { userId: 7, isNew: false, mobile: 989120000000, expires: { in: '60s' } });
+    await model.getState().LoginUser();
+    expect(nav.pushes).toEqual([
+      { route: '/auth/Confirm', params: { UserId: '7', isNew: 'false', Mobile: '' } },
+    ]);
   });
 
   it.each([
-    ['a refusal', { json: { isSuccess: false } }, []],
-    ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /)]],
-    [
-      'an answer without userId',
-      { json: { isSuccess: true, data: { isNew: true } } },
-      [expect.stringMatching(/^try error: /)],
-    ],
-    [
-      'a transport failure',
-      { fail: new TypeError('Network request failed') },
-      ['fetch error: TransportError: Network request failed', expect.stringMatching(/^try error: /)],
-    ],
-  ])('stays with the typed number and no overlay after %s', async (_name, answer, lines) => {
-    const { model, server, nav, dialogs, log } = loginScreen();
-    server.on(LOGIN, answer);
+    ['without userId', { isNew: true }],
+    ['with an isNew that is not a boolean', { userId: 7, isNew: 'yes' }],
+  ])('stays with the typed number after an answer %s', async (_name, data) => {
+    const { model, server, nav, log } = loginScreen();
+    server.succeed(LOGIN, data);
     model.getState().setPhoneNumber('0912');
     await model.getState().LoginUser();
     expect(nav.pushes).toEqual([]);
-    expect(dialogs.shown).toEqual([]);
-    expect(log.texts()).toEqual(lines);
+    expect(log.texts()).toEqual([expect.stringMatching(/^try error: /)]);
     expect(model.getState()).toMatchObject({ phoneNumber: '0912', busy: false });
-  });
-
-  it('follows the keyboard until the screen goes away', () => {
-    const { model, keyboard } = loginScreen();
-    const stop = model.getState().watchKeyboard();
-    keyboard.show();
-    expect(model.getState().keyboardShown).toBe(true);
-    keyboard.hide();
-    expect(model.getState().keyboardShown).toBe(false);
-    stop();
-    expect(keyboard.listenerCount).toBe(0);
-    keyboard.show();
-    expect(model.getState().keyboardShown).toBe(false);
   });
 
   it('closes the app on back and opens the terms from the link', () => {

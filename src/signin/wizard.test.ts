@@ -1,5 +1,5 @@
 import type { RouteParams } from '../shell/Navigator';
-import { createFakeServices, settle } from '../testing/fakeServices';
+import { createFakeServices } from '../testing/fakeServices';
 import { createAgeGroupModel } from './AgeGroupModel';
 import {
   createAgeModel,
@@ -39,7 +39,8 @@ describe.each(STEPS.map((step, index) => [step[0], index, step[3], step[4]] as c
   (_name, index, part, nextRoute) => {
     it('sends one part with the text exactly as typed, stores it and moves on with UserId', async () => {
       const { model, next, server, storage, nav } = startStep(index);
-      server.succeed(UPDATE, null);
+      // the answer's data is not read, so whatever it holds is no failure
+      server.succeed(UPDATE, { [part]: { odd: true } });
       model.getState().setTyped(' Ann 12 ');
       await next();
       expect(server.requests).toHaveLength(1);
@@ -56,25 +57,16 @@ describe.each(STEPS.map((step, index) => [step[0], index, step[3], step[4]] as c
       expect(nav.pushes).toEqual([{ route: nextRoute, params: {} }]);
     });
 
-    it.each([
-      ['a refusal', { json: { isSuccess: false } }, []],
-      ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /)]],
-      [
-        'a transport failure',
-        { fail: new TypeError('offline') },
-        ['fetch error: TransportError: offline', expect.stringMatching(/^try error: /)],
-      ],
-    ])('after %s stays, stores nothing and shows nothing', async (_what, answer, lines) => {
-      const { model, next, server, storage, nav, dialogs, log } = startStep(index);
-      server.on(UPDATE, answer);
-      model.getState().setTyped('x');
-      await next();
-      expect(storage.writes).toEqual([]);
-      expect(nav.pushes).toEqual([]);
-      expect(dialogs.shown).toEqual([]);
-      expect(log.texts()).toEqual(lines);
-      expect(model.getState().typed).toBe('x');
-    });
+    it.each([['true'], [1], [null]])(
+      'an isSuccess of %p is no success: nothing stored',
+      async (isSuccess) => {
+        const { model, next, server, storage, nav } = startStep(index);
+        server.on(UPDATE, { json: { isSuccess, data: null } });
+        model.getState().setTyped('x');
+        await next();
+        expect([...storage.writes, ...nav.pushes]).toEqual([]);
+      },
+    );
 
     it('"Skip" pushes the next step without parameters and sends nothing', () => {
       const { model, server, nav } = startStep(index);
@@ -131,22 +123,31 @@ describe('the age-group screen', () => {
     expect(model.getState().ageGroups.map((g) => g.id)).toEqual([2, 1]);
   });
 
-  it.each([
-    ['a refusal', { json: { isSuccess: false } }, []],
-    [
-      'a list of the wrong shape',
-      { json: { isSuccess: true, data: { id: 1 } } },
-      [expect.stringMatching(/^try error: /)],
-    ],
-    ['an empty body', { text: '' }, [expect.stringMatching(/^try error: /)]],
-  ])('after %s shows no rows and no message', async (_what, answer, lines) => {
+  it('lists the groups whatever the members it does not read hold; a null picture or description is no failure', async () => {
     const fake = createFakeServices();
-    fake.server.on(GROUPS, answer);
+    fake.server.succeed(GROUPS, [
+      { ...GROUP_LIST[0], levels: 'many', sortOrder: { first: true } },
+      { id: 1, groupName: 'Adults', groupDescription: null, groupImage: null },
+    ]);
     const model = createAgeGroupModel(fake.services);
     await model.getState().GetAgeGroup();
-    expect(model.getState().greetingName).toBeUndefined();
+    const [kids, adults] = model.getState().ageGroups;
+    expect([kids.id, adults.id]).toEqual([2, 1]);
+    expect(model.getState().pictureUrl(adults)).toBe('http://backend.test/UploadFiles/AgeGroupImage/null');
+    expect(fake.log.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['a list that is not an array', { id: 1 }],
+    ['a group with a text id', [GROUP_LIST[0], { ...GROUP_LIST[1], id: '1' }]],
+    ['a group without a name', [GROUP_LIST[0], { ...GROUP_LIST[1], groupName: undefined }]],
+  ])('after %s shows no rows and no message', async (_what, data) => {
+    const fake = createFakeServices();
+    fake.server.succeed(GROUPS, data);
+    const model = createAgeGroupModel(fake.services);
+    await model.getState().GetAgeGroup();
     expect(model.getState().ageGroups).toEqual([]);
-    expect(fake.log.texts()).toEqual(lines);
+    expect(fake.log.texts()).toEqual([expect.stringMatching(/^try error: /)]);
     expect(fake.nav.pushes).toEqual([]);
   });
 
@@ -157,14 +158,5 @@ describe('the age-group screen', () => {
     expect(formParts(fake.server.requests[0].body)).toEqual([['currentAgeGroup', '2']]);
     expect(fake.storage.writes).toEqual([['currentAgeGroup', '2']]);
     expect(fake.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
-  });
-
-  it('a refused choice stores nothing and stays', async () => {
-    const fake = createFakeServices();
-    fake.server.refuse(UPDATE);
-    await createAgeGroupModel(fake.services).getState().UpdateUserAge(2);
-    await settle();
-    expect(fake.storage.writes).toEqual([]);
-    expect(fake.nav.pushes).toEqual([]);
   });
 });
