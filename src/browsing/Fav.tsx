@@ -16,7 +16,7 @@ export default function Fav() {
   useBackAction(backAction);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="fav">
       <Header title="Favorite" onBack={backAction} />
       <View style={styles.results}>
         <ProductGrid

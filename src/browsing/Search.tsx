@@ -9,6 +9,8 @@ import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/h
 import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
 
 const NONE: never[] = [];
+/** the background of the chosen filter buttons; the others keep the app's blue */
+const CHOSEN = '#F05A28';
 
 export default function Search() {
   const [, state] = useScreen(createSearchModel);
@@ -90,8 +92,6 @@ function FilterButton({ label, chosen, onPress }: { label: string; chosen: boole
     </Pressable>
   );
 }
-
-const CHOSEN = '#F05A28';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

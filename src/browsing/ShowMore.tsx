@@ -16,7 +16,7 @@ export default function ShowMore() {
   useBackAction(backAction);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="show-more">
       <Header onBack={backToMain} />
       <View style={styles.results}>
         {busy ? null : (
