@@ -14,6 +14,7 @@ const PICTURES: Record<string, { width: number; height: number; background: stri
   slide2: { width: 600, height: 600, background: '#ffffff' },
   slide3: { width: 600, height: 600, background: '#ffffff' },
   bubble: { width: 780, height: 640, background: '#E8F6FF' },
+  notfound: { width: 600, height: 460, background: '#ffffff' },
 };
 
 function chromiumPath() {

@@ -71,9 +71,10 @@ export const ProductSummary = z
   .object({
     id: z.number(),
     productTitle: z.string(),
-    productCoverImage: text,
-    // any value but 1 and 2 opens the audio screen, so no value of it is odd
-    productType: z.unknown(),
+    // every value has a meaning here: a cover name goes into its address as received, and any
+    // kind but a book or a video is an audio programme
+    productCoverImage: z.unknown().optional(),
+    productType: z.unknown().optional(),
   })
   .passthrough();
 export type ProductSummary = z.infer<typeof ProductSummary>;
@@ -105,7 +106,8 @@ export const MainPageData = z
   .passthrough();
 export type MainPageData = z.infer<typeof MainPageData>;
 
-export const SearchResult = z.object({ books: z.array(ProductSummary) }).passthrough();
+/** Every kind of product found stands under `books`; an answer without the list finds nothing. */
+export const SearchResult = z.object({ books: products }).passthrough();
 export type SearchResult = z.infer<typeof SearchResult>;
 
 export const ProductInfo = z
@@ -149,7 +151,7 @@ export const ChapterDetail = z
   .passthrough();
 export type ChapterDetail = z.infer<typeof ChapterDetail>;
 
-export const FavouritesData = z.object({ favProducts: z.array(ProductSummary) }).passthrough();
+export const FavouritesData = z.object({ favProducts: products }).passthrough();
 export type FavouritesData = z.infer<typeof FavouritesData>;
 
 export const CommentRecord = z

@@ -1,9 +1,114 @@
-import { PendingScreen } from '../components/PendingScreen';
-import { useBackAction } from '../shell/hooks';
-import { useServices } from '../shell/Services';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import notFound from '../../assets/images/notfound.png';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { ProductGrid } from '../components/ProductGrid';
+import { colors } from '../components/theme';
+import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
+
+const NONE: never[] = [];
+/** the background of the chosen filter buttons; the others keep the app's blue */
+const CHOSEN = '#F05A28';
 
 export default function Search() {
-  const { nav } = useServices();
-  useBackAction(() => nav.push('/(tabs)/Main'));
-  return <PendingScreen title="Search" />;
+  const [, state] = useScreen(createSearchModel);
+  const { busy, searchText, productType, currentLevelOnly, results } = state;
+  const { TriggerSearch, SetSearchText, SetProductType, SetCurrentLevelOnly, backAction } = state;
+  const { pt } = useRouteParams<'/(tabs)/Search'>();
+  useFocusOn([searchText, productType, pt, currentLevelOnly], TriggerSearch);
+  useBackAction(backAction);
+  const { top } = useSafeAreaInsets();
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.topBar, { paddingTop: top + 10 }]}>
+        <TextInput
+          style={styles.field}
+          value={searchText}
+          onChangeText={SetSearchText}
+          placeholder="Search ..."
+          placeholderTextColor="#8A949C"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          accessibilityLabel="Search"
+          testID="search-field"
+        />
+      </View>
+      <View style={styles.filters}>
+        <View style={styles.row}>
+          <Text style={styles.label}>Content Type:</Text>
+          {PRODUCT_TYPES.map(({ label, type }) => (
+            <FilterButton
+              key={type}
+              label={label}
+              chosen={productType === type}
+              onPress={() => SetProductType(type)}
+            />
+          ))}
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>Level:</Text>
+          <FilterButton
+            label="Current Level"
+            chosen={currentLevelOnly}
+            onPress={() => SetCurrentLevelOnly(true)}
+          />
+          <FilterButton
+            label="All Level In Age Group"
+            chosen={!currentLevelOnly}
+            onPress={() => SetCurrentLevelOnly(false)}
+          />
+        </View>
+      </View>
+      <View style={styles.results}>
+        {busy ? (
+          <Image source={notFound} style={styles.notFound} resizeMode="contain" testID="search-not-found" />
+        ) : (
+          <ProductGrid
+            products={results.books ?? NONE}
+            coverUrl={state.coverUrl}
+            onOpen={state.openProduct}
+            testID="search-grid"
+          />
+        )}
+      </View>
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+function FilterButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: chosen ? CHOSEN : colors.blue }]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  topBar: { backgroundColor: colors.blue, paddingHorizontal: 12, paddingBottom: 10 },
+  field: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    height: 42,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#1F2A33',
+  },
+  filters: { paddingHorizontal: 10, paddingTop: 10, gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: '#1F2A33', marginRight: 2 },
+  button: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { color: 'white', fontSize: 13, fontWeight: '600' },
+  results: { flex: 1, marginTop: 8, alignItems: 'stretch', justifyContent: 'center' },
+  notFound: { alignSelf: 'center', width: '80%', height: '40%' },
+});

@@ -5,17 +5,20 @@ import { colors } from './theme';
 import { Icon } from './Icon';
 
 /**
- * The blue title bar that every titled screen draws itself, with an optional back button. It reaches
- * up under the status bar, so a screen that starts with it leaves the top inset to it.
+ * The blue title bar that every titled screen draws itself, with an optional back button; without a
+ * title it holds the button alone. It reaches up under the status bar, so a screen that starts with
+ * it leaves the top inset to it.
  */
-export function Header({ title, onBack }: { title: string; onBack?: () => void }) {
+export function Header({ title, onBack }: { title?: string; onBack?: () => void }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: styles.bar.paddingVertical + top }]}>
       {onBack ? <BackButton onPress={onBack} style={{ top: BACK_TOP + top }} /> : null}
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-        {title}
-      </Text>
+      {title === undefined ? null : (
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
     </View>
   );
 }

@@ -81,3 +81,23 @@ export function useBackAction(handler: () => unknown) {
     ),
   );
 }
+
+/** A value a focus effect may watch: a route parameter or a plain piece of state. */
+type Watched = string | number | boolean | undefined;
+
+/**
+ * Runs `run` each time the screen gains focus and, while it has focus, whenever one of the watched
+ * values changes. A change that arrives with the focus runs it once; nothing runs out of focus.
+ */
+export function useFocusOn(watched: readonly Watched[], run: () => unknown) {
+  const current = useLatest(run);
+  // one text for all the watched values renews the focus effect when any of them changes
+  const values = JSON.stringify(watched);
+  useFocusEffect(
+    useCallback(() => {
+      void current.current();
+      // the watched values are the whole point of this effect
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [current, values]),
+  );
+}

@@ -1,0 +1,55 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { ProductSummary } from '../backend/records';
+import { GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
+
+const COLUMNS = 3;
+
+const productKey = (product: ProductSummary) => String(product.id);
+// with several columns the list lays out rows, so the index is a row's
+const rowLayout = (_: unknown, row: number) => ({
+  length: GRID_ROW_HEIGHT,
+  offset: GRID_ROW_HEIGHT * row,
+  index: row,
+});
+
+/**
+ * A vertical grid of three columns of product tiles. Only the rows near the view are mounted, so a
+ * list of thousands costs about as much as a screenful.
+ */
+export function ProductGrid({
+  products,
+  coverUrl,
+  onOpen,
+  testID,
+}: {
+  products: readonly ProductSummary[];
+  coverUrl: (product: ProductSummary) => string;
+  onOpen: (product: ProductSummary) => void;
+  testID?: string;
+}) {
+  const renderTile = useCallback<ListRenderItem<ProductSummary>>(
+    ({ item }) => <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
+    [coverUrl, onOpen],
+  );
+  return (
+    <FlatList
+      data={products}
+      renderItem={renderTile}
+      keyExtractor={productKey}
+      numColumns={COLUMNS}
+      getItemLayout={rowLayout}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+      initialNumToRender={5}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 4, paddingBottom: 16 },
+});
