@@ -4,7 +4,7 @@ import { loadConfig } from './config';
 // Build the web app when it is missing or stale, then serve everything from one process.
 const config = loadConfig();
 if (webBuildIsStale(config.webDir)) {
-  process.stdout.write('Pelora: building the web app (about half a minute)…\n');
+  process.stdout.write('Pelora: building the web app (under a minute)…\n');
   const started = Date.now();
   buildWeb(config.webDir, {}, { quiet: true });
   process.stdout.write(`Pelora: web app built (${Math.round((Date.now() - started) / 1000)} s)\n`);
