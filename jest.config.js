@@ -10,8 +10,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // the server, and the app's HTTP layer against real sockets
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.http.test.ts'],
+      // the server, the app's HTTP layer against real sockets, and the developer scripts
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/src/**/*.http.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       // light-my-request's cookie parser ships as ES modules only
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: {

@@ -11,7 +11,7 @@ export default async function globalSetup() {
   let built = false;
   if (!webDir) {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-e2e-web-'));
-    buildWeb(webDir, { EXPO_PUBLIC_BACKEND_URL: '' });
+    buildWeb(webDir, { EXPO_PUBLIC_BACKEND_URL: '' }, { quiet: true });
     built = true;
   }
   const server = await startServer(webDir);

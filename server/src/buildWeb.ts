@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { repoRoot } from './config';
 
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry);
@@ -25,14 +25,18 @@ export function webBuildIsStale(outDir: string): boolean {
   });
 }
 
-/** Exports the web app with the Expo tools, offline. */
-export function buildWeb(outDir: string, env: Record<string, string> = {}) {
+/** Exports the web app with the Expo tools, offline; `quiet` keeps the export's listing unless it fails. */
+export function buildWeb(outDir: string, env: Record<string, string> = {}, { quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error(`web build failed (exit ${result.status})`);
+  }
 }
 
 if (require.main === module) {
