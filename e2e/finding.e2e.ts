@@ -158,6 +158,8 @@ test('a learner searches, filters, opens a product and returns, browses "Show Mo
   await expect.poll(() => gridTitles(favs)).toEqual([favourite.productTitle]);
   await favs.getByLabel(favourite.productTitle).click();
   await expect(page).toHaveURL(new RegExp(`ProductId=${favourite.id}&From=Fav$`));
+  // the product screen's code arrives on its first opening; back acts once it is shown
+  await expect(page.getByRole('heading', { name: favourite.productTitle })).toBeVisible();
   await systemBack(page);
   await expect(page).toHaveURL(/\/Fav$/);
   await page.getByTestId('fav').getByLabel('Back').click();
