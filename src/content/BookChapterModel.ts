@@ -208,6 +208,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       setShown(on) {
         shown = on;
+        // the reader is awake while shown, whichever of its focus and its first load comes first
+        if (on) s.keepAwake.on();
       },
 
       dispose() {
