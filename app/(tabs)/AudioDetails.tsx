@@ -1,1 +1,3 @@
-export { default } from '../../src/content/AudioDetails';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('AudioDetails');

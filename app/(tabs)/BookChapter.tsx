@@ -1,1 +1,3 @@
-export { default } from '../../src/content/BookChapter';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('BookChapter');

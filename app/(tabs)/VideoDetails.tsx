@@ -1,1 +1,3 @@
-export { default } from '../../src/content/VideoDetails';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('VideoDetails');

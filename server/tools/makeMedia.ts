@@ -1,17 +1,19 @@
 /**
- * Writes the demo media into server/media/ from the catalogue data: product covers and book
- * illustrations (ImageMagick), age-group pictures, spoken chapters (espeak-ng, MP3) and video
- * chapters (ffmpeg, H.264 + AAC). Run by hand after changing the catalogue; the output is committed
+ * Writes the demo media into server/media/ from the catalogue data: product covers (SVG drawn
+ * with sharp, JPEG), book illustrations and age-group pictures (ImageMagick), spoken chapters
+ * (espeak-ng, MP3) and video chapters (ffmpeg, H.264 + AAC). Run by hand after changing the catalogue; the output is committed
  * and nothing runs it at build or start:
  *
  *   npx tsx server/tools/makeMedia.ts            # makes what is missing, removes what is no longer used
  *   npx tsx server/tools/makeMedia.ts --force    # makes everything again
  *   npx tsx server/tools/makeMedia.ts --force the-lost-kite   # only the named products
+ *   npx tsx server/tools/makeMedia.ts --force --covers         # only the covers
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import {
   AUDIO,
@@ -38,6 +40,7 @@ const dirs = {
 const args = process.argv.slice(2);
 const force = args.includes('--force');
 const only = new Set(args.filter((a) => !a.startsWith('--')));
+const coversOnly = args.includes('--covers');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
 
 function run(command: string, commandArgs: string[]) {
@@ -109,6 +112,53 @@ class Canvas {
   }
 }
 
+/** The drawing steps that the scenes use, for ImageMagick and for SVG alike. */
+interface Painter {
+  fill(colour: string): this;
+  stroke(colour: string, width: number): this;
+  circle(x: number, y: number, r: number): this;
+  ellipse(x: number, y: number, rx: number, ry: number): this;
+  rect(x1: number, y1: number, x2: number, y2: number, round?: number): this;
+  polygon(points: [number, number][]): this;
+  polyline(points: [number, number][]): this;
+}
+
+/** The same steps as SVG elements; colours may carry an alpha (#rrggbbaa). */
+class SvgCanvas implements Painter {
+  readonly parts: string[] = [];
+  private paint = 'fill="#000"';
+  fill(colour: string) {
+    this.paint = `fill="${colour}"`;
+    return this;
+  }
+  stroke(colour: string, width: number) {
+    this.paint = `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+    return this;
+  }
+  private add(element: string) {
+    this.parts.push(element.replace('/>', ` ${this.paint}/>`));
+    return this;
+  }
+  circle(x: number, y: number, r: number) {
+    return this.add(`<circle cx="${x}" cy="${y}" r="${r}"/>`);
+  }
+  ellipse(x: number, y: number, rx: number, ry: number) {
+    return this.add(`<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}"/>`);
+  }
+  rect(x1: number, y1: number, x2: number, y2: number, round = 0) {
+    return this.add(`<rect x="${x1}" y="${y1}" width="${x2 - x1}" height="${y2 - y1}" rx="${round}"/>`);
+  }
+  polygon(points: [number, number][]) {
+    return this.add(`<polygon points="${points.map(([x, y]) => `${x},${y}`).join(' ')}"/>`);
+  }
+  polyline(points: [number, number][]) {
+    return this.add(`<polyline points="${points.map(([x, y]) => `${x},${y}`).join(' ')}"/>`);
+  }
+  path(d: string) {
+    return this.add(`<path d="${d}"/>`);
+  }
+}
+
 const PALETTES: Record<number, [string, string][]> = {
   [BOOK]: [
     ['#f97316', '#9a3412'],
@@ -135,160 +185,71 @@ const PALETTES: Record<number, [string, string][]> = {
     ['#65a30d', '#1a2e05'],
   ],
 };
-const KIND_LABEL: Record<number, string> = { [BOOK]: 'BOOK', [VIDEO]: 'VIDEO', [AUDIO]: 'AUDIO' };
 
-function coverPattern(c: Canvas, pattern: number, rnd: Random) {
-  switch (pattern) {
-    case 0: // bubbles
-      for (let i = 0; i < 7; i++)
-        c.fill(`#ffffff${rnd.pick(['1a', '26', '33'])}`).circle(
-          rnd.int(0, 300),
-          rnd.int(0, 300),
-          rnd.int(20, 70),
-        );
-      break;
-    case 1: // diagonal bands
-      for (let x = -300 + rnd.int(0, 40); x < 300; x += 60)
-        c.fill('#ffffff1f').polygon([
-          [x, 300],
-          [x + 26, 300],
-          [x + 326, 0],
-          [x + 300, 0],
-        ]);
-      break;
-    case 2: // dots
-      for (let y = 12; y < 300; y += 28)
-        for (let x = 12 + ((y / 28) % 2) * 14; x < 300; x += 28) c.fill('#ffffff2e').circle(x, y, 4);
-      break;
-    case 3: {
-      // rings
-      const [x, y] = [rnd.int(40, 260), rnd.int(40, 160)];
-      for (let r = 30; r < 330; r += 34) c.stroke('#ffffff2a', 6).circle(x, y, r);
-      break;
-    }
-    case 4: // waves
-      for (let y = 20 + rnd.int(0, 20); y < 300; y += 40) {
-        const points: [number, number][] = [];
-        for (let x = 0; x <= 300; x += 10) points.push([x, y + 10 * Math.sin(x / 24 + y)]);
-        c.stroke('#ffffff30', 4).polyline(points);
-      }
-      break;
-    default: // peaks
-      for (let i = 0; i < 4; i++) {
-        const x = rnd.int(-40, 300);
-        const height = rnd.int(90, 200);
-        c.fill('#ffffff1c').polygon([
-          [x, 300],
-          [x + height * 0.8, 300 - height],
-          [x + height * 1.6, 300],
-        ]);
-      }
-  }
-}
-
-function coverEmblem(c: Canvas, type: number, dark: string) {
+/** The kind of product at the middle of its cover: an open book, a play button, headphones. */
+function coverEmblem(c: SvgCanvas, type: number, dark: string) {
+  c.fill('#ffffff2e').circle(240, 118, 66);
+  c.fill('#ffffffe0').circle(240, 118, 52);
   if (type === BOOK) {
-    c.fill('#fffbeb').polygon([
-      [88, 62],
-      [147, 74],
-      [147, 138],
-      [88, 126],
-    ]);
-    c.fill('#fef3c7').polygon([
-      [153, 74],
-      [212, 62],
-      [212, 126],
-      [153, 138],
-    ]);
-    for (let i = 0; i < 5; i++) {
-      const y = 82 + i * 10;
-      c.stroke(`${dark}88`, 2).draw(`line 98,${y - 6 + i} 138,${y + 2 + i}`);
-      c.stroke(`${dark}88`, 2).draw(`line 162,${y + 2 + i} 202,${y - 6 + i}`);
+    c.fill('#fffbeb').path('M206 98 Q222 92 238 100 V146 Q222 138 206 144 Z');
+    c.fill('#fef3c7').path('M242 100 Q258 92 274 98 V144 Q258 138 242 146 Z');
+    for (let i = 0; i < 4; i++) {
+      const y = 110 + i * 8;
+      c.stroke(`${dark}99`, 2).polyline([
+        [212, y],
+        [232, y + 2],
+      ]);
+      c.stroke(`${dark}99`, 2).polyline([
+        [248, y + 2],
+        [268, y],
+      ]);
     }
+    c.stroke(dark, 2.5).path('M206 98 Q222 92 238 100 V146 Q222 138 206 144 Z');
+    c.stroke(dark, 2.5).path('M242 100 Q258 92 274 98 V144 Q258 138 242 146 Z');
   } else if (type === VIDEO) {
-    c.fill('#ffffffe6').circle(150, 98, 46);
     c.fill(dark).polygon([
-      [136, 74],
-      [136, 122],
-      [178, 98],
+      [228, 94],
+      [228, 142],
+      [266, 118],
     ]);
   } else {
-    c.stroke('#ffffff', 10).draw('arc 100,52 200,152 180,360');
-    c.fill('#ffffff').rect(88, 96, 114, 142, 8).rect(186, 96, 212, 142, 8);
-    c.fill('#ffffff').circle(150, 124, 9).rect(156, 84, 160, 124);
-    c.fill('#ffffff').polygon([
-      [160, 84],
-      [176, 92],
-      [176, 100],
-      [160, 93],
-    ]);
+    c.stroke(dark, 7).path('M212 126 V116 A28 28 0 0 1 268 116 V126');
+    c.fill(dark).rect(204, 118, 222, 148, 7).rect(258, 118, 276, 148, 7);
   }
 }
 
-function makeCover(product: ProductData, group: AgeGroupData, level: LevelData, indexInKind: number) {
+const COVER_MOTIFS: Motif[] = ['hills', 'hills', 'sea', 'forest', 'city', 'night', 'room', 'space'];
+const COVER_W = 1200;
+const COVER_H = 800;
+
+/**
+ * A cover without any printed text (the app prints the title over it): a scene after the
+ * product's theme, tinted towards its kind, with the kind's emblem where the square tiles and the
+ * wide header both show it. Drawn on 480 x 320 and rendered sharp at 1200 x 800.
+ */
+async function makeCover(product: ProductData, indexInKind: number) {
   const out = path.join(dirs.products, product.cover);
   if (!needed(out, product.slug)) return;
   const palettes = PALETTES[product.type];
-  const [top, bottom] = palettes[indexInKind % palettes.length];
-  const pattern = (indexInKind + Math.floor(indexInKind / palettes.length)) % 6;
-  const rnd = random(product.slug);
-  const c = new Canvas();
-  coverPattern(c, pattern, rnd);
-  coverEmblem(c, product.type, bottom);
-  c.fill('#00000070').rect(0, 184, 300, 300);
-  c.fill('#ffffffe6').rect(12, 12, 86, 36, 12);
-  run(CONVERT, [
-    '-size',
-    '300x300',
-    `gradient:${top}-${bottom}`,
-    ...c.steps,
-    '-font',
-    FONT_BOLD,
-    '-pointsize',
-    '13',
-    '-fill',
-    bottom,
-    '-gravity',
-    'NorthWest',
-    '-annotate',
-    `+${49 - KIND_LABEL[product.type].length * 5}+17`,
-    KIND_LABEL[product.type],
-    '(',
-    '-size',
-    '276x84',
-    '-background',
-    'none',
-    '-fill',
-    'white',
-    '-font',
-    FONT_BOLD,
-    '-pointsize',
-    String(product.title.length <= 14 ? 30 : product.title.length <= 26 ? 25 : 21),
-    '-gravity',
-    'center',
-    `caption:${product.title}`,
-    ')',
-    '-gravity',
-    'North',
-    '-geometry',
-    '+0+190',
-    '-composite',
-    '-font',
-    FONT,
-    '-pointsize',
-    '13',
-    '-fill',
-    '#ffffffd0',
-    '-gravity',
-    'South',
-    '-annotate',
-    '+0+10',
-    `${group.name} · ${level.name}`,
-    '-strip',
-    '-quality',
-    '80',
-    out,
-  ]);
+  const [tint, dark] = palettes[indexInKind % palettes.length];
+  const scene = new SvgCanvas();
+  const rnd = random(`${product.slug}/cover`);
+  // a product whose words name no scene gets one by chance, so that a shelf of them varies
+  const motif = motifOf(product);
+  const [top, bottom] = drawScene(scene, motif === 'hills' ? rnd.pick(COVER_MOTIFS) : motif, 480, 320, rnd);
+  const emblem = new SvgCanvas();
+  coverEmblem(emblem, product.type, dark);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${COVER_W}" height="${COVER_H}" viewBox="0 0 480 320">
+<defs>
+<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+<linearGradient id="tint" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint}" stop-opacity="0.16"/><stop offset="1" stop-color="${dark}" stop-opacity="0.32"/></linearGradient>
+</defs>
+<rect width="480" height="320" fill="url(#sky)"/>
+${scene.parts.join('\n')}
+<rect width="480" height="320" fill="url(#tint)"/>
+${emblem.parts.join('\n')}
+</svg>`;
+  await sharp(Buffer.from(svg)).resize(COVER_W, COVER_H).jpeg({ quality: 70, mozjpeg: true }).toFile(out);
 }
 
 type Motif = 'hills' | 'sea' | 'night' | 'city' | 'forest' | 'space' | 'room';
@@ -316,7 +277,7 @@ function motifOf(product: ProductData, chapter?: ChapterData): Motif {
 }
 
 /** A simple illustrated scene: book chapter pictures and the backdrop of video chapters. */
-function drawScene(c: Canvas, motif: Motif, w: number, h: number, rnd: Random): [string, string] {
+function drawScene(c: Painter, motif: Motif, w: number, h: number, rnd: Random): [string, string] {
   const horizon = Math.round(h * (0.6 + rnd.next() * 0.1));
   switch (motif) {
     case 'night': {
@@ -688,20 +649,22 @@ function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData)
 
 // ---------- the whole catalogue ----------
 
-function main() {
+async function main() {
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
   const expected = new Set<string>();
   const indexInKind = new Map<number, number>();
 
-  catalogue.forEach((group, g) => {
+  for (const [g, group] of catalogue.entries()) {
     expected.add(path.join(dirs.groups, group.image));
-    makeGroupImage(group, g);
+    if (!coversOnly) makeGroupImage(group, g);
     for (const level of group.levels) {
       for (const product of level.products) {
         const index = indexInKind.get(product.type) ?? 0;
         indexInKind.set(product.type, index + 1);
         expected.add(path.join(dirs.products, product.cover));
-        makeCover(product, group, level, index);
+        await makeCover(product, index);
+        process.stdout.write(`${product.slug}\n`);
+        if (coversOnly) continue;
         for (const chapter of product.chapters) {
           expected.add(path.join(dirs.chapters, chapter.media));
           if (chapter.picture) expected.add(path.join(dirs.products, chapter.picture));
@@ -709,20 +672,21 @@ function main() {
           if (product.type === VIDEO) makeVideo(product, chapter, level);
           else makeNarration(product, chapter, level);
         }
-        process.stdout.write(`${product.slug}\n`);
       }
     }
-  });
+  }
 
-  for (const dir of Object.values(dirs))
-    for (const name of fs.readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (!expected.has(file)) {
-        fs.rmSync(file);
-        process.stdout.write(`removed ${path.relative(mediaDir, file)}\n`);
+  // with only the covers made, nothing else is known to be still in use
+  if (!coversOnly)
+    for (const dir of Object.values(dirs))
+      for (const name of fs.readdirSync(dir)) {
+        const file = path.join(dir, name);
+        if (!expected.has(file)) {
+          fs.rmSync(file);
+          process.stdout.write(`removed ${path.relative(mediaDir, file)}\n`);
+        }
       }
-    }
   fs.rmSync(work, { recursive: true, force: true });
 }
 
-main();
+void main();

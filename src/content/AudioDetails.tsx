@@ -1,6 +1,70 @@
+import { useCallback, useEffect } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ChapterInfo } from '../backend/records';
+import { VideoListItem } from '../components/VideoListItem';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
+import { AudioPlayerBar } from './AudioPlayerBar';
+import { withMedia } from './media';
+import { BAR_HEIGHT } from './PlayerParts';
 import { ProductFrame } from './ProductFrame';
-import { createAudioDetailsModel } from './ProductModel';
+
+const createModel = withMedia(createAudioDetailsModel);
 
 export default function AudioDetails() {
-  return <ProductFrame create={createAudioDetailsModel} overlay="screen" />;
+  const [model, state] = useScreen(createModel);
+  const { busy, detail, sound, playing, currentLink, backAction, tapChapter } = state;
+  const { ProductId, Change } = useRouteParams<'/(tabs)/AudioDetails'>();
+  useReloadOn([ProductId, Change, sound], state.load);
+  useBackAction(backAction);
+  useEffect(() => () => model.getState().dispose(), [model]);
+  const insets = useSafeAreaInsets();
+
+  const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
+    ({ item }) => {
+      const glyph = chapterGlyph({ currentLink, playing }, item);
+      return <VideoListItem event={item} onPress={tapChapter} Icon2={glyph.name} iconColor={glyph.color} />;
+    },
+    [currentLink, playing, tapChapter],
+  );
+
+  const barShown = playerBarVisible(state);
+  return (
+    <ProductFrame
+      busy={busy}
+      detail={detail}
+      coverUrl={detail && state.coverUrl(detail.product)}
+      onBack={backAction}
+      onFav={state.SetFav}
+      onComments={state.openComments}
+      renderChapter={renderChapter}
+      extraData={renderChapter}
+      overlay="screen"
+      footerHeight={barShown ? BAR_HEIGHT : 0}
+      footer={
+        barShown ? (
+          <AudioPlayerBar
+            playing={playing}
+            controlsExpanded={state.controlsExpanded}
+            positionMs={state.positionMs}
+            durationMs={state.durationMs}
+            chapterTitle={state.chapterTitle}
+            playbackRate={state.playbackRate}
+            speedMenuOpen={state.speedMenuOpen}
+            bottomInset={insets.bottom}
+            onPlay={state.pressPlay}
+            onPrevious={state.previous}
+            onNext={state.next}
+            onBack10={state.back10}
+            onForward10={state.forward10}
+            onSeek={(value) => void state.SeekTo(value)}
+            onSpeed={state.toggleSpeedMenu}
+            onRate={(rate) => void state.chooseRate(rate)}
+          />
+        ) : null
+      }
+    />
+  );
 }

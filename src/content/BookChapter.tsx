@@ -1,5 +1,137 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { BackButton } from '../components/Header';
+import { textPage } from '../components/htmlPage';
+import { Icon } from '../components/Icon';
+import { colors } from '../components/theme';
+import { HtmlView } from '../platform/htmlView';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createBookChapterModel } from './BookChapterModel';
+import { withMedia } from './media';
+import {
+  barStyles,
+  PlayPauseButton,
+  PositionSlider,
+  SeekButton,
+  SpeedButton,
+  SpeedMenu,
+} from './PlayerParts';
+import { barTitle, remainingTime } from './playerText';
+
+const createModel = withMedia(createBookChapterModel);
 
 export default function BookChapter() {
-  return <PendingScreen title="BookChapter" />;
+  const [model, state] = useScreen(createModel);
+  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize } = state;
+  const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
+  useFocusEffect(
+    useCallback(() => {
+      model.getState().setShown(true);
+      return () => model.getState().setShown(false);
+    }, [model]),
+  );
+  useReloadOn([ChapterId, Change, sound], state.load);
+  useBackAction(state.backAction);
+  useEffect(() => () => model.getState().dispose(), [model]);
+
+  const insets = useSafeAreaInsets();
+  const page = useMemo(() => textPage(textSize, chapter.productContentNew ?? ''), [textSize, chapter]);
+
+  return (
+    <View style={styles.screen} testID="reader">
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
+        <BackButton onPress={state.backAction} style={styles.back} />
+        <View style={styles.space} />
+        <Pressable
+          style={styles.box}
+          onPress={state.smaller}
+          accessibilityRole="button"
+          accessibilityLabel="Smaller text"
+          testID="text-smaller"
+        >
+          <Text style={styles.small}>A</Text>
+          <Icon name="caret-down" size={12} color="black" />
+        </Pressable>
+        <View style={[styles.box, styles.sizeBox]}>
+          <Text style={styles.size} testID="text-size">
+            {textSize}
+          </Text>
+        </View>
+        <Pressable
+          style={styles.box}
+          onPress={state.larger}
+          accessibilityRole="button"
+          accessibilityLabel="Larger text"
+          testID="text-larger"
+        >
+          <Text style={styles.large}>A</Text>
+          <Icon name="caret-up" size={15} color="black" />
+        </Pressable>
+      </View>
+      <HtmlView html={page} style={styles.page} />
+      <View style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]} testID="narration-bar">
+        {controlsExpanded ? <SeekButton direction="back" onPress={state.back10} /> : null}
+        <PlayPauseButton playing={playing} onPress={state.pressPlay} />
+        {controlsExpanded ? (
+          <>
+            <SeekButton direction="forward" onPress={state.forward10} />
+            <PositionSlider
+              positionMs={positionMs}
+              durationMs={durationMs}
+              onSeek={(value) => void state.SeekTo(value)}
+              style={styles.slider}
+            />
+            <Text style={barStyles.time} testID="remaining-time">
+              {remainingTime(durationMs, positionMs)}
+            </Text>
+            <SpeedButton onPress={state.toggleSpeedMenu} />
+          </>
+        ) : (
+          <Text style={barStyles.title} numberOfLines={1} testID="bar-title">
+            {barTitle(chapter.productTitle, positionMs)}
+          </Text>
+        )}
+      </View>
+      {controlsExpanded && state.speedMenuOpen ? (
+        <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
+      ) : null}
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  top: {
+    backgroundColor: colors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    minHeight: 56,
+  },
+  back: { position: 'relative', left: 0, top: 0 },
+  space: { flex: 1 },
+  box: {
+    height: 36,
+    minWidth: 40,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  sizeBox: { minWidth: 48 },
+  small: { fontSize: 15, color: 'black' },
+  large: { fontSize: 21, fontWeight: '700', color: 'black' },
+  size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  page: { flex: 1 },
+  slider: { flex: 1, maxWidth: 200 },
+});

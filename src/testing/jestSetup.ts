@@ -9,3 +9,12 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, { testID: 'webview', ...props }) };
 });
+
+// expo-audio's native module does not load under jest; the screens get fake sounds through their
+// services, so the device's own is never called.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+
+// The content screens load in one chunk of their own in the web build; tests take them at once.
+jest.mock('../content/lazyScreen', () => ({
+  lazyScreen: (name: string) => jest.requireActual('../content/screens')[name],
+}));

@@ -1,0 +1,67 @@
+import { expect, signedIn, systemBack, test } from './fixtures';
+
+test('a learner reads a chapter of a book, changes the text size and listens to its narration', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/Main$/);
+
+  const book = page.getByTestId('section-Books').locator('[data-testid^="product-"]').first();
+  const title = (await book.getAttribute('aria-label'))!;
+  await book.click();
+  await expect(page).toHaveURL(/\/BookDetails\?/);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const cover = page.getByTestId('product-cover').locator('img');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const row = page.locator('[data-testid^="chapter-"][role="button"]').first();
+  const chapterTitle = (await row.getAttribute('aria-label'))!;
+  await expect(row.getByTestId('chapter-read')).toHaveCount(0);
+  await row.click();
+
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const text = page.frameLocator('iframe[title="page"]');
+  await expect(text.locator('body')).toContainText(/\w/);
+  await expect(page.getByTestId('bar-title')).toHaveText(chapterTitle);
+  await expect(page.getByTestId('text-size')).toHaveText('50');
+  await page.getByLabel('Larger text').click();
+  await page.getByLabel('Larger text').click();
+  await page.getByLabel('Smaller text').click();
+  await expect(page.getByTestId('text-size')).toHaveText('55');
+  await expect
+    .poll(() =>
+      text
+        .locator('p')
+        .first()
+        .evaluate((p) => getComputedStyle(p).fontSize),
+    )
+    .toBe('55px');
+
+  await page.getByLabel('Play').click();
+  const audio = page.getByTestId('page-audio');
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.8);
+  await expect(page.getByTestId('remaining-time')).toHaveText(/^-\d+:\d\d$/);
+  // the reload that follows the start of the narration keeps the size the reader chose
+  await expect(page.getByTestId('text-size')).toHaveText('55');
+  const before = await page.getByTestId('remaining-time').textContent();
+  await expect
+    .poll(() => page.getByTestId('remaining-time').textContent(), { timeout: 5_000 })
+    .not.toBe(before);
+
+  await page.getByLabel('Pause').click();
+  await expect(page.getByTestId('bar-title')).toHaveText(`Continue: ${chapterTitle}`);
+  expect(await audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+
+  await page.getByTestId('reader').getByLabel('Back').click();
+  await expect(page).toHaveURL(/\/BookDetails\?/);
+  // back stopped the narration
+  expect(await audio.evaluate((a: HTMLAudioElement) => a.paused && !a.src)).toBe(true);
+  await expect(page.getByRole('button', { name: chapterTitle }).getByTestId('chapter-read')).toBeVisible();
+
+  await systemBack(page);
+  await expect(page).toHaveURL(/\/Main(\?|$)/);
+  await expect(page.getByTestId('section-Books')).toBeVisible();
+});

@@ -1,0 +1,242 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { ChapterInfo } from '../backend/records';
+import type { Sound } from '../platform/types';
+import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
+import type { ContentServices } from './media';
+import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
+import { soundTicker } from './soundTicker';
+
+export interface AudioDetailsState extends ProductFrameState {
+  sound: Sound | undefined;
+  playing: boolean;
+  controlsExpanded: boolean;
+  positionMs: number;
+  durationMs: number;
+  playerBarShown: boolean;
+  /** the link of the chapter in the player */
+  currentLink: string | undefined;
+  chapterTitle: string | undefined;
+  playbackRate: number;
+  speedMenuOpen: boolean;
+
+  /** when the screen is shown and whenever the product, `Change` or the held sound changes */
+  load(): Promise<void>;
+  PlaySound(link: string): Promise<void>;
+  PlayPause(): Promise<void>;
+  SeekTo(positionMs: number): Promise<void>;
+  /** chapter i of the playlist, reported, from its start */
+  startChapter(i: number): void;
+  /** a chapter row's tap: start it, or pause and resume the one in the player */
+  tapChapter(chapter: ChapterInfo): void;
+  pressPlay(): void;
+  previous(): void;
+  next(): void;
+  back10(): void;
+  forward10(): void;
+  toggleSpeedMenu(): void;
+  chooseRate(rate: number): Promise<void>;
+  /** the screen goes away: the timer stops and the sound is dropped */
+  dispose(): void;
+}
+
+export function createAudioDetailsModel(
+  s: ContentServices,
+  route: ProductScreenRoute,
+  playlist: ChapterPlaylist = audioPlaylist,
+) {
+  const store = createStore<AudioDetailsState>()((set, get) => {
+    /** counts starts and drops: only the newest start's sound is held, an older one is let go */
+    let generation = 0;
+
+    /** Stops the held sound and lets it go; the unloading is not waited for. */
+    function dropSound() {
+      const held = get().sound;
+      generation++;
+      set({ sound: undefined });
+      void held?.unload().catch(() => undefined);
+    }
+
+    /** What every start does after `PlaySound`: the bar shows it playing at once. */
+    function play(link: string) {
+      dropSound();
+      set({ currentLink: link });
+      void get().PlaySound(link);
+      set({ playing: true, controlsExpanded: true });
+    }
+
+    return {
+      busy: true,
+      ...productFrame(s, route, set, get, {
+        favPolicy: 'error-screen',
+        playlist,
+        beforeBack: () => {
+          set({ playing: false, controlsExpanded: false });
+          s.keepAwake.off();
+          dropSound();
+          set({ playerBarShown: false });
+          playlist.clear();
+        },
+      }),
+      sound: undefined,
+      playing: false,
+      controlsExpanded: false,
+      positionMs: 0,
+      durationMs: 0,
+      playerBarShown: false,
+      currentLink: undefined,
+      chapterTitle: undefined,
+      playbackRate: 1,
+      speedMenuOpen: false,
+
+      async load() {
+        void s.sound.setBackgroundMode().catch(() => undefined);
+        await get().GetProductDetail();
+      },
+
+      async PlaySound(link) {
+        const mine = ++generation;
+        let created: Sound;
+        try {
+          // a rate chosen earlier stays chosen for every chapter started afterwards
+          created = await s.sound.create(link, { rate: get().playbackRate });
+        } catch {
+          // no sound is held and nothing is said; the play button tries the same link again
+          return;
+        }
+        if (mine !== generation) {
+          void created.unload().catch(() => undefined);
+          return;
+        }
+        set({ sound: created, playing: true, controlsExpanded: true });
+        s.keepAwake.on();
+      },
+
+      async PlayPause() {
+        const { sound, playing } = get();
+        if (!sound) return;
+        set({ playing: !playing });
+        try {
+          if (playing) await sound.pause();
+          else await sound.play();
+        } catch {
+          return;
+        }
+        if (get().sound !== sound) return;
+        if (playing) {
+          s.keepAwake.off();
+          set({ controlsExpanded: false });
+        } else {
+          set({ controlsExpanded: true });
+          s.keepAwake.on();
+        }
+      },
+
+      async SeekTo(positionMs) {
+        const { sound } = get();
+        if (!sound) return;
+        try {
+          await sound.setPosition(positionMs);
+        } catch {
+          return;
+        }
+        if (get().sound === sound) set({ positionMs });
+      },
+
+      startChapter(i) {
+        const { link, title, id } = playlist.entry(i);
+        void get().GetProductChapterDetail(id);
+        set({ chapterTitle: title });
+        play(link);
+      },
+
+      tapChapter(chapter) {
+        set({ playerBarShown: true, chapterTitle: chapter.productTitle });
+        void get().GetProductChapterDetail(chapter.id);
+        if (get().sound && get().currentLink === chapter.productLink) void get().PlayPause();
+        else play(chapter.productLink);
+      },
+
+      pressPlay() {
+        const { sound, currentLink } = get();
+        if (sound) void get().PlayPause();
+        else if (currentLink !== undefined) play(currentLink);
+      },
+
+      previous() {
+        const p = playlist.position(get().currentLink);
+        if (p >= 0) get().startChapter(Math.max(0, p - 1));
+      },
+
+      next() {
+        const p = playlist.position(get().currentLink);
+        if (p < playlist.length - 1) get().startChapter(p + 1);
+      },
+
+      back10: () => void get().SeekTo(get().positionMs - 10000),
+      forward10: () => void get().SeekTo(get().positionMs + 10000),
+      toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen }),
+
+      async chooseRate(rate) {
+        set({ playbackRate: rate });
+        const { sound } = get();
+        if (sound) {
+          try {
+            await sound.setRate(rate);
+          } catch {
+            // the menu stays open with the new rate marked
+            return;
+          }
+        }
+        set({ speedMenuOpen: false });
+      },
+
+      dispose() {
+        ticker.stop();
+        dropSound();
+      },
+    };
+  });
+
+  const ticker = soundTicker(store, async (sound) => {
+    const status = await sound.status();
+    if (store.getState().sound !== sound || !status.isLoaded || status.didJustFinish) return;
+    const positionMs = status.positionMillis ?? 0;
+    const durationMs = status.durationMillis || 1;
+    store.setState({ positionMs, durationMs });
+    if (positionMs !== durationMs) return;
+    const p = playlist.position(store.getState().currentLink);
+    if (p < playlist.length - 1) {
+      store.getState().startChapter(p + 1);
+      return;
+    }
+    // the last chapter has ended; the screen stays awake until a pause or the way back
+    ticker.stop();
+    store.setState({ playing: false, controlsExpanded: false });
+    try {
+      await sound.unload();
+    } finally {
+      if (store.getState().sound === sound) store.setState({ sound: undefined, playerBarShown: false });
+    }
+  });
+  return store;
+}
+
+export type AudioDetailsModel = ReturnType<typeof createAudioDetailsModel>;
+
+/** A row's glyph: pause on the chapter playing, play elsewhere; the chapter in the player is blue. */
+export function chapterGlyph(
+  state: Pick<AudioDetailsState, 'currentLink' | 'playing'>,
+  chapter: ChapterInfo,
+) {
+  const current = state.currentLink === chapter.productLink;
+  return {
+    name: current && state.playing ? ('pause-circle' as const) : ('play-circle' as const),
+    color: current ? '#4cb2ed' : '#000',
+  };
+}
+
+/** The player bar shows once a chapter was tapped, and only for a product of kind 3. */
+export function playerBarVisible(state: Pick<AudioDetailsState, 'playerBarShown' | 'detail'>) {
+  return state.playerBarShown && state.detail?.product.productType === 3;
+}

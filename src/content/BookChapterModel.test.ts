@@ -1,0 +1,330 @@
+import { textPage } from '../components/htmlPage';
+import { createContentFakes, CHAPTER, fakeRoute } from '../testing/contentFakes';
+import { settle, type FakeAnswer } from '../testing/fakeServices';
+import { createBookChapterModel } from './BookChapterModel';
+import { barTitle, remainingTime } from './playerText';
+
+const chapterData = (id: number, more: Record<string, unknown> = {}) => ({
+  productId: 40 + id,
+  productTitle: `Chapter ${id}`,
+  productLink: `http://media.test/narration-${id}.mp3`,
+  productContentNew: `<p>Text of chapter ${id}</p>`,
+  ...more,
+});
+
+/**
+ * The reader under the view's triggers: a load when it is shown and whenever the chapter,
+ * `Change` or the held sound changes.
+ */
+async function showReader(
+  params: Record<string, string> = { ProductId: '9', ChapterId: '1', From: 'Search' },
+) {
+  const fake = createContentFakes();
+  await fake.storage.setItem('TextSize', '50');
+  fake.server.on(CHAPTER, (request) => {
+    const id = Number((request.body as { chapterId: string }).chapterId);
+    return { json: { isSuccess: true, data: chapterData(id) } };
+  });
+  const route = fakeRoute<'/(tabs)/BookChapter'>(params);
+  const model = createBookChapterModel(fake.services, route);
+  model.subscribe((state, before) => {
+    if (state.sound !== before.sound) void state.load();
+  });
+  model.getState().setShown(true);
+  await model.getState().load();
+  /** A push to the kept-alive reader with new parameters. */
+  const push = async (next: Record<string, string>) => {
+    route.current = next;
+    await model.getState().load();
+  };
+  return { ...fake, model, route, push };
+}
+
+async function startNarration(reader: Awaited<ReturnType<typeof showReader>>) {
+  reader.model.getState().pressPlay();
+  await settle();
+  const sound = reader.sound.last!;
+  sound.durationMillis = 90000;
+  return sound;
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('the chapter load', () => {
+  it('reads the stored size, asks for the ChapterId text and holds the chapter, its narration and its book', async () => {
+    const { model, server, keepAwake, sound } = await showReader();
+    expect(server.calls(CHAPTER).map((r) => r.body)).toEqual([{ chapterId: '1' }]);
+    const state = model.getState();
+    expect(state.chapter).toEqual(chapterData(1));
+    expect([state.productId, state.narrationLink, state.textSize]).toEqual([
+      41,
+      'http://media.test/narration-1.mp3',
+      '50',
+    ]);
+    expect(state.busy).toBe(false);
+    expect(keepAwake.awake).toBe(true);
+    expect(sound.backgroundModeSets).toBe(1);
+  });
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a refusal', { json: { isSuccess: false } }, []],
+    ['an empty body', { text: '' }, ['/auth/Error']],
+    [
+      'a chapter without its book',
+      { json: { isSuccess: true, data: { productTitle: 'x' } } },
+      ['/auth/Error'],
+    ],
+  ])('after %s the reader keeps the chapter it held', async (_name, answer, pushes) => {
+    const reader = await showReader();
+    reader.server.on(CHAPTER, answer);
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(reader.model.getState().chapter).toEqual(chapterData(1));
+    expect(reader.model.getState().productId).toBe(41);
+    expect(reader.nav.pushes.map((p) => p.route)).toEqual(pushes);
+    expect(reader.model.getState().busy).toBe(false);
+  });
+});
+
+describe('the text size', () => {
+  it.each<[string, number, string]>([
+    ['smaller', 1, '45'],
+    ['smaller', 10, '0'],
+    ['smaller', 11, '-5'],
+    ['larger', 2, '60'],
+  ])(
+    '%s pressed %p times from 50 gives %s, unchanged in the style block and never stored',
+    async (button, presses, size) => {
+      const { model, storage } = await showReader();
+      storage.writes.length = 0;
+      for (let i = 0; i < presses; i++) model.getState()[button as 'smaller' | 'larger']();
+      expect(model.getState().textSize).toBe(size);
+      expect(textPage(model.getState().textSize, '')).toContain(`font-size: ${size}px`);
+      expect(storage.writes).toEqual([]);
+    },
+  );
+
+  it('survives the reloads of the narration start and end; a new chapter or Change brings the stored size', async () => {
+    const reader = await showReader();
+    const { model, server } = reader;
+    model.getState().larger();
+    const sound = await startNarration(reader);
+    expect(server.calls(CHAPTER)).toHaveLength(2);
+    expect(model.getState().textSize).toBe('55');
+
+    sound.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect(model.getState().sound).toBeUndefined();
+    expect(server.calls(CHAPTER)).toHaveLength(3);
+    expect(model.getState().textSize).toBe('55');
+
+    await reader.push({ ProductId: '9', ChapterId: '1', From: 'Search', Change: '12.5' });
+    expect(model.getState().textSize).toBe('50');
+    model.getState().smaller();
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search', Change: '12.5' });
+    expect(model.getState().textSize).toBe('50');
+  });
+
+  it('with nothing stored starts at 50', async () => {
+    const reader = await showReader();
+    reader.storage.data.delete('TextSize');
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(reader.model.getState().textSize).toBe('50');
+  });
+});
+
+describe('the narration', () => {
+  it('starts at a press of play, expanded at once, and polls every 500 ms while it plays', async () => {
+    const reader = await showReader();
+    const { model, sound: sounds } = reader;
+    expect(barTitle(model.getState().chapter.productTitle, model.getState().positionMs)).toBe('Chapter 1');
+    model.getState().pressPlay();
+    expect([model.getState().playing, model.getState().controlsExpanded]).toEqual([true, true]);
+    await settle();
+    const sound = sounds.last!;
+    expect(sound.link).toBe('http://media.test/narration-1.mp3');
+    expect(model.getState().sound).toBe(sound);
+
+    sound.positionMillis = 1200;
+    sound.durationMillis = 0;
+    jest.advanceTimersByTime(499);
+    await settle();
+    expect(model.getState().positionMs).toBe(0);
+    jest.advanceTimersByTime(1);
+    await settle();
+    // a sound that does not know its length yet counts as 1 ms long
+    expect([model.getState().positionMs, model.getState().durationMs]).toEqual([1200, 1]);
+
+    // a read that reports the just-finished moment is passed over
+    sound.durationMillis = 90000;
+    sound.positionMillis = 5000;
+    sound.didJustFinish = true;
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect(model.getState().positionMs).toBe(1200);
+    sound.didJustFinish = false;
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect([model.getState().positionMs, model.getState().durationMs]).toEqual([5000, 90000]);
+  });
+
+  it('a pause collapses the bar and stops the polling; the title then says "Continue: "', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    sound.positionMillis = 3000;
+    jest.advanceTimersByTime(500);
+    await settle();
+    reader.model.getState().pressPlay();
+    await settle();
+    const state = reader.model.getState();
+    expect([state.playing, state.controlsExpanded]).toEqual([false, false]);
+    expect(barTitle(state.chapter.productTitle, state.positionMs)).toBe('Continue: Chapter 1');
+    sound.positionMillis = 8000;
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(reader.model.getState().positionMs).toBe(3000);
+    reader.model.getState().pressPlay();
+    await settle();
+    expect(sound.ops).toEqual(['pause', 'play']);
+    expect(reader.model.getState().controlsExpanded).toBe(true);
+  });
+
+  it('ends when the position reaches the length: collapsed, unloaded, dropped, and no move to another chapter', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    sound.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    const state = reader.model.getState();
+    expect([state.playing, state.controlsExpanded, state.sound]).toEqual([false, false, undefined]);
+    expect(sound.ops).toEqual(['unload']);
+    expect(reader.nav.pushes).toEqual([]);
+    const reads = jest.spyOn(sound, 'status');
+    jest.advanceTimersByTime(2000);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('starts from 0 at each chapter load, so a chapter never played does not say "Continue: "', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    sound.positionMillis = 30000;
+    jest.advanceTimersByTime(500);
+    await settle();
+    reader.model.getState().backAction();
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search', Change: '3' });
+    const state = reader.model.getState();
+    expect([state.positionMs, state.durationMs]).toEqual([0, 0]);
+    expect(barTitle(state.chapter.productTitle, state.positionMs)).toBe('Chapter 2');
+  });
+
+  it('seeks by ±10 s without clamping; a refused move keeps the position', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    reader.model.getState().back10();
+    await settle();
+    expect(reader.model.getState().positionMs).toBe(-10000);
+    for (let i = 0; i < 2; i++) {
+      reader.model.getState().forward10();
+      await settle();
+    }
+    sound.refuseSeek = true;
+    await reader.model.getState().SeekTo(70000);
+    expect(sound.ops).toEqual(['seek -10000', 'seek 0', 'seek 10000', 'seek 70000']);
+    expect(reader.model.getState().positionMs).toBe(10000);
+  });
+
+  it('a chosen rate applies to the sound held and to every narration started afterwards', async () => {
+    const reader = await showReader();
+    const { model } = reader;
+    const first = await startNarration(reader);
+    model.getState().toggleSpeedMenu();
+    await model.getState().chooseRate(1.5);
+    expect(first.ops).toEqual(['rate 1.5']);
+    expect([model.getState().playbackRate, model.getState().speedMenuOpen]).toEqual([1.5, false]);
+
+    first.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    const second = await startNarration(reader);
+    expect(second).not.toBe(first);
+    expect(second.rate).toBe(1.5);
+
+    second.refuseRate = true;
+    model.getState().toggleSpeedMenu();
+    await model.getState().chooseRate(2);
+    expect([model.getState().playbackRate, model.getState().speedMenuOpen]).toEqual([2, true]);
+  });
+
+  it('a narration that does not load holds nothing; the next press of play tries again', async () => {
+    const reader = await showReader();
+    reader.sound.broken.add('http://media.test/narration-1.mp3');
+    reader.model.getState().pressPlay();
+    await settle();
+    expect(reader.model.getState().sound).toBeUndefined();
+    expect([reader.model.getState().playing, reader.model.getState().controlsExpanded]).toEqual([true, true]);
+    reader.sound.broken.clear();
+    reader.model.getState().pressPlay();
+    await settle();
+    expect(reader.model.getState().sound).toBe(reader.sound.last);
+  });
+});
+
+describe('back', () => {
+  it("returns to the chapter's own book with a fresh Change and the reader's From, and lets the screen sleep", async () => {
+    const reader = await showReader({ ProductId: '9', ChapterId: '1', From: 'Search' });
+    const sound = await startNarration(reader);
+    reader.model.getState().backAction();
+    await settle();
+    const [push] = reader.nav.pushes;
+    expect(push.route).toBe('/(tabs)/BookDetails');
+    expect({ ...push.params, Change: undefined }).toEqual({
+      ProductId: '41',
+      From: 'Search',
+      Change: undefined,
+    });
+    expect(Number(push.params.Change)).toBeGreaterThanOrEqual(1);
+    expect(sound.ops).toEqual(['unload']);
+    expect(reader.model.getState().playing).toBe(false);
+    // the reload that the dropped sound causes does not wake the screen again
+    expect(reader.server.calls(CHAPTER)).toHaveLength(3);
+    expect(reader.keepAwake.awake).toBe(false);
+  });
+
+  it('before this chapter has arrived returns to the book that opened the reader', async () => {
+    const reader = await showReader({ ProductId: '9', ChapterId: '1', From: 'Main' });
+    reader.server.on(CHAPTER, { hang: true });
+    void reader.push({ ProductId: '12', ChapterId: '5', From: 'Main', Change: '4' });
+    await settle();
+    reader.model.getState().backAction();
+    expect(reader.nav.pushes[0].params.ProductId).toBe('12');
+  });
+
+  it('a narration still being created when back is pressed is let go as soon as it arrives', async () => {
+    const reader = await showReader();
+    reader.sound.slow = true;
+    reader.model.getState().pressPlay();
+    reader.model.getState().backAction();
+    const late = reader.sound.complete();
+    await settle();
+    expect(late.ops).toEqual(['unload']);
+    expect(reader.model.getState().sound).toBeUndefined();
+  });
+});
+
+describe('the remaining time', () => {
+  it.each<[number, number, string]>([
+    [59600, 0, '-1:00'],
+    [0, 0, '-0:00'],
+    [75000, 0, '-1:15'],
+    [90000, 30500, '-1:00'],
+    [90000, 80600, '-0:09'],
+    [1500, 0, '-0:02'],
+    [1499, 0, '-0:01'],
+    [6000000, 0, '-100:00'],
+    [1, -10000, '-0:10'],
+    [10000, 25000, '-0:00'],
+  ])('%p ms long at %p ms shows %s', (duration, position, text) => {
+    expect(remainingTime(duration, position)).toBe(text);
+  });
+});

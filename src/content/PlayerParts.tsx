@@ -1,0 +1,170 @@
+import Slider from '@react-native-community/slider';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '../components/Icon';
+import { colors } from '../components/theme';
+import { RATES } from './playerText';
+
+// The pieces of the reader's narration bar and the audio screen's player bar.
+
+export function PlayPauseButton({ playing, onPress }: { playing: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      testID="play-pause"
+      hitSlop={6}
+    >
+      <Icon name={playing ? 'pause-circle' : 'play-circle'} color="black" size={40} />
+    </Pressable>
+  );
+}
+
+/** The ±10 s buttons: a turning arrow with a small "10" over it. */
+export function SeekButton({ direction, onPress }: { direction: 'back' | 'forward'; onPress: () => void }) {
+  const back = direction === 'back';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={back ? 'Back 10 seconds' : 'Forward 10 seconds'}
+      testID={back ? 'back-10' : 'forward-10'}
+      style={styles.seek}
+      hitSlop={4}
+    >
+      <Icon name={back ? 'rotate-left' : 'rotate-right'} color="black" size={30} />
+      <Text style={styles.ten}>10</Text>
+    </Pressable>
+  );
+}
+
+export function StepButton({ direction, onPress }: { direction: 'previous' | 'next'; onPress: () => void }) {
+  const previous = direction === 'previous';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={previous ? 'Previous chapter' : 'Next chapter'}
+      testID={previous ? 'previous-chapter' : 'next-chapter'}
+      hitSlop={4}
+    >
+      <Icon name={previous ? 'step-backward' : 'step-forward'} color="black" size={30} />
+    </Pressable>
+  );
+}
+
+export function SpeedButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Speed"
+      testID="speed"
+      hitSlop={4}
+    >
+      <Icon name="dashboard" color="black" size={36} />
+    </Pressable>
+  );
+}
+
+/** A slider from 0 to the length, standing at the position; releasing it moves the sound there. */
+export function PositionSlider({
+  positionMs,
+  durationMs,
+  onSeek,
+  style,
+}: {
+  positionMs: number;
+  durationMs: number;
+  onSeek: (positionMs: number) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Slider
+      style={[styles.slider, style]}
+      minimumValue={0}
+      maximumValue={durationMs}
+      value={positionMs}
+      onSlidingComplete={onSeek}
+      minimumTrackTintColor={colors.blue}
+      maximumTrackTintColor={colors.outline}
+      thumbTintColor={colors.blue}
+      accessibilityLabel="Position"
+      testID="position-slider"
+    />
+  );
+}
+
+/** The speed menu, floating above the bar at its right edge; the rate in use is marked grey. */
+export function SpeedMenu({ rate, onChoose }: { rate: number; onChoose: (rate: number) => void }) {
+  return (
+    <View style={styles.menu} testID="speed-menu">
+      {RATES.map((entry) => (
+        <Pressable
+          key={entry}
+          onPress={() => onChoose(entry)}
+          style={[styles.entry, entry === rate ? styles.chosen : null]}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: entry === rate }}
+          testID={`rate-${entry}`}
+        >
+          <Text style={styles.entryText}>{`${entry}x`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const BAR_HEIGHT = 72;
+
+export const barStyles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.outline,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#1F2A33' },
+  time: { fontSize: 13, color: colors.darkGrey, fontVariant: ['tabular-nums'] },
+});
+
+const styles = StyleSheet.create({
+  seek: { width: 32, height: 36, alignItems: 'center', justifyContent: 'center' },
+  ten: { position: 'absolute', fontSize: 9, fontWeight: '700', color: 'black', top: 12 },
+  slider: { height: 36 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    bottom: BAR_HEIGHT + 6,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingVertical: 4,
+    minWidth: 72,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 10,
+    zIndex: 20,
+  },
+  entry: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
+  chosen: { backgroundColor: '#e5e7eb' },
+  entryText: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+});

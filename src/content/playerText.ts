@@ -1,0 +1,27 @@
+/** The rates of the speed menu, top to bottom. */
+export const RATES = [2, 1.5, 1, 0.5] as const;
+
+export const POLL_MS = 500;
+
+/**
+ * The time left, written "-m:ss". Seconds are rounded half away from zero and a full minute of
+ * them carries into the minutes (59 600 ms left is "-1:00"); a position past the end leaves
+ * "-0:00".
+ */
+export function remainingTime(durationMs: number, positionMs: number): string {
+  const left = Math.max(0, durationMs - positionMs);
+  const seconds = Math.round(left / 1000);
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return `-${minutes}:${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** The collapsed bar's title: "Continue: " once the sound has moved from its start. */
+export function barTitle(title: string | undefined, positionMs: number): string {
+  return positionMs === 0 ? (title ?? '') : `Continue: ${title ?? ''}`;
+}
+
+/** A text size as decimal text, changed by `step` from the whole number it starts with. */
+export function stepTextSize(textSize: string, step: number): string {
+  return String(parseInt(textSize, 10) + step);
+}
