@@ -2,8 +2,10 @@ import { BackendClient } from '../backend/BackendClient';
 import {
   FakeAppVersion,
   FakeBackButton,
+  FakeClipboard,
   FakeDialogs,
   FakeFormFiles,
+  FakeImagePicker,
   FakeKeyboard,
   FakeLayoutDirection,
   FakeLog,
@@ -107,6 +109,8 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     layout: new FakeLayoutDirection(options.rtl ?? false),
     version: new FakeAppVersion(options.version ?? '1.0.0'),
     formFiles: new FakeFormFiles(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
   };
   const services: Services = {
     ...fakes,

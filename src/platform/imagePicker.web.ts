@@ -1,0 +1,14 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import type { ImagePicker, PickImageOptions } from './types';
+
+// A browser hands the picked file over at a blob: address, which says nothing of the file: its
+// own name goes along, so that the upload is named and typed as on a phone.
+export const imagePicker = {
+  async pickImage(options: PickImageOptions) {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], ...options });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    return { uri: asset.uri, fileName: asset.file?.name ?? asset.fileName ?? undefined };
+  },
+} satisfies ImagePicker;
