@@ -35,7 +35,9 @@ export interface Routes {
   '/(tabs)/VideoDetails': ProductParams;
   '/(tabs)/BookDetails': ProductParams;
   '/(tabs)/BookChapter': ProductParams & { ChapterId: ParamValue };
-  '/(tabs)/Comment': ProductParams;
+  // the product's kind names the screen the comments return to; an older link without it returns
+  // to the book screen
+  '/(tabs)/Comment': ProductParams & { ProductType?: ParamValue };
   '/(tabs)/ChangeProfile': None;
   '/(tabs)/Options': { Change?: ParamValue };
   '/(tabs)/ContactUs': None;
