@@ -140,6 +140,9 @@ test.describe('the account', () => {
     await expect(page.getByTestId('comment-average')).toHaveText(/ 0\/5$/);
     await page.getByRole('button', { name: 'Add Comment' }).click();
     await page.getByRole('button', { name: '4 stars' }).click();
+    // a tap into the text box is a tap on a control: the dialog stays
+    await page.getByLabel('Your comment').click();
+    await expect(page.getByTestId('comment-dialog')).toBeVisible();
     await page.getByLabel('Your comment').fill('A gentle story with clear, short chapters.');
     for (const k of [1, 2, 3, 4, 5])
       await expect(page.getByTestId(`star-${k}`)).toHaveText(k <= 4 ? FILLED_STAR : EMPTY_STAR);

@@ -40,7 +40,13 @@ describe('the comments screen', () => {
     fireEvent.press(screen.getByTestId('star-4'));
     fireEvent.press(screen.getByTestId('star-2'));
     expect(filledStars()).toEqual([1, 2]);
+    fireEvent.press(screen.getByTestId('comment-text'));
+    expect(screen.getByTestId('comment-dialog')).toBeTruthy();
     fireEvent.press(screen.getByTestId('comment-dialog-backdrop'));
+    expect(screen.queryByTestId('comment-dialog')).toBeNull();
+    // a part of the dialog that is no control closes it as well
+    fireEvent.press(screen.getByText('Add Comment'));
+    fireEvent.press(screen.getByTestId('comment-dialog-area'));
     expect(screen.queryByTestId('comment-dialog')).toBeNull();
 
     fireEvent.press(screen.getByText('Add Comment'));

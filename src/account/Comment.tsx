@@ -93,23 +93,30 @@ function ProductBlock({ data, coverUrl }: Pick<CommentState, 'data' | 'coverUrl'
 }
 
 function AddCommentDialog({ state, open }: { state: CommentState; open: boolean }) {
-  const { star, commentText, closeDialog, setStar, setCommentText, AddComment, backAction } = state;
+  const { star, commentText, closeDialog, setStar, setCommentText, AddComment } = state;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={backAction}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-      >
-        {/* the backdrop holds the dialog: a tap anywhere but on a control closes it */}
+    // A phone's back button reaches an open dialog here, not through the screen's handler. It only
+    // ever closes: a browser reports its Escape key here too, also while the dialog fades out.
+    <Modal visible={open} transparent animationType="fade" onRequestClose={closeDialog}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A tap anywhere but on a control closes the dialog. The closing areas lie behind the
+            dialog's content rather than around it, since a browser hands a tap into the text box
+            on to every element around it. */}
         <Pressable
-          style={styles.backdrop}
+          style={StyleSheet.absoluteFill}
           onPress={closeDialog}
           accessible={false}
           testID="comment-dialog-backdrop"
-        >
+        />
+        <View style={styles.centre} pointerEvents="box-none">
           <View style={styles.dialog} testID="comment-dialog">
-            <View style={styles.dialogBar}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={closeDialog}
+              accessible={false}
+              testID="comment-dialog-area"
+            />
+            <View style={styles.dialogBar} pointerEvents="box-none">
               <Pressable
                 onPress={closeDialog}
                 accessibilityRole="button"
@@ -119,11 +126,11 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
               >
                 <Icon name="close" color="#fff" size={24} />
               </Pressable>
-              <Text style={styles.dialogTitle} accessibilityRole="header">
+              <Text style={styles.dialogTitle} accessibilityRole="header" pointerEvents="none">
                 Add Comment
               </Text>
             </View>
-            <View style={styles.panel}>
+            <View style={styles.panel} pointerEvents="box-none">
               <View style={styles.starRow}>
                 {STARS.map((k) => (
                   <Pressable
@@ -154,7 +161,7 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
               <FullWidthButton title="Send" onPress={() => void AddComment()} />
             </View>
           </View>
-        </Pressable>
+        </View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -181,13 +188,8 @@ const styles = StyleSheet.create({
   counter: { fontSize: 16, color: 'black' },
   add: { marginHorizontal: 16, marginTop: 14, marginBottom: 14 },
   list: { paddingBottom: 24 },
-  fill: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   dialog: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'white' },
   dialogBar: {
     backgroundColor: colors.blue,
