@@ -97,7 +97,6 @@ test.describe('the account', () => {
     await expect(page.getByText('Copied!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(me.referralCode);
     await expect(page.getByText('Copied!')).toBeHidden({ timeout: 3000 });
-    await shot(page, 'profile');
 
     // the edit screen: new names and a picture from the library
     await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -132,6 +131,7 @@ test.describe('the account', () => {
     const picture = page.getByTestId('profile-picture').locator('img');
     await expect(picture).toHaveAttribute('src', new RegExp(`/UploadFiles/User/${stored.userImage}$`));
     await loaded(picture);
+    await shot(page, 'profile');
 
     // a comment with four stars on a book of the catalogue
     const home = await authorised<{ books: { id: number }[] }>(page, '/api/Product/MainPage', { all: true });
