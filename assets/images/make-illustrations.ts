@@ -1,20 +1,30 @@
 // Renders the app's illustrations from their SVG sources in illustrations/ to the PNGs the app
-// bundles, with the Chromium that the browser tests use, then shrinks them to a 256-colour palette.
+// bundles, with the Chromium that the browser tests use, then shrinks them to a 256-colour palette
+// with sharp (whose quantiser keeps soft edges of transparency).
 // Run after editing a source: npx tsx assets/images/make-illustrations.ts [name ...]
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 const here = __dirname;
-/** output size in pixels; every picture is opaque and drawn on its own background */
-const PICTURES: Record<string, { width: number; height: number; background: string }> = {
+/**
+ * Output size in pixels. A picture with a background is opaque and drawn on it; one without (the
+ * menu pictures, shown at 24 x 24 on any surface) keeps its transparency.
+ */
+const PICTURES: Record<string, { width: number; height: number; background?: string }> = {
   slide1: { width: 600, height: 600, background: '#ffffff' },
   slide2: { width: 600, height: 600, background: '#ffffff' },
   slide3: { width: 600, height: 600, background: '#ffffff' },
   bubble: { width: 780, height: 640, background: '#E8F6FF' },
   notfound: { width: 600, height: 460, background: '#ffffff' },
+  settingbg: { width: 780, height: 560, background: '#3DB2FF' },
+  Settings: { width: 72, height: 72 },
+  Heart: { width: 72, height: 72 },
+  CustomerSupport: { width: 72, height: 72 },
+  Copy: { width: 72, height: 72 },
 };
 
 function chromiumPath() {
@@ -32,7 +42,7 @@ async function main() {
       const svg = fs.readFileSync(path.join(here, 'illustrations', `${name}.svg`), 'utf8');
       const page = await browser.newPage({ viewport: { width, height } });
       await page.setContent(
-        `<html><body style="margin:0;background:${background}"><div style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
+        `<html><body style="margin:0;background:${background ?? 'transparent'}"><div style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
       );
       await page.evaluate(() => {
         const root = document.querySelector('svg')!;
@@ -40,10 +50,10 @@ async function main() {
         root.setAttribute('height', '100%');
       });
       const raw = path.join(scratch, `${name}.png`);
-      await page.screenshot({ path: raw });
+      await page.screenshot({ path: raw, omitBackground: !background });
       await page.close();
       const out = path.join(here, `${name}.png`);
-      execFileSync('convert', [raw, '-strip', '-dither', 'None', '-colors', '256', `PNG8:${out}`]);
+      await sharp(raw).png({ palette: true, colors: 256, dither: 0, compressionLevel: 9 }).toFile(out);
       process.stdout.write(`${name}.png ${width}x${height} ${fs.statSync(out).size} bytes\n`);
     }
   } finally {

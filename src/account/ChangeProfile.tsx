@@ -1,10 +1,144 @@
-import { PendingScreen } from '../components/PendingScreen';
-import { useBackAction } from '../shell/hooks';
-import { randNumber } from '../shell/Navigator';
-import { useServices } from '../shell/Services';
+import { useEffect } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import headPicture from '../../assets/images/settingbg.png';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { FullWidthButton } from '../components/FullWidthButton';
+import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
+import { colors } from '../components/theme';
+import { useBackAction, useScreen } from '../shell/hooks';
+import { createChangeProfileModel, fieldText } from './ChangeProfileModel';
 
 export default function ChangeProfile() {
-  const { nav } = useServices();
-  useBackAction(() => nav.push('/(tabs)/Profile', { Change: randNumber() }));
-  return <PendingScreen title="ChangeProfile" />;
+  const [, state] = useScreen(createChangeProfileModel);
+  const { busy, userName, firstName, lastName, age, snackbarShown, GetUserInfo, backAction } = state;
+  // loads once, when created: unsaved edits are still there on the next visit
+  useEffect(() => void GetUserInfo(), [GetUserInfo]);
+  useBackAction(backAction);
+  const insets = useSafeAreaInsets();
+  const picture = state.pictureUrl();
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ImageBackground
+          source={headPicture}
+          resizeMode="cover"
+          imageStyle={styles.mirrored}
+          style={[styles.head, { paddingTop: insets.top + 14 }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            My Profile
+          </Text>
+          <View style={styles.pictureBox}>
+            <View style={styles.picture}>
+              {picture ? (
+                <Image
+                  source={{ uri: picture }}
+                  style={styles.fill}
+                  accessibilityIgnoresInvertColors
+                  testID="edit-picture"
+                />
+              ) : null}
+            </View>
+            <Pressable
+              style={styles.pick}
+              onPress={() => void state.pickImage()}
+              accessibilityRole="button"
+              accessibilityLabel="Pick a picture"
+              hitSlop={8}
+            >
+              <Icon name="edit" color="#000" size={20} />
+            </Pressable>
+          </View>
+        </ImageBackground>
+
+        <View style={styles.form}>
+          <TextInput
+            style={[styles.field, styles.readOnly]}
+            value={fieldText(userName)}
+            editable={false}
+            accessibilityLabel="User name"
+          />
+          <TextInput
+            style={styles.field}
+            value={fieldText(firstName)}
+            onChangeText={state.setFirstName}
+            accessibilityLabel="First name"
+          />
+          <TextInput
+            style={styles.field}
+            value={fieldText(lastName)}
+            onChangeText={state.setLastName}
+            accessibilityLabel="Last name"
+          />
+          <TextInput
+            style={styles.field}
+            value={fieldText(age)}
+            onChangeText={state.setAge}
+            accessibilityLabel="Age"
+          />
+          <FullWidthButton title="Save Information" onPress={() => void state.UpdateUserInfo()} />
+        </View>
+      </ScrollView>
+      <Snackbar visible={snackbarShown} text="Done." onPress={state.hideSnackbar} />
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const PICTURE = 124;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 88 },
+  head: { alignItems: 'center', paddingBottom: 26, overflow: 'hidden' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { color: 'white', fontSize: 24, fontWeight: '600', marginBottom: 18 },
+  pictureBox: { width: PICTURE, height: PICTURE + 14 },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    overflow: 'hidden',
+    backgroundColor: '#E6EEF4',
+    borderWidth: 3,
+    borderColor: 'white',
+  },
+  fill: { width: '100%', height: '100%' },
+  pick: {
+    position: 'absolute',
+    bottom: 0,
+    alignSelf: 'center',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: colors.outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  form: { paddingHorizontal: 20, paddingTop: 22, gap: 14 },
+  field: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: 'black',
+  },
+  readOnly: { backgroundColor: '#e3e3e3', color: '#555' },
+});

@@ -1,5 +1,216 @@
-import { PendingScreen } from '../components/PendingScreen';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { CommentRecord } from '../backend/records';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { CommentItem } from '../components/CommentItem';
+import { FullWidthButton } from '../components/FullWidthButton';
+import { Header } from '../components/Header';
+import { Icon } from '../components/Icon';
+import { colors } from '../components/theme';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { averageText, createCommentModel, type CommentState } from './CommentModel';
+
+const STARS = [1, 2, 3, 4, 5];
 
 export default function Comment() {
-  return <PendingScreen title="Comment" />;
+  const [, state] = useScreen(createCommentModel);
+  const { busy, data, dialogOpen, GetSearchData, backAction, backToProduct, openDialog } = state;
+  const { authorPictureUrl } = state;
+  const { ProductId, Change } = useRouteParams<'/(tabs)/Comment'>();
+  useReloadOn([Change, ProductId], GetSearchData);
+  useBackAction(backAction);
+
+  const renderComment = useCallback<ListRenderItem<CommentRecord>>(
+    ({ item }) => <CommentItem comment={item} pictureUrl={authorPictureUrl(item)} />,
+    [authorPictureUrl],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Comments" onBack={backToProduct} />
+      <ProductBlock data={data} coverUrl={state.coverUrl} />
+      <FullWidthButton title="Add Comment" onPress={openDialog} style={styles.add} />
+      <FlatList
+        data={data.comments ?? NO_COMMENTS}
+        renderItem={renderComment}
+        keyExtractor={commentKey}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+      <AddCommentDialog state={state} open={dialogOpen} />
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const NO_COMMENTS: CommentRecord[] = [];
+const commentKey = (comment: CommentRecord) => String(comment.id);
+
+function ProductBlock({ data, coverUrl }: Pick<CommentState, 'data' | 'coverUrl'>) {
+  // blank until an answer is held, so that no cover is asked for before its name is known
+  const shown = data.productTitle !== undefined;
+  return (
+    <View style={styles.product} testID="comment-product">
+      {shown ? (
+        <>
+          <Image
+            source={{ uri: coverUrl(data.productCoverImage) }}
+            style={styles.cover}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.productText}>
+            <Text style={styles.productTitle} numberOfLines={3}>
+              {data.productTitle}
+            </Text>
+            <View style={styles.counters}>
+              <Text style={styles.counter}>
+                <Icon name="comment" color="black" size={18} /> {data.commentCount ?? ''}
+              </Text>
+              <Text style={styles.counter} testID="comment-average">
+                <Icon name="star" color="black" size={18} /> {`${averageText(data.star)}/5`}
+              </Text>
+            </View>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function AddCommentDialog({ state, open }: { state: CommentState; open: boolean }) {
+  const { star, commentText, closeDialog, setStar, setCommentText, AddComment } = state;
+  return (
+    // A phone's back button reaches an open dialog here, not through the screen's handler. It only
+    // ever closes: a browser reports its Escape key here too, also while the dialog fades out.
+    <Modal visible={open} transparent animationType="fade" onRequestClose={closeDialog}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A tap anywhere but on a control closes the dialog. The closing areas lie behind the
+            dialog's content rather than around it, since a browser hands a tap into the text box
+            on to every element around it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeDialog}
+          accessible={false}
+          testID="comment-dialog-backdrop"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.dialog} testID="comment-dialog">
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={closeDialog}
+              accessible={false}
+              testID="comment-dialog-area"
+            />
+            <View style={styles.dialogBar} pointerEvents="box-none">
+              <Pressable
+                onPress={closeDialog}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                style={styles.close}
+              >
+                <Icon name="close" color="#fff" size={24} />
+              </Pressable>
+              <Text style={styles.dialogTitle} accessibilityRole="header" pointerEvents="none">
+                Add Comment
+              </Text>
+            </View>
+            <View style={styles.panel} pointerEvents="box-none">
+              <View style={styles.starRow}>
+                {STARS.map((k) => (
+                  <Pressable
+                    key={k}
+                    style={styles.starButton}
+                    onPress={() => setStar(k)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${k} stars`}
+                    accessibilityState={{ selected: k <= star }}
+                    testID={`star-${k}`}
+                  >
+                    <Icon name={k <= star ? 'star' : 'star-o'} color="black" size={32} />
+                  </Pressable>
+                ))}
+              </View>
+              <TextInput
+                style={styles.field}
+                value={commentText}
+                onChangeText={setCommentText}
+                multiline
+                numberOfLines={10}
+                textAlignVertical="top"
+                placeholder="Tell me your opinion ... "
+                placeholderTextColor="#8a8f94"
+                accessibilityLabel="Your comment"
+                testID="comment-text"
+              />
+              <FullWidthButton title="Send" onPress={() => void AddComment()} />
+            </View>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  product: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 126,
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 12,
+  },
+  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: colors.grey },
+  productText: { flex: 1, gap: 10 },
+  productTitle: { fontSize: 20, fontWeight: '600', color: '#1F2A33' },
+  counters: { flexDirection: 'row', gap: 18 },
+  counter: { fontSize: 16, color: 'black' },
+  add: { marginHorizontal: 16, marginTop: 14, marginBottom: 14 },
+  list: { paddingBottom: 24 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  dialog: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'white' },
+  dialogBar: {
+    backgroundColor: colors.blue,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+  },
+  close: { position: 'absolute', left: 14, top: 14 },
+  dialogTitle: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  panel: { padding: 16, gap: 14 },
+  starRow: { flexDirection: 'row' },
+  starButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  field: {
+    minHeight: 220,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 16,
+    color: 'black',
+  },
+});

@@ -1,9 +1,78 @@
-import { PendingScreen } from '../components/PendingScreen';
-import { useBackAction } from '../shell/hooks';
-import { useServices } from '../shell/Services';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { Header } from '../components/Header';
+import { Icon, SolidIcon } from '../components/Icon';
+import { useBackAction, useScreen } from '../shell/hooks';
+import { createContactUsModel } from './ContactUsModel';
 
 export default function ContactUs() {
-  const { nav } = useServices();
-  useBackAction(() => nav.push('/(tabs)/Profile'));
-  return <PendingScreen title="تماس با ما" onBack={() => nav.push('/(tabs)/Profile')} />;
+  const [, { busy, settings, GetSettingData, OpenMail, OpenPhone, backAction }] =
+    useScreen(createContactUsModel);
+  // loads once, when created: later visits show what that load brought
+  useEffect(() => void GetSettingData(), [GetSettingData]);
+  useBackAction(backAction);
+
+  return (
+    <View style={styles.screen}>
+      <Header title="تماس با ما" onBack={backAction} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.box, styles.rtl]}>
+          <Text style={[styles.text, styles.rtlText]} testID="contact-text">
+            {settings.contactUs ?? ''}
+          </Text>
+        </View>
+        <View style={[styles.box, styles.row, styles.rtl]}>
+          <SolidIcon name="location-dot" color="black" size={20} />
+          <Text style={[styles.large, styles.rtlText]} testID="contact-address">
+            {settings.address ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          style={[styles.box, styles.row, styles.ltr]}
+          onPress={OpenMail}
+          accessibilityRole="link"
+          accessibilityLabel="E-mail"
+        >
+          <Icon name="envelope-o" color="black" size={20} />
+          <Text style={styles.large} testID="contact-email">
+            {settings.email ?? ''}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={[styles.box, styles.row, styles.ltr]}
+          onPress={OpenPhone}
+          accessibilityRole="link"
+          accessibilityLabel="Phone"
+        >
+          <Icon name="mobile-phone" color="black" size={24} />
+          <Text style={styles.large} testID="contact-phone">
+            {settings.phoneNumber ?? ''}
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, gap: 14 },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: '#DADADA',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 12 },
+  rtl: { direction: 'rtl' },
+  ltr: { direction: 'ltr' },
+  rtlText: { writingDirection: 'rtl', textAlign: 'right' },
+  text: { fontSize: 16, lineHeight: 26, color: '#1F2A33' },
+  large: { flexShrink: 1, fontSize: 18, color: '#1F2A33' },
+});

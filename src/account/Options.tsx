@@ -1,9 +1,68 @@
-import { PendingScreen } from '../components/PendingScreen';
-import { useBackAction } from '../shell/hooks';
-import { useServices } from '../shell/Services';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { Header } from '../components/Header';
+import { colors } from '../components/theme';
+import { HtmlView } from '../platform/htmlView';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createOptionsModel } from './OptionsModel';
 
 export default function Options() {
-  const { nav } = useServices();
-  useBackAction(() => nav.push('/(tabs)/Profile'));
-  return <PendingScreen title="Settings" onBack={() => nav.push('/(tabs)/Profile')} />;
+  const [, { busy, textSize, page, GetOptions, Smaller, Larger, backAction }] = useScreen(createOptionsModel);
+  const { Change } = useRouteParams<'/(tabs)/Options'>();
+  useReloadOn([Change], GetOptions);
+  useBackAction(backAction);
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Settings" onBack={backAction} />
+      <View style={styles.row}>
+        <Text style={styles.label}>Book Text Size : </Text>
+        <Pressable
+          style={styles.box}
+          onPress={() => void Smaller()}
+          accessibilityRole="button"
+          accessibilityLabel="Smaller text"
+        >
+          <Text style={styles.smaller}>A</Text>
+        </Pressable>
+        <View style={[styles.box, styles.sizeBox]}>
+          <Text style={styles.size} testID="text-size">
+            {textSize}
+          </Text>
+        </View>
+        <Pressable
+          style={styles.box}
+          onPress={() => void Larger()}
+          accessibilityRole="button"
+          accessibilityLabel="Larger text"
+        >
+          <Text style={styles.larger}>A</Text>
+        </Pressable>
+      </View>
+      <HtmlView html={page} style={styles.page} />
+      <BusyOverlay busy={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  box: {
+    minWidth: 44,
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  sizeBox: { minWidth: 52 },
+  smaller: { fontSize: 18, color: '#1F2A33' },
+  larger: { fontSize: 24, fontWeight: 'bold', color: '#1F2A33' },
+  size: { fontSize: 16, color: '#1F2A33' },
+  page: { flex: 1, borderTopWidth: 1, borderTopColor: colors.grey },
+});

@@ -1,10 +1,158 @@
-import { PendingScreen } from '../components/PendingScreen';
-import { useBackAction } from '../shell/hooks';
-import { randNumber } from '../shell/Navigator';
-import { useServices } from '../shell/Services';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import copyPicture from '../../assets/images/Copy.png';
+import supportPicture from '../../assets/images/CustomerSupport.png';
+import heartPicture from '../../assets/images/Heart.png';
+import settingsPicture from '../../assets/images/Settings.png';
+import headPicture from '../../assets/images/settingbg.png';
+import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createProfileModel } from './ProfileModel';
 
 export default function Profile() {
-  const { nav } = useServices();
-  useBackAction(() => nav.push('/(tabs)/Main', { Change: randNumber() }));
-  return <PendingScreen title="My Profile" />;
+  const [, state] = useScreen(createProfileModel);
+  const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
+  const { Change } = useRouteParams<'/(tabs)/Profile'>();
+  useReloadOn([Change], GetUserInfo);
+  useBackAction(backAction);
+  const insets = useSafeAreaInsets();
+  const picture = state.pictureUrl(user);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ImageBackground
+          source={headPicture}
+          resizeMode="cover"
+          style={[styles.head, { paddingTop: insets.top + 14 }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            My Profile
+          </Text>
+          <View style={styles.user}>
+            <View style={styles.picture}>
+              {picture ? (
+                <Image
+                  source={{ uri: picture }}
+                  style={styles.fill}
+                  accessibilityIgnoresInvertColors
+                  testID="profile-picture"
+                />
+              ) : null}
+            </View>
+            <View style={styles.names}>
+              <Text style={styles.name} numberOfLines={2} testID="profile-name">
+                {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+              </Text>
+              <Text style={styles.phone} numberOfLines={1}>
+                <Icon name="phone" color="#000" size={16} /> {`${user.username ?? ''} `}
+              </Text>
+            </View>
+            <Pressable
+              onPress={state.EditProfile}
+              accessibilityRole="button"
+              accessibilityLabel="Edit profile"
+              hitSlop={10}
+            >
+              <Icon name="edit" color="black" size={24} />
+            </Pressable>
+          </View>
+        </ImageBackground>
+
+        <View style={styles.frame}>
+          <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
+          <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
+          <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
+        </View>
+
+        <Pressable
+          style={[styles.frame, styles.row]}
+          onPress={() => void state.CopyReferralCode()}
+          accessibilityRole="button"
+          accessibilityLabel="Copy the referral code"
+        >
+          <Text style={styles.label}>Referral Code :</Text>
+          <Text style={styles.code} selectable testID="referral-code">
+            {referralCode}
+          </Text>
+          <Image source={copyPicture} style={styles.menuPicture} />
+        </Pressable>
+
+        <Pressable style={[styles.frame, styles.row]} onPress={state.AskLogout} accessibilityRole="button">
+          <Text style={styles.logout}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+      <Snackbar visible={snackbarShown} text="Copied!" onPress={state.hideSnackbar} />
+    </View>
+  );
 }
+
+function MenuRow({
+  picture,
+  label,
+  onPress,
+  last,
+}: {
+  picture: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  last?: boolean;
+}) {
+  return (
+    <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
+      <Image source={picture} style={styles.menuPicture} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 88 },
+  head: { paddingHorizontal: 20, paddingBottom: 28, overflow: 'hidden' },
+  title: { color: 'white', fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 22 },
+  user: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 16,
+    padding: 14,
+  },
+  picture: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    overflow: 'hidden',
+    backgroundColor: '#E6EEF4',
+  },
+  fill: { width: '100%', height: '100%' },
+  names: { flex: 1, gap: 6 },
+  name: { fontSize: 18, fontWeight: '600', color: '#1F2A33' },
+  phone: { fontSize: 15, color: '#1F2A33' },
+  frame: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: '#DADADA',
+    borderRadius: 12,
+    backgroundColor: 'white',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
+  divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
+  menuPicture: { width: 24, height: 24 },
+  label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
+  logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },
+});

@@ -84,7 +84,7 @@ describe('request conventions', () => {
 
   it('a bodiless POST goes out upper-cased with zero bytes and the JSON type', async () => {
     const { client: c } = await client('t');
-    await account.getUserInfo(c);
+    await account.getUserInfo(c, []);
     const [r] = received;
     expect(r.method).toBe('POST');
     expect(r.headers['content-type']).toBe('application/json');

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { FormFiles } from '../platform/types';
-import type { BackendClient } from './BackendClient';
+import type { Answer, BackendClient } from './BackendClient';
 import { ask } from './decode';
 import { AgeGroupList, LoginData, ResendData, SignInData, UserProfile } from './records';
 
@@ -25,17 +25,37 @@ export function confirm(client: BackendClient, userId: string, confirmCode: stri
   return ask(client, { method: 'POST', path: '/api/Student/Confirm', auth: false, body }, SignInData);
 }
 
-export function getUserInfo(client: BackendClient) {
-  return ask(client, { method: 'Post', path: '/api/Student/GetUserInfo', auth: true }, UserProfile);
+export type UserProfileMember = keyof typeof UserProfile.shape;
+
+/**
+ * The user-info call. Only the members the calling screen reads are checked, so that an odd value in
+ * one the screen never shows cannot send the user to the error screen; the others come as received.
+ */
+export function getUserInfo<M extends UserProfileMember>(
+  client: BackendClient,
+  reads: readonly M[],
+): Promise<Answer<Pick<UserProfile, M> & Record<string, unknown>>> {
+  const mask: Partial<Record<UserProfileMember, true>> = Object.fromEntries(
+    reads.map((member) => [member, true]),
+  );
+  return ask(
+    client,
+    { method: 'Post', path: '/api/Student/GetUserInfo', auth: true },
+    UserProfile.pick(mask),
+  );
 }
 
 export function ageGroupList(client: BackendClient) {
   return ask(client, { method: 'Get', path: '/api/AgeGroup/AgeGroupList', auth: true }, AgeGroupList);
 }
 
-/** A picked picture: its local address, from which the part's file name and type are derived. */
+/**
+ * A picked picture: its local address, from which the part's file name and type are derived, or
+ * where the address does not end in the file's name (a browser's blob: address), that name.
+ */
 export interface PickedPicture {
   uri: string;
+  name?: string;
 }
 
 export type ProfilePart =
@@ -43,8 +63,8 @@ export type ProfilePart =
   | ['userImage', PickedPicture];
 
 /** File name and content type of the "userImage" part, from the picture's local address. */
-export function pictureFile(uri: string) {
-  const name = uri.slice(uri.lastIndexOf('/') + 1);
+export function pictureFile(uri: string, fileName?: string) {
+  const name = fileName ?? uri.slice(uri.lastIndexOf('/') + 1);
   const ending = /\.(\w+)$/.exec(name);
   return { uri, name, type: ending ? `image/${ending[1]}` : 'image' };
 }
@@ -53,7 +73,7 @@ export function pictureFile(uri: string) {
 export async function updateUserProfile(client: BackendClient, files: FormFiles, parts: ProfilePart[]) {
   const form = await files.encode(
     parts.map(([name, value]) =>
-      typeof value === 'string' ? { name, value } : { name, file: pictureFile(value.uri) },
+      typeof value === 'string' ? { name, value } : { name, file: pictureFile(value.uri, value.name) },
     ),
   );
   const request = {

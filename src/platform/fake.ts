@@ -2,13 +2,17 @@ import type {
   AlertButton,
   AppVersion,
   BackButton,
+  Clipboard,
   Dialogs,
   FormFiles,
   KeyValueStorage,
   KeyboardEvents,
   LayoutDirection,
   FormPart,
+  ImagePicker,
   Log,
+  PickImageOptions,
+  PickedImage,
   SplashScreenControl,
   UrlOpener,
 } from './types';
@@ -162,5 +166,26 @@ export class FakeFormFiles implements FormFiles {
         );
     }
     return { body: form };
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+  failing = false;
+  async setText(text: string) {
+    if (this.failing) throw new Error('the clipboard refused the text');
+    this.text = text;
+  }
+}
+
+/** Answers each pick with the next scripted outcome: a picture, a cancel (undefined) or an error. */
+export class FakeImagePicker implements ImagePicker {
+  readonly asked: PickImageOptions[] = [];
+  readonly outcomes: (PickedImage | undefined | Error)[] = [];
+  async pickImage(options: PickImageOptions) {
+    this.asked.push(options);
+    const outcome = this.outcomes.shift();
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
   }
 }

@@ -55,6 +55,37 @@ export interface Log {
   error(prefix: string, ...values: unknown[]): void;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; fails when the platform could not. */
+  setText(text: string): Promise<void>;
+}
+
+export interface PickImageOptions {
+  /** cropping offered before the picture is handed over */
+  allowsEditing: boolean;
+  aspect: [number, number];
+  /** 0 to 1, 1 the highest */
+  quality: number;
+}
+
+/** A picture picked from the library. */
+export interface PickedImage {
+  /** the picture's local address */
+  uri: string;
+  /**
+   * The file's own name, where the address does not end in it: a browser hands a picked file over
+   * at a blob: address.
+   */
+  fileName?: string;
+}
+
+/** The system picture library, for one picture at a time. */
+export interface ImagePicker {
+  /** The picked picture, or none when the user cancelled. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
+}
+
 /** A picked local file to send as one part of a multipart form. */
 export interface LocalFile {
   uri: string;

@@ -4,8 +4,10 @@ import type { BackendClient } from '../backend/BackendClient';
 import type {
   AppVersion,
   BackButton,
+  Clipboard,
   Dialogs,
   FormFiles,
+  ImagePicker,
   KeyboardEvents,
   LayoutDirection,
   Log,
@@ -29,6 +31,8 @@ export interface Services {
   layout: LayoutDirection;
   version: AppVersion;
   formFiles: FormFiles;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
 }
 
 const ServicesContext = createContext<Services | null>(null);

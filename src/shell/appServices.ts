@@ -3,8 +3,10 @@ import { Platform } from 'react-native';
 import { BackendClient } from '../backend/BackendClient';
 import { appVersion } from '../platform/appVersion';
 import { backButton } from '../platform/backButton';
+import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { formFiles } from '../platform/formFiles';
+import { imagePicker } from '../platform/imagePicker';
 import { keyboard } from '../platform/keyboard';
 import { layoutDirection } from '../platform/layoutDirection';
 import { log } from '../platform/log';
@@ -44,5 +46,7 @@ export function createAppServices(): Services {
     layout: layoutDirection,
     version: appVersion,
     formFiles,
+    clipboard,
+    imagePicker,
   };
 }

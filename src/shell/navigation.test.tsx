@@ -245,12 +245,13 @@ describe('back on the screens without a product', () => {
     ['ChangeProfile', 'system', 'Profile', true],
   ])('%s, %s back button: to %s, fresh Change %p', async (name, button, target, withChange) => {
     const probe = probeScreen(target);
+    // the list and account screens load as they open: let them, so back is pressed on a settled screen
     const fake = createFakeServices();
     fake.server.succeed('/api/Product/SearchProduct', { books: [] });
     fake.server.succeed('/api/Product/ShowFavProduct', { favProducts: [] });
+    fake.server.succeed('/api/Student/GetUserInfo', {}).succeed(SETTINGS, {});
     const app = await renderApp({ fake, routes: { [`(tabs)/${target}`]: probe.Screen } });
     app.push(tab(name));
-    // the list screens load as they are shown; their answers land first
     await app.settle();
     if (button === 'system') app.pressBack();
     else fireEvent.press(screen.getByLabelText('Back'));

@@ -35,7 +35,8 @@ export interface Routes {
   '/(tabs)/VideoDetails': ProductParams;
   '/(tabs)/BookDetails': ProductParams;
   '/(tabs)/BookChapter': ProductParams & { ChapterId: ParamValue };
-  // the product's kind tells the comments screen which product screen to return to
+  // the product's kind names the screen the comments return to; an older link without it returns
+  // to the book screen
   '/(tabs)/Comment': ProductParams & { ProductType?: ParamValue };
   '/(tabs)/ChangeProfile': None;
   '/(tabs)/Options': { Change?: ParamValue };

@@ -2,8 +2,10 @@ import { BackendClient } from '../backend/BackendClient';
 import {
   FakeAppVersion,
   FakeBackButton,
+  FakeClipboard,
   FakeDialogs,
   FakeFormFiles,
+  FakeImagePicker,
   FakeKeyboard,
   FakeLayoutDirection,
   FakeLog,
@@ -112,6 +114,8 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     // the player services the content screens take beside the shared ones
     sound: new FakeSoundService(),
     keepAwake: new FakeKeepAwake(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
   };
   const services: Services = {
     ...fakes,

@@ -4,6 +4,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { SolidIcon } from '../components/Icon';
 import { RootStack } from '../shell/RootStack';
 import type { Navigator, PushParams, Route } from '../shell/Navigator';
 import { createRouterNavigator } from '../shell/routerNavigator';
@@ -33,7 +34,7 @@ export interface RenderAppOptions {
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   // a glyph whose font is still loading re-renders itself later, outside the test's act()
-  await FontAwesome.loadFont();
+  await Promise.all([FontAwesome.loadFont(), SolidIcon.loadFont()]);
   const fake = options.fake ?? createFakeServices();
   const viaRouter = createRouterNavigator(fake.back);
   const nav: Navigator = {

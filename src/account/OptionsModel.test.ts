@@ -1,0 +1,77 @@
+import { createFakeServices } from '../testing/fakeServices';
+import { createOptionsModel } from './OptionsModel';
+
+async function optionsScreen(stored?: string) {
+  const fake = createFakeServices();
+  if (stored !== undefined) await fake.storage.setItem('TextSize', stored);
+  fake.storage.writes.length = 0;
+  const model = createOptionsModel(fake.services);
+  return { ...fake, model, state: () => model.getState() };
+}
+
+const sampleSize = (page: string) => /font-size: (-?\d*)px/.exec(page)?.[1];
+
+describe('the book text size', () => {
+  it('is read from the store at each load, under the overlay until the first read is done', async () => {
+    const { storage, state } = await optionsScreen('50');
+    expect(state()).toMatchObject({ busy: true, textSize: '' });
+    await state().GetOptions();
+    expect(state()).toMatchObject({ busy: false, textSize: '50' });
+    expect(sampleSize(state().page)).toBe('50');
+    await storage.setItem('TextSize', '65');
+    await state().GetOptions();
+    expect(state().textSize).toBe('65');
+  });
+
+  it.each([
+    ['Smaller', '50', '45'],
+    ['Larger', '50', '55'],
+    ['Larger', '-5', '0'],
+    // only the whole number at its start counts
+    ['Larger', '12px', '17'],
+    // a size that names no number counts as the one every sign-in stores
+    ['Smaller', '', '45'],
+    ['Larger', 'big', '55'],
+  ] as const)('%s from %p gives %p, shown in the sample at once and stored', async (button, from, to) => {
+    const { storage, state } = await optionsScreen(from);
+    await state().GetOptions();
+    await state()[button]();
+    expect(state().textSize).toBe(to);
+    expect(sampleSize(state().page)).toBe(to);
+    expect(storage.writes).toEqual([['TextSize', to]]);
+  });
+
+  it('goes down to 0 in ten steps from 50 and on to -5, storing every step', async () => {
+    const { storage, state } = await optionsScreen('50');
+    await state().GetOptions();
+    for (let i = 0; i < 11; i++) await state().Smaller();
+    expect(storage.writes.map(([, value]) => value)).toEqual([
+      '45',
+      '40',
+      '35',
+      '30',
+      '25',
+      '20',
+      '15',
+      '10',
+      '5',
+      '0',
+      '-5',
+    ]);
+    expect(state().textSize).toBe('-5');
+  });
+
+  it('shows a framed, centred sample text', async () => {
+    const { state } = await optionsScreen('50');
+    await state().GetOptions();
+    expect(state().page).toMatch(
+      /<div style="border: 1px solid; border-radius: 20px; padding: 20px; text-align: center">Sample Text<\/div>$/,
+    );
+  });
+
+  it('leads back to the profile without parameters', async () => {
+    const { nav, state } = await optionsScreen();
+    state().backAction();
+    expect(nav.pushes).toEqual([{ route: '/(tabs)/Profile', params: {} }]);
+  });
+});

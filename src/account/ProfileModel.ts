@@ -1,0 +1,104 @@
+import { createStore } from 'zustand/vanilla';
+
+import { getUserInfo } from '../backend/account';
+import type { UserProfile } from '../backend/records';
+import { callsWith } from '../shell/call';
+import { randNumber } from '../shell/Navigator';
+import type { Services } from '../shell/Services';
+
+/** How long a notice stays up unless tapped away. */
+export const NOTICE_MS = 1000;
+
+/** The members the profile screen shows. */
+const READS = ['firstName', 'lastName', 'username', 'userImage', 'referralCode'] as const;
+
+export interface ProfileState {
+  user: Partial<UserProfile>;
+  referralCode: string;
+  snackbarShown: boolean;
+  GetUserInfo(): Promise<void>;
+  CopyReferralCode(): Promise<void>;
+  hideSnackbar(): void;
+  EditProfile(): void;
+  OpenSettings(): void;
+  OpenFavourites(): void;
+  OpenContactUs(): void;
+  AskLogout(): void;
+  Logout(): Promise<void>;
+  backAction(): void;
+  /** the user's picture: none before an answer has named one, so that nothing is asked for */
+  pictureUrl(user: Partial<UserProfile>): string | undefined;
+}
+
+/**
+ * The address of the user's picture: none before an answer has named one, so that nothing is asked
+ * for; a name the answer gave, null included, goes to the picture folder as received.
+ */
+export function userPictureUrl(s: Services, user: Partial<Pick<UserProfile, 'userImage'>>) {
+  if (user.userImage === undefined || user.userImage === '') return undefined;
+  return s.backend.mediaUrl('User', user.userImage);
+}
+
+export function createProfileModel(s: Services) {
+  return createStore<ProfileState>()((set, get) => {
+    // the profile shows no overlay
+    const call = callsWith(s);
+    return {
+      user: {},
+      referralCode: '',
+      snackbarShown: false,
+
+      async GetUserInfo() {
+        await call({
+          policy: 'error-screen',
+          send: () => getUserInfo(s.backend, READS),
+          success: (data) => {
+            const user = { ...get().user, ...data };
+            set({ user, referralCode: data.referralCode ?? '' });
+          },
+        });
+      },
+
+      async CopyReferralCode() {
+        try {
+          await s.clipboard.setText(get().referralCode);
+        } catch (error) {
+          s.log.error('try error:', error);
+          return;
+        }
+        set({ snackbarShown: true });
+        // each tap has its own timer and none is cancelled: the earliest one hides the notice
+        setTimeout(() => set({ snackbarShown: false }), NOTICE_MS);
+      },
+
+      hideSnackbar: () => set({ snackbarShown: false }),
+
+      EditProfile: () => s.nav.push('/(tabs)/ChangeProfile'),
+      OpenSettings: () => s.nav.push('/(tabs)/Options', { Change: randNumber() }),
+      OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
+      OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
+
+      AskLogout() {
+        s.dialogs.alert('Exit', 'Are you sure you want to logout?', [
+          { text: 'No', style: 'cancel' },
+          {
+            text: 'Yes',
+            onPress: () =>
+              void get()
+                .Logout()
+                .catch((error) => s.log.error('try error:', error)),
+          },
+        ]);
+      },
+
+      async Logout() {
+        // only the token goes: the start-up screen takes an empty one as signed out
+        await s.store.set('token', '');
+        s.nav.push('/');
+      },
+
+      backAction: () => s.nav.push('/(tabs)/Main', { Change: randNumber() }),
+      pictureUrl: (user) => userPictureUrl(s, user),
+    };
+  });
+}
