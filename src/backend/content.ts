@@ -44,6 +44,11 @@ export function productChapterDetail(client: BackendClient, chapterId: number | 
   return post(client, '/api/Product/ProductChapterDetail', { chapterId }, ChapterDetail);
 }
 
+/** The audio and video screens' report that a chapter was opened: only its success is read. */
+export function reportChapter(client: BackendClient, chapterId: number) {
+  return post(client, '/api/Product/ProductChapterDetail', { chapterId }, z.unknown());
+}
+
 /** Toggles the favourite mark; `productId` is the number of the decoded product. */
 export function favProduct(client: BackendClient, productId: number) {
   return post(client, '/api/Product/FavProduct', { productId }, z.unknown());

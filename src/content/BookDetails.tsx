@@ -1,6 +1,33 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import type { ChapterInfo } from '../backend/records';
+import { BookListItem } from '../components/BookListItem';
+import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { createBookDetailsModel } from './BookDetailsModel';
 import { ProductFrame } from './ProductFrame';
-import { createBookDetailsModel } from './ProductModel';
 
 export default function BookDetails() {
-  return <ProductFrame create={createBookDetailsModel} overlay="screen" />;
+  const [, state] = useScreen(createBookDetailsModel);
+  const { busy, detail, GetProductDetail, SetFav, openComments, openChapter, coverUrl, backAction } = state;
+  const { ProductId, Change } = useRouteParams<'/(tabs)/BookDetails'>();
+  useReloadOn([ProductId, Change], GetProductDetail);
+  useBackAction(backAction);
+
+  const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
+    ({ item }) => <BookListItem event={item} onPress={openChapter} />,
+    [openChapter],
+  );
+  return (
+    <ProductFrame
+      busy={busy}
+      detail={detail}
+      coverUrl={detail && coverUrl(detail.product)}
+      onBack={backAction}
+      onFav={SetFav}
+      onComments={openComments}
+      renderChapter={renderChapter}
+      overlay="screen"
+    />
+  );
 }

@@ -1,130 +1,234 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ChapterInfo, ProductInfo } from '../backend/records';
+import Checkmark from '../../assets/images/Checkmark.png';
+import gCheckmark from '../../assets/images/gCheckmark.png';
+import rHeart from '../../assets/images/rHeart.png';
+import users from '../../assets/images/users.png';
+import wHeart from '../../assets/images/wHeart.png';
+import type { ChapterInfo, ProductDetail, ProductInfo } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BACK_BUTTON_SLOP, BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import type { ProductRoute } from '../shell/routes';
-import type { Services } from '../shell/Services';
-import type { ProductModel, ProductScreenRoute } from './ProductModel';
+import { hasDescription, progress } from './productText';
 
 export const COVER_HEIGHT = 250;
 
-interface ProductFrameProps {
-  create: (s: Services, route: ProductScreenRoute) => ProductModel;
-  /** where the busy overlay lies: over the whole screen, or over the cover only */
-  overlay: 'screen' | 'cover';
+export interface ProductFrameProps {
+  busy: boolean;
+  detail: ProductDetail | undefined;
+  coverUrl: string | undefined;
+  onBack: () => void;
+  onFav: (productId: number) => void;
+  onComments: (product: ProductInfo) => void;
+  renderChapter: ListRenderItem<ChapterInfo>;
+  /** where the busy overlay lies: over the whole screen, or over the header only */
+  overlay: 'screen' | 'header';
+  /** drawn in place of the cover header, fixed above the list (the video screen's player) */
+  header?: ReactNode;
+  /** drawn along the bottom, over the end of the list (the audio screen's player bar) */
+  footer?: ReactNode;
+  /** room the footer takes, so that the last chapter can scroll out from under it */
+  footerHeight?: number;
+  /** what else the rows are drawn from, such as the chapter playing */
+  extraData?: unknown;
 }
 
-/** A product screen: the cover header, the description and the chapter list, loaded by product. */
-export function ProductFrame({ create, overlay }: ProductFrameProps) {
-  const [, { busy, detail, GetProductDetail, backAction, coverUrl }] = useScreen(create);
-  const { ProductId, Change } = useRouteParams<ProductRoute>();
+/**
+ * The page of a product: the cover header (or the screen's own header), the statistics row, the
+ * description and the chapter list. It draws what it is given; the screen says what a tap does.
+ */
+export function ProductFrame(props: ProductFrameProps) {
+  const { busy, detail, coverUrl, onBack, header, overlay, footer, footerHeight = 0 } = props;
   const insets = useSafeAreaInsets();
-  useReloadOn([ProductId, Change], GetProductDetail);
-  useBackAction(backAction);
+  const headerOverlay = overlay === 'header' ? <BusyOverlay busy={busy} /> : null;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
+      {header ? (
+        <View style={styles.slot}>
+          {header}
+          {headerOverlay}
+        </View>
+      ) : null}
       {detail ? (
         <FlatList
           data={detail.chapters}
-          keyExtractor={(chapter) => String(chapter.id)}
-          renderItem={({ item }) => <ChapterRow chapter={item} />}
+          keyExtractor={chapterKey}
+          renderItem={props.renderChapter}
+          extraData={props.extraData}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={
-            <ProductHead product={detail.product} coverUrl={coverUrl(detail.product)} onBack={backAction} />
+            <>
+              {header ? null : (
+                <CoverHeader product={detail.product} coverUrl={coverUrl} onBack={onBack}>
+                  {headerOverlay}
+                </CoverHeader>
+              )}
+              <StatisticsRow
+                product={detail.product}
+                chapterCount={detail.chapters.length}
+                onFav={props.onFav}
+                onComments={props.onComments}
+              />
+              <Description text={detail.product.productDecscriptino} />
+              <View style={styles.listGap} />
+            </>
           }
-          contentContainerStyle={styles.list}
+          contentContainerStyle={{ paddingBottom: 24 + footerHeight + insets.bottom }}
+          initialNumToRender={12}
         />
-      ) : null}
-      {overlay === 'cover' ? (
-        <View style={styles.coverOverlay} pointerEvents="box-none">
-          <BusyOverlay busy={busy} />
-        </View>
-      ) : (
-        <BusyOverlay busy={busy} />
+      ) : header ? null : (
+        <View style={styles.cover}>{headerOverlay}</View>
       )}
+      {footer}
+      {overlay === 'screen' ? <BusyOverlay busy={busy} /> : null}
     </View>
   );
 }
 
-function ProductHead({
+const chapterKey = (chapter: ChapterInfo) => String(chapter.id);
+
+function CoverHeader({
   product,
   coverUrl,
   onBack,
+  children,
 }: {
   product: ProductInfo;
-  coverUrl: string;
+  coverUrl: string | undefined;
   onBack: () => void;
+  children?: ReactNode;
 }) {
-  const description = product.productDecscriptino;
   return (
-    <View>
-      <View style={styles.cover}>
+    <View style={styles.cover}>
+      {coverUrl ? (
         <Image
           source={{ uri: coverUrl }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
+          testID="product-cover"
         />
-        <BackButton onPress={onBack} style={styles.back} />
-        <View style={styles.strip}>
-          <Text style={styles.title} accessibilityRole="header">
-            {product.productTitle}
-          </Text>
-          {product.productSubtitle ? <Text style={styles.subtitle}>{product.productSubtitle}</Text> : null}
-          <Text style={styles.group}>{`${product.groupName ?? ''} - ${product.groupLevelName ?? ''}`}</Text>
-        </View>
-      </View>
-      {description ? (
-        <View style={styles.description}>
-          <Text style={styles.heading}>Description</Text>
-          <Text style={styles.body}>{description}</Text>
-        </View>
       ) : null}
+      <BackButton onPress={onBack} style={styles.back} />
+      <View style={styles.strip}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          {product.productTitle}
+        </Text>
+        {product.productSubtitle ? (
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {product.productSubtitle}
+          </Text>
+        ) : null}
+        <Text style={styles.group} numberOfLines={1}>{`${product.groupName ?? ''} - ${
+          product.groupLevelName ?? ''
+        }`}</Text>
+      </View>
+      {children}
     </View>
   );
 }
 
-function ChapterRow({ chapter }: { chapter: ChapterInfo }) {
+function StatisticsRow({
+  product,
+  chapterCount,
+  onFav,
+  onComments,
+}: {
+  product: ProductInfo;
+  chapterCount: number;
+  onFav: (productId: number) => void;
+  onComments: (product: ProductInfo) => void;
+}) {
+  const read = progress(product.progressPercent, chapterCount);
   return (
-    <View style={styles.row}>
-      <Text style={styles.rowTitle} numberOfLines={2}>
-        {chapter.productTitle}
-      </Text>
-      {chapter.isRead ? <Icon name="check" color="green" size={20} /> : null}
+    <View style={styles.stats}>
+      <View style={styles.stat}>
+        <Image source={users} style={styles.picture} testID="users-picture" />
+        <Text style={styles.statText} testID="user-count">
+          {String(product.userCount ?? 0)}
+        </Text>
+      </View>
+      <View style={styles.stat}>
+        <Image
+          source={read.complete ? gCheckmark : Checkmark}
+          style={styles.picture}
+          testID={read.complete ? 'progress-gCheckmark' : 'progress-Checkmark'}
+        />
+        <Text style={styles.statText} testID="progress-text">
+          {read.text}
+        </Text>
+      </View>
+      <Pressable
+        style={styles.stat}
+        onPress={() => onFav(product.id)}
+        accessibilityRole="button"
+        accessibilityLabel="Favorite"
+        accessibilityState={{ selected: product.isFav }}
+        testID="favourite"
+      >
+        <Image
+          source={product.isFav ? rHeart : wHeart}
+          style={styles.picture}
+          testID={product.isFav ? 'heart-rHeart' : 'heart-wHeart'}
+        />
+        <Text style={styles.statText}>Favorite</Text>
+      </Pressable>
+      <Pressable
+        style={styles.stat}
+        onPress={() => onComments(product)}
+        accessibilityRole="link"
+        accessibilityLabel="Comments"
+        testID="comments-link"
+      >
+        <Icon name="comment" color="black" size={34} />
+        <Text style={styles.statText} testID="comment-count">
+          {String(product.comments ?? 0)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Description({ text }: { text: string | null | undefined }) {
+  if (!hasDescription(text)) return null;
+  return (
+    <View style={styles.description} testID="description">
+      <Text style={styles.heading}>Description</Text>
+      <Text style={styles.body}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  list: { paddingBottom: 24 },
-  cover: { height: COVER_HEIGHT, justifyContent: 'flex-end', backgroundColor: colors.grey },
-  coverOverlay: { position: 'absolute', left: 0, right: 0, top: 0, height: COVER_HEIGHT },
+  slot: { width: '100%' },
+  cover: {
+    height: COVER_HEIGHT,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.grey,
+    overflow: 'hidden',
+  },
   back: { top: 12 - BACK_BUTTON_SLOP },
   strip: { backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 14, paddingVertical: 10 },
   title: { color: 'white', fontSize: 22, fontWeight: '600' },
   subtitle: { color: 'white', fontSize: 15, marginTop: 2 },
   group: { color: 'white', fontSize: 12, marginTop: 4 },
-  description: { paddingHorizontal: 16, paddingTop: 16 },
-  heading: { fontSize: 20, fontWeight: '600', marginBottom: 6 },
-  body: { fontSize: 15, lineHeight: 22, color: colors.darkGrey },
-  row: {
+  stats: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 14,
     paddingVertical: 14,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 10,
+    marginHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outline,
   },
-  rowTitle: { flex: 1, fontSize: 16 },
+  stat: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  picture: { width: 36, height: 36 },
+  statText: { fontSize: 14, color: '#1F2A33', fontWeight: '500' },
+  description: { paddingHorizontal: 16, paddingTop: 16 },
+  heading: { fontSize: 20, fontWeight: '600', marginBottom: 6, color: '#1F2A33' },
+  body: { fontSize: 15, lineHeight: 22, color: colors.darkGrey },
+  listGap: { height: 16 },
 });

@@ -1,58 +1,99 @@
-import { createStore } from 'zustand/vanilla';
-
-import { productDetail } from '../backend/content';
+import { favProduct, productDetail, reportChapter } from '../backend/content';
 import type { ProductDetail, ProductInfo } from '../backend/records';
-import { callsWith } from '../shell/call';
-import { backToList } from '../shell/Navigator';
+import { callsWith, type FailurePolicy } from '../shell/call';
+import { backToList, randNumber } from '../shell/Navigator';
 import type { ProductRoute, ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
+import type { ChapterPlaylist } from './ChapterPlaylist';
 
-/** What the three product screens share: the detail last received and the way back to the list. */
-export interface ProductState {
+/** What the three product screens share: the detail last received, the toggles and the way back. */
+export interface ProductFrameState {
   busy: boolean;
   /** none until the first detail arrives; the screen is then an empty page under the overlay */
   detail: ProductDetail | undefined;
   GetProductDetail(): Promise<void>;
+  /** the report that a chapter was opened; its answer is not read, a success reloads the detail */
+  GetProductChapterDetail(chapterId: number): Promise<void>;
+  /** toggles the favourite mark; the heart follows when the reloaded detail arrives */
+  SetFav(productId: number): Promise<void>;
+  /** the comments of the product shown, with the way back to this screen */
+  openComments(product: ProductInfo): void;
   coverUrl(product: ProductInfo): string;
+  /** both back buttons: the screen's own clean-up, then the list named by `From` */
   backAction(): void;
 }
 
 export type ProductScreenRoute = ScreenRoute<ProductRoute>;
 
-export function createProductModel(s: Services, route: ProductScreenRoute, initial: { busy: boolean }) {
-  return createStore<ProductState>()((set, get) => {
-    const call = callsWith(s, (busy) => set({ busy }));
-    return {
-      busy: initial.busy,
-      detail: undefined,
-
-      async GetProductDetail() {
-        const productId = route.params().ProductId ?? '';
-        await call({
-          policy: 'error-screen',
-          send: () => productDetail(s.backend, productId),
-          // members of the answer replace those of the same name in the detail held
-          success: (data) => set({ detail: { ...get().detail, ...data } }),
-        });
-      },
-
-      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
-
-      backAction() {
-        backToList(s.nav, route.params().From);
-      },
-    };
-  });
+export interface FrameOptions {
+  favPolicy: FailurePolicy;
+  /** the audio and video screens' chapters in playing order, refilled by every detail */
+  playlist?: ChapterPlaylist;
+  /** the video screen's overlay follows its player: a detail that arrives hides it at once */
+  detailEndsBusy?: boolean;
+  /** what the screen stops and clears before it returns to its list */
+  beforeBack?: () => void;
 }
 
-export type ProductModel = ReturnType<typeof createProductModel>;
+/**
+ * The frame's state and operations, to be spread into a product screen's store. Each screen
+ * brings its own initial `busy` and its own policies.
+ */
+export function productFrame(
+  s: Services,
+  route: ProductScreenRoute,
+  set: (partial: Partial<ProductFrameState>) => void,
+  get: () => ProductFrameState,
+  options: FrameOptions,
+): Omit<ProductFrameState, 'busy'> {
+  const call = callsWith(s, (busy) => set({ busy }));
+  return {
+    detail: undefined,
 
-export const createAudioDetailsModel = (s: Services, route: ProductScreenRoute) =>
-  createProductModel(s, route, { busy: true });
+    async GetProductDetail() {
+      const productId = route.params().ProductId ?? '';
+      await call({
+        policy: 'error-screen',
+        send: () => productDetail(s.backend, productId),
+        success: (data) => {
+          // members of the answer replace those of the same name in the detail held
+          set({ detail: { ...get().detail, ...data } });
+          options.playlist?.refill(data.chapters);
+          if (options.detailEndsBusy) set({ busy: false });
+        },
+      });
+    },
 
-export const createBookDetailsModel = (s: Services, route: ProductScreenRoute) =>
-  createProductModel(s, route, { busy: true });
+    async GetProductChapterDetail(chapterId) {
+      await call({
+        policy: 'log-only',
+        send: () => reportChapter(s.backend, chapterId),
+        success: () => void get().GetProductDetail(),
+      });
+    },
 
-/** The video screen's overlay follows its player, which has nothing to show at first. */
-export const createVideoDetailsModel = (s: Services, route: ProductScreenRoute) =>
-  createProductModel(s, route, { busy: false });
+    async SetFav(productId) {
+      await call({
+        policy: options.favPolicy,
+        send: () => favProduct(s.backend, productId),
+        success: () => void get().GetProductDetail(),
+      });
+    },
+
+    openComments(product) {
+      s.nav.push('/(tabs)/Comment', {
+        ProductId: product.id,
+        Change: randNumber(),
+        From: route.params().From,
+        ProductType: product.productType,
+      });
+    },
+
+    coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+
+    backAction() {
+      options.beforeBack?.();
+      backToList(s.nav, route.params().From);
+    },
+  };
+}

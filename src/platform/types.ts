@@ -76,6 +76,43 @@ export interface FormFiles {
   encode(parts: FormPart[]): Promise<EncodedForm>;
 }
 
+/** What a poll of a sound reads. */
+export interface SoundStatus {
+  isLoaded: boolean;
+  /** the sound reports, in this very read, that it has just played to its end */
+  didJustFinish: boolean;
+  positionMillis?: number;
+  durationMillis?: number;
+}
+
+/** One loaded sound. Every operation of a sound that has been unloaded does nothing. */
+export interface Sound {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** moves to a position in milliseconds, as given (a player may refuse or clamp it) */
+  setPosition(positionMs: number): Promise<void>;
+  /** the rate, with pitch correction on and of high quality */
+  setRate(rate: number): Promise<void>;
+  status(): Promise<SoundStatus>;
+  unload(): Promise<void>;
+}
+
+export interface SoundService {
+  /** playback goes on while the app is in the background */
+  setBackgroundMode(): Promise<void>;
+  /**
+   * Creates a sound for a link that starts playing at once, at the given rate. Completes when the
+   * sound is loaded and playing; fails when the link does not load.
+   */
+  create(link: string, options?: { rate?: number }): Promise<Sound>;
+}
+
+/** Keeps the screen from dimming and locking while on. */
+export interface KeepAwake {
+  on(): void;
+  off(): void;
+}
+
 /**
  * The width a phone's web view lays a page out at before zooming it to fit the screen: the pages'
  * pixel sizes (text of 50 px) are meant for it.

@@ -35,7 +35,8 @@ export interface Routes {
   '/(tabs)/VideoDetails': ProductParams;
   '/(tabs)/BookDetails': ProductParams;
   '/(tabs)/BookChapter': ProductParams & { ChapterId: ParamValue };
-  '/(tabs)/Comment': ProductParams;
+  // the product's kind tells the comments screen which product screen to return to
+  '/(tabs)/Comment': ProductParams & { ProductType?: ParamValue };
   '/(tabs)/ChangeProfile': None;
   '/(tabs)/Options': { Change?: ParamValue };
   '/(tabs)/ContactUs': None;

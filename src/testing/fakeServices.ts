@@ -11,6 +11,8 @@ import {
   FakeStorage,
   FakeUrlOpener,
 } from '../platform/fake';
+import { FakeKeepAwake } from '../platform/keepAwakeFake';
+import { FakeSoundService } from '../platform/soundFake';
 import { LocalStore } from '../shell/LocalStore';
 import { textParams, type Navigator, type PushParams, type Route } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -107,6 +109,9 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     layout: new FakeLayoutDirection(options.rtl ?? false),
     version: new FakeAppVersion(options.version ?? '1.0.0'),
     formFiles: new FakeFormFiles(),
+    // the player services the content screens take beside the shared ones
+    sound: new FakeSoundService(),
+    keepAwake: new FakeKeepAwake(),
   };
   const services: Services = {
     ...fakes,

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { ChapterInfo } from '../backend/records';
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+/**
+ * A chapter row of the audio and video screens: the glyph the screen gives (`Icon2`, in its
+ * colour), the title, and a green check once the chapter has been opened.
+ */
+export const VideoListItem = memo(function VideoListItem({
+  event,
+  onPress,
+  Icon2,
+  iconColor,
+}: {
+  event: ChapterInfo;
+  onPress: (chapter: ChapterInfo) => void;
+  Icon2: IconName;
+  iconColor: string;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(event)}
+      accessibilityRole="button"
+      accessibilityLabel={event.productTitle}
+      testID={`chapter-${event.id}`}
+    >
+      <Icon name={Icon2} color={iconColor} size={30} testID={`chapter-glyph-${Icon2}`} />
+      <Text style={styles.title} numberOfLines={2}>
+        {event.productTitle}
+      </Text>
+      {event.isRead ? <Icon name="check" color="green" size={20} testID="chapter-read" /> : null}
+    </Pressable>
+  );
+});
+
+export const chapterRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 58,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    backgroundColor: 'white',
+  },
+  title: { flex: 1, fontSize: 16, color: '#1F2A33' },
+});
+const styles = chapterRowStyles;

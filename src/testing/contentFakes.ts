@@ -1,0 +1,60 @@
+import type { FakeKeepAwake } from '../platform/keepAwakeFake';
+import type { FakeSoundService } from '../platform/soundFake';
+import type { Route, RouteParams, ScreenRoute } from '../shell/routes';
+import { createFakeServices } from './fakeServices';
+import type { ContentServices } from '../content/media';
+
+export const DETAIL = '/api/Product/ProductDetail';
+export const CHAPTER = '/api/Product/ProductChapterDetail';
+export const FAV = '/api/Product/FavProduct';
+
+/** Fake services with the player fakes typed, for the content screens' models. */
+export function createContentFakes() {
+  const fake = createFakeServices();
+  const { sound, keepAwake } = fake.services as unknown as {
+    sound: FakeSoundService;
+    keepAwake: FakeKeepAwake;
+  };
+  const services: ContentServices = { ...fake.services, sound, keepAwake };
+  return { ...fake, services, sound, keepAwake };
+}
+
+/** A route whose parameters the test changes as pushes would. */
+export function fakeRoute<R extends Route>(params: RouteParams<R>) {
+  const route = { current: params, params: () => route.current } as ScreenRoute<R> & {
+    current: RouteParams<R>;
+  };
+  return route;
+}
+
+export const chapter = (id: number, more: Record<string, unknown> = {}) => ({
+  id,
+  productTitle: `Chapter ${id}`,
+  productLink: `http://media.test/${id}.mp3`,
+  isRead: false,
+  ...more,
+});
+
+export function productDetailData(
+  product: Record<string, unknown> = {},
+  chapters: Record<string, unknown>[] = [chapter(1), chapter(2), chapter(3)],
+) {
+  return {
+    product: {
+      id: 7,
+      productTitle: 'The Lost Kite',
+      productSubtitle: 'A windy day',
+      productCoverImage: 'kite.jpg',
+      groupName: 'Children',
+      groupLevelName: 'Little Steps',
+      userCount: 12,
+      progressPercent: 1,
+      isFav: false,
+      comments: 4,
+      productDecscriptino: 'A kite flies away.',
+      productType: 3,
+      ...product,
+    },
+    chapters,
+  };
+}
