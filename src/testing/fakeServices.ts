@@ -12,7 +12,9 @@ import {
   FakeUrlOpener,
 } from '../platform/fake';
 import { FakeKeepAwake } from '../platform/keepAwakeFake';
+import { FakeOrientation } from '../platform/orientationFake';
 import { FakeSoundService } from '../platform/soundFake';
+import { FakeVideoService } from '../platform/videoFake';
 import { LocalStore } from '../shell/LocalStore';
 import { textParams, type Navigator, type PushParams, type Route } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -112,6 +114,8 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     // the player services the content screens take beside the shared ones
     sound: new FakeSoundService(),
     keepAwake: new FakeKeepAwake(),
+    video: new FakeVideoService(),
+    orientation: new FakeOrientation(),
   };
   const services: Services = {
     ...fakes,

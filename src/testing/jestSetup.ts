@@ -13,3 +13,6 @@ jest.mock('react-native-webview', () => {
 // expo-audio's native module does not load under jest; the screens get fake sounds through their
 // services, so the device's own is never called.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+
+// expo-video's native module does not load under jest either; the screens get fake players.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
