@@ -1,4 +1,4 @@
-import { formatTime } from './VideoControls';
+import { formatTime, glyphSets } from './VideoControls';
 
 describe('formatTime', () => {
   it.each<[number, string]>([
@@ -13,5 +13,16 @@ describe('formatTime', () => {
     [6000, '100:00'],
   ])('%p s shows %s', (seconds, text) => {
     expect(formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('the glyphs of the controls', () => {
+  it.each(['AntDesign', 'Ionicons', 'MaterialIcons'] as const)('are those %s names so', (set) => {
+    const full = jest.requireActual(
+      `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
+    ) as Record<string, number>;
+    for (const [name, code] of Object.entries(glyphSets[set].getRawGlyphMap())) {
+      expect([name, code]).toEqual([name, full[name]]);
+    }
   });
 });

@@ -1,11 +1,27 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import antDesignFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
+
+// The glyphs of three further sets of the icon font, under the sets' own font names. Only these few
+// glyphs are mapped: the sets' whole maps would weigh more than all the rest of the video screen.
+const AntDesign = createIconSet({ 'step-backward': 62745, 'step-forward': 62746 }, 'anticon', antDesignFont);
+const Ionicons = createIconSet(
+  { 'play-sharp': 62679, pause: 62611, 'volume-mute': 63004, 'volume-high': 62995 },
+  'ionicons',
+  ioniconsFont,
+);
+const MaterialIcons = createIconSet(
+  { fullscreen: 58832, 'fullscreen-exit': 58833 },
+  'material',
+  materialIconsFont,
+);
+export const glyphSets = { AntDesign, Ionicons, MaterialIcons };
 
 /**
  * A time in seconds as minutes and seconds, "07:05"; the minutes are not limited (6000 s show
@@ -44,6 +60,8 @@ const GLYPH = { color: 'white', size: 24 } as const;
 /** The strip of controls along the bottom of a video: the buttons above, the time slider below. */
 export function VideoControls(props: VideoControlsProps) {
   const { duration, currentTime, rate, isMuted, shouldPlay, fullScreenValue } = props;
+  // a slider needs a length: until the player knows it, the slider rests at its start
+  const known = Number.isFinite(duration) && duration > 0;
   return (
     <View style={styles.strip} testID="video-controls">
       <View style={styles.row}>
@@ -85,8 +103,9 @@ export function VideoControls(props: VideoControlsProps) {
         <Slider
           style={styles.slider}
           minimumValue={0}
-          maximumValue={Number.isFinite(duration) ? duration : 0}
-          value={currentTime}
+          maximumValue={known ? duration : 1}
+          value={known ? currentTime : 0}
+          disabled={!known}
           onSlidingComplete={props.onSeek}
           minimumTrackTintColor="white"
           maximumTrackTintColor="rgba(255,255,255,0.45)"
