@@ -1,26 +1,63 @@
-import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ChapterInfo } from '../backend/records';
+import { BACK_BUTTON_SLOP } from '../components/Header';
+import { Icon } from '../components/Icon';
+import { VideoControls } from '../components/VideoControls';
 import { VideoListItem } from '../components/VideoListItem';
+import { keepAwake } from '../platform/keepAwake';
+import { orientation } from '../platform/orientation';
+import { video, VideoSurface } from '../platform/video';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { withMedia } from './media';
+import type { Services } from '../shell/Services';
 import { ProductFrame } from './ProductFrame';
-import { createVideoDetailsModel } from './VideoDetailsModel';
+import {
+  createVideoDetailsModel,
+  PLAYER_HEIGHT,
+  type VideoDetailsState,
+  type VideoServices,
+} from './VideoDetailsModel';
 
-const createModel = withMedia(createVideoDetailsModel);
+// The player services are reached from this screen only, so that a first visit loads no video code;
+// services that carry their own (the fakes of the tests) keep them.
+const createModel = (s: Services, route: Parameters<typeof createVideoDetailsModel>[1]) =>
+  createVideoDetailsModel({ keepAwake, video, orientation, ...s } as VideoServices, route);
+
+const PLAYING_COLOR = '#4cb2ed';
 
 export default function VideoDetails() {
-  const [, state] = useScreen(createModel);
-  const { busy, detail, GetProductDetail, SetFav, openComments, coverUrl, backAction } = state;
+  const [model, state] = useScreen(createModel);
+  const { busy, detail, SetFav, openComments, coverUrl, backAction } = state;
+  const { currentLink, videoPlaying, playerShown } = state;
   const { ProductId, Change } = useRouteParams<'/(tabs)/VideoDetails'>();
-  useReloadOn([ProductId, Change], GetProductDetail);
-  useBackAction(backAction);
+  useReloadOn([ProductId, Change], state.load);
+  useBackAction(state.hardwareBack);
+  useEffect(() => {
+    const { watchFullScreen, dispose } = model.getState();
+    const stop = watchFullScreen();
+    return () => {
+      stop();
+      dispose();
+    };
+  }, [model]);
 
+  const onChapterPress = state.onChapterPress;
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
-    ({ item }) => <VideoListItem event={item} onPress={noop} Icon2="play-circle" iconColor="#000" />,
-    [],
+    ({ item }) => {
+      const current = item.productLink === currentLink;
+      return (
+        <VideoListItem
+          event={item}
+          onPress={onChapterPress}
+          Icon2={current && videoPlaying ? 'pause-circle' : 'play-circle'}
+          iconColor={current ? PLAYING_COLOR : '#000'}
+        />
+      );
+    },
+    [currentLink, videoPlaying, onChapterPress],
   );
+
   return (
     <ProductFrame
       busy={busy}
@@ -30,9 +67,75 @@ export default function VideoDetails() {
       onFav={SetFav}
       onComments={openComments}
       renderChapter={renderChapter}
+      extraData={renderChapter}
       overlay="header"
+      header={playerShown ? <PlayerArea state={state} /> : undefined}
     />
   );
 }
 
-function noop() {}
+/** The video in place of the cover header, with its controls over it while they are shown. */
+function PlayerArea({ state }: { state: VideoDetailsState }) {
+  const height = state.fullScreenValue ? state.fullScreenHeight : PLAYER_HEIGHT;
+  return (
+    <VideoSurface player={state.player} style={{ width: '100%', height }}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={state.toggleControls}
+        accessibilityLabel="Video"
+        testID="video-area"
+      />
+      {state.VideoControl ? (
+        <>
+          <Pressable
+            style={styles.close}
+            onPress={state.closePlayer}
+            accessibilityRole="button"
+            accessibilityLabel="Close the video"
+          >
+            <View style={styles.closeBox}>
+              <Icon name="close" color="black" size={20} />
+            </View>
+          </Pressable>
+          <VideoControls
+            duration={state.duration}
+            currentTime={state.currentTime}
+            rate={state.rate}
+            isMuted={state.isMuted}
+            shouldPlay={state.videoPlaying}
+            fullScreenValue={state.fullScreenValue}
+            onTogglePlayPause={state.togglePlayPause}
+            onPlayPreviousVideo={state.playPreviousVideo}
+            onPlayNextVideo={state.playNextVideo}
+            onToggleMute={state.toggleMute}
+            onTogglePlaybackSpeed={state.togglePlaybackSpeed}
+            onToggleFullscreen={state.toggleFullscreen}
+            onSkipBack={state.skipBack}
+            onSkipForward={state.skipForward}
+            onSeek={state.seekTo}
+          />
+        </>
+      ) : null}
+    </VideoSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    left: 12 - BACK_BUTTON_SLOP,
+    top: 12 - BACK_BUTTON_SLOP,
+    width: 36 + 2 * BACK_BUTTON_SLOP,
+    height: 36 + 2 * BACK_BUTTON_SLOP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

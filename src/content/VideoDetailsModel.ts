@@ -1,20 +1,263 @@
 import { createStore } from 'zustand/vanilla';
 
+import type { ChapterInfo } from '../backend/records';
+import type { KeepAwake, ScreenOrientation, VideoPlayer, VideoService } from '../platform/types';
+import { backToList } from '../shell/Navigator';
+import type { Services } from '../shell/Services';
 import { videoPlaylist } from './ChapterPlaylist';
-import type { ContentServices } from './media';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
 
-export type VideoDetailsState = ProductFrameState;
+/** The device services of the video screen, beside the services every screen has. */
+export interface VideoServices extends Services {
+  keepAwake: KeepAwake;
+  video: VideoService;
+  orientation: ScreenOrientation;
+}
 
-/** The video screen's overlay follows its player, which has nothing to show at first. */
-export function createVideoDetailsModel(s: ContentServices, route: ProductScreenRoute) {
-  return createStore<VideoDetailsState>()((set, get) => ({
-    busy: false,
-    ...productFrame(s, route, set, get, {
-      favPolicy: 'log-only',
-      playlist: videoPlaylist,
-      detailEndsBusy: true,
-      beforeBack: () => s.keepAwake.off(),
-    }),
-  }));
+/** The rates the speed button steps through, in order; after the last it starts again. */
+export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+
+/** The height of the player area in portrait. */
+export const PLAYER_HEIGHT = 250;
+
+export interface VideoDetailsState extends ProductFrameState {
+  /** the player area is shown in place of the cover header */
+  playerShown: boolean;
+  /** the link of the chapter in the player; "" means no video */
+  currentLink: string;
+  /** the controls overlay and the close button are shown over the video */
+  VideoControl: boolean;
+  isMuted: boolean;
+  fullScreenValue: boolean;
+  /** the rate last set, also given to every chapter started afterwards */
+  rate: number;
+  /** seconds, as the player last reported */
+  currentTime: number;
+  /** seconds; not a number while the player does not know it */
+  duration: number;
+  /** the player area's height in full-screen mode */
+  fullScreenHeight: number;
+  videoPlaying: boolean;
+  /** the player of the chapter shown; none before the first chapter and after a close */
+  player: VideoPlayer | undefined;
+
+  /** the load at the first showing and at each new ProductId or Change */
+  load(): void;
+  onChapterPress(chapter: ChapterInfo): void;
+  togglePlayPause(): void;
+  playNextVideo(): void;
+  playPreviousVideo(): void;
+  toggleMute(): void;
+  togglePlaybackSpeed(): void;
+  toggleFullscreen(): Promise<void>;
+  skipBack(): void;
+  skipForward(): void;
+  /** the slider's release */
+  seekTo(seconds: number): void;
+  toggleControls(): void;
+  closePlayer(): Promise<void>;
+  /** the system back button; the header's button is the frame's `backAction` */
+  hardwareBack(): Promise<void>;
+  /** follows a full screen that the platform left by itself; gives the way to stop following */
+  watchFullScreen(): () => void;
+  /** the screen goes away: the player goes with it */
+  dispose(): void;
+}
+
+export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRoute) {
+  return createStore<VideoDetailsState>()((set, get) => {
+    const playlist = videoPlaylist;
+
+    const portrait = () =>
+      s.orientation.lockPortraitUp().catch((error: unknown) => s.log.error('try error:', error));
+
+    function ensurePlayer(): VideoPlayer {
+      const held = get().player;
+      if (held) return held;
+      // reports of a player that has been replaced are not this screen's any more
+      const mine = () => get().player === player;
+      const player = s.video.create({
+        playingChange: (playing) => mine() && set({ videoPlaying: playing }),
+        timeUpdate: (seconds) => mine() && set({ currentTime: seconds, duration: player.duration() }),
+        statusChange: (status) =>
+          mine() && set({ busy: status !== 'readyToPlay', duration: player.duration() }),
+        playToEnd: () => mine() && advance(),
+      });
+      set({ player });
+      return player;
+    }
+
+    /** The player takes the link and starts it at once, at the rate and muting chosen before. */
+    function show(link: string) {
+      set({ currentLink: link, currentTime: 0 });
+      if (!link) {
+        get().player?.replace('');
+        return;
+      }
+      const player = ensurePlayer();
+      player.replace(link);
+      player.setRate(get().rate);
+      player.setMuted(get().isMuted);
+    }
+
+    function start(i: number) {
+      const { id, link } = playlist.entry(i);
+      void get().GetProductChapterDetail(id);
+      show(link);
+      set({ playerShown: true });
+    }
+
+    function advance() {
+      const p = playlist.position(get().currentLink);
+      if (p < playlist.length - 1) start(p + 1);
+    }
+
+    function releasePlayer() {
+      get().player?.release();
+      set({ player: undefined, videoPlaying: false });
+    }
+
+    return {
+      busy: false,
+      ...productFrame(s, route, set, get, {
+        favPolicy: 'log-only',
+        playlist,
+        detailEndsBusy: true,
+        beforeBack: () => s.keepAwake.off(),
+      }),
+      playerShown: false,
+      currentLink: '',
+      VideoControl: false,
+      isMuted: false,
+      fullScreenValue: false,
+      rate: 1,
+      currentTime: 0,
+      duration: NaN,
+      fullScreenHeight: 0,
+      videoPlaying: false,
+      player: undefined,
+
+      load() {
+        // in portrait the width is the short side, which is the height of a landscape screen
+        set({ fullScreenHeight: s.orientation.screenWidth() - 35 });
+        void get().GetProductDetail();
+        show('');
+      },
+
+      onChapterPress(chapter) {
+        const { currentLink, videoPlaying, player } = get();
+        if (currentLink !== chapter.productLink) {
+          void get().GetProductChapterDetail(chapter.id);
+          set({ playerShown: true });
+          show(chapter.productLink);
+          s.keepAwake.on();
+        } else if (videoPlaying) {
+          player?.pause();
+          s.keepAwake.off();
+        } else {
+          player?.play();
+          s.keepAwake.on();
+        }
+      },
+
+      togglePlayPause() {
+        const { videoPlaying, player } = get();
+        if (videoPlaying) {
+          player?.pause();
+          s.keepAwake.off();
+        } else {
+          player?.play();
+          s.keepAwake.on();
+        }
+      },
+
+      playNextVideo: advance,
+
+      playPreviousVideo() {
+        const p = playlist.position(get().currentLink);
+        if (p >= 1) start(p - 1);
+        // on the first chapter "previous" goes back to its beginning, playing or paused as it was
+        else if (p === 0) get().player?.setTime(0);
+      },
+
+      toggleMute() {
+        const isMuted = !get().isMuted;
+        get().player?.setMuted(isMuted);
+        set({ isMuted });
+      },
+
+      togglePlaybackSpeed() {
+        const next = SPEEDS.indexOf(get().rate as (typeof SPEEDS)[number]) + 1;
+        const rate = next < SPEEDS.length ? SPEEDS[next] : SPEEDS[0];
+        get().player?.setRate(rate);
+        set({ rate });
+      },
+
+      async toggleFullscreen() {
+        if (get().fullScreenValue) {
+          await portrait();
+          set({ fullScreenValue: false });
+          return;
+        }
+        try {
+          await s.orientation.lockLandscapeRight();
+          set({ fullScreenValue: true });
+        } catch (error) {
+          // refused (a browser without full screen for the page): the video stays as it was
+          s.log.error('try error:', error);
+        }
+      },
+
+      skipBack() {
+        const { currentTime, player } = get();
+        s.log.info('Video Control -10 :', currentTime);
+        player?.setTime(currentTime - 10);
+      },
+
+      skipForward() {
+        const { currentTime, player } = get();
+        s.log.info('Video Control +10 :', currentTime);
+        player?.setTime(currentTime + 10);
+      },
+
+      seekTo(seconds) {
+        get().player?.setTime(seconds);
+      },
+
+      toggleControls() {
+        set({ VideoControl: !get().VideoControl });
+      },
+
+      async closePlayer() {
+        releasePlayer();
+        set({ currentLink: '', playerShown: false });
+        await portrait();
+        s.keepAwake.off();
+        set({ fullScreenValue: false });
+      },
+
+      async hardwareBack() {
+        const wasFullScreen = get().fullScreenValue;
+        s.log.info(String(wasFullScreen));
+        await portrait();
+        if (wasFullScreen) {
+          set({ fullScreenValue: false });
+          return;
+        }
+        set({ busy: false, fullScreenValue: false });
+        s.keepAwake.off();
+        set({ currentLink: '', playerShown: false });
+        releasePlayer();
+        backToList(s.nav, route.params().From);
+      },
+
+      watchFullScreen() {
+        return s.orientation.onFullScreenExit(() => set({ fullScreenValue: false }));
+      },
+
+      dispose() {
+        releasePlayer();
+      },
+    };
+  });
 }

@@ -1,6 +1,6 @@
 // Every device service the app uses, behind a small interface. View models only ever see these.
 
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface KeyValueStorage {
@@ -142,6 +142,64 @@ export interface SoundService {
 export interface KeepAwake {
   on(): void;
   off(): void;
+}
+
+/** What a video player can be doing with its source. */
+export type VideoStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+/** The reports of a video player, each run on the user-interface thread. */
+export interface VideoPlayerEvents {
+  playingChange(playing: boolean): void;
+  /** the position in seconds, once a second */
+  timeUpdate(seconds: number): void;
+  statusChange(status: VideoStatus): void;
+  /** the video has played to its end */
+  playToEnd(): void;
+}
+
+/** One video player. Once released it does nothing and reports nothing. */
+export interface VideoPlayer {
+  /** takes a new source and starts it at once; "" leaves the player without a video */
+  replace(link: string): void;
+  play(): void;
+  pause(): void;
+  /** moves to a time in seconds, as given (a player may clamp or refuse it) */
+  setTime(seconds: number): void;
+  /** the rate, with the pitch preserved */
+  setRate(rate: number): void;
+  setMuted(muted: boolean): void;
+  /** the length of the video in seconds; not a number while unknown */
+  duration(): number;
+  /** stops at once and frees what the player holds */
+  release(): void;
+}
+
+export interface VideoService {
+  /** a player without a source, reporting its time once a second */
+  create(events: VideoPlayerEvents): VideoPlayer;
+}
+
+/** Draws a player's video in its area, without controls of its own; `children` lie over it. */
+export interface VideoSurfaceProps {
+  player: VideoPlayer | undefined;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export type VideoSurfaceComponent = (props: VideoSurfaceProps) => ReactElement | null;
+
+/**
+ * The screen's orientation lock, for a full-screen video. A browser cannot lock the orientation of
+ * a page, so there "landscape" is the browser's full-screen mode for the video's area.
+ */
+export interface ScreenOrientation {
+  lockPortraitUp(): Promise<void>;
+  /** fails when the platform refuses it */
+  lockLandscapeRight(): Promise<void>;
+  /** the width of the screen as it stands now */
+  screenWidth(): number;
+  /** the platform left the full screen by itself (a browser's own key or gesture) */
+  onFullScreenExit(handler: () => void): () => void;
 }
 
 /**

@@ -220,11 +220,14 @@ describe('the From rule', () => {
       const app = await renderApp({ fake: productBackend(), routes });
       app.push(tab(name), { ProductId: 1, From: 'Main' });
       await app.settle();
+      // the video screen returns once the screen is back in portrait
       app.pressBack();
+      await app.settle();
       expect(app.path()).toBe('/Main');
       app.push(tab(name), { ProductId: 2, From: 'Search' });
       await app.settle();
       app.pressBack();
+      await app.settle();
       expect(app.path()).toBe('/Search');
     },
   );

@@ -1,8 +1,11 @@
 import type { FakeKeepAwake } from '../platform/keepAwakeFake';
+import type { FakeOrientation } from '../platform/orientationFake';
 import type { FakeSoundService } from '../platform/soundFake';
+import type { FakeVideoService } from '../platform/videoFake';
 import type { Route, RouteParams, ScreenRoute } from '../shell/routes';
 import { createFakeServices } from './fakeServices';
 import type { ContentServices } from '../content/media';
+import type { VideoServices } from '../content/VideoDetailsModel';
 
 export const DETAIL = '/api/Product/ProductDetail';
 export const CHAPTER = '/api/Product/ProductChapterDetail';
@@ -11,12 +14,20 @@ export const FAV = '/api/Product/FavProduct';
 /** Fake services with the player fakes typed, for the content screens' models. */
 export function createContentFakes() {
   const fake = createFakeServices();
-  const { sound, keepAwake } = fake.services as unknown as {
+  const { sound, keepAwake, video, orientation } = fake.services as unknown as {
     sound: FakeSoundService;
     keepAwake: FakeKeepAwake;
+    video: FakeVideoService;
+    orientation: FakeOrientation;
   };
-  const services: ContentServices = { ...fake.services, sound, keepAwake };
-  return { ...fake, services, sound, keepAwake };
+  const services: ContentServices & VideoServices = {
+    ...fake.services,
+    sound,
+    keepAwake,
+    video,
+    orientation,
+  };
+  return { ...fake, services, sound, keepAwake, video, orientation };
 }
 
 /** A route whose parameters the test changes as pushes would. */

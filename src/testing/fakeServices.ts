@@ -14,7 +14,9 @@ import {
   FakeUrlOpener,
 } from '../platform/fake';
 import { FakeKeepAwake } from '../platform/keepAwakeFake';
+import { FakeOrientation } from '../platform/orientationFake';
 import { FakeSoundService } from '../platform/soundFake';
+import { FakeVideoService } from '../platform/videoFake';
 import { LocalStore } from '../shell/LocalStore';
 import { textParams, type Navigator, type PushParams, type Route } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -116,6 +118,8 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     keepAwake: new FakeKeepAwake(),
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),
+    video: new FakeVideoService(),
+    orientation: new FakeOrientation(),
   };
   const services: Services = {
     ...fakes,

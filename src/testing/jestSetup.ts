@@ -18,3 +18,6 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync
 jest.mock('../content/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../content/screens')[name],
 }));
+
+// expo-video's native module does not load under jest either; the screens get fake players.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

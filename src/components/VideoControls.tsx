@@ -1,0 +1,166 @@
+import antDesignFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './Icon';
+
+// The glyphs of three further sets of the icon font, under the sets' own font names. Only these few
+// glyphs are mapped: the sets' whole maps would weigh more than all the rest of the video screen.
+const AntDesign = createIconSet({ 'step-backward': 62745, 'step-forward': 62746 }, 'anticon', antDesignFont);
+const Ionicons = createIconSet(
+  { 'play-sharp': 62679, pause: 62611, 'volume-mute': 63004, 'volume-high': 62995 },
+  'ionicons',
+  ioniconsFont,
+);
+const MaterialIcons = createIconSet(
+  { fullscreen: 58832, 'fullscreen-exit': 58833 },
+  'material',
+  materialIconsFont,
+);
+export const glyphSets = { AntDesign, Ionicons, MaterialIcons };
+
+/**
+ * A time in seconds as minutes and seconds, "07:05"; the minutes are not limited (6000 s show
+ * "100:00"). A time the player does not know yet (not a number, or endless) shows "00:00".
+ */
+export function formatTime(seconds: number): string {
+  if (!Number.isFinite(seconds)) return '00:00';
+  const whole = Math.floor(seconds);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
+export interface VideoControlsProps {
+  /** seconds; not a number while unknown */
+  duration: number;
+  currentTime: number;
+  rate: number;
+  isMuted: boolean;
+  /** the player plays */
+  shouldPlay: boolean;
+  fullScreenValue: boolean;
+  onTogglePlayPause: () => void;
+  onPlayPreviousVideo: () => void;
+  onPlayNextVideo: () => void;
+  onToggleMute: () => void;
+  onTogglePlaybackSpeed: () => void;
+  onToggleFullscreen: () => void;
+  onSkipBack: () => void;
+  onSkipForward: () => void;
+  /** the slider was let go at this time */
+  onSeek: (seconds: number) => void;
+}
+
+const GLYPH = { color: 'white', size: 24 } as const;
+
+/** The strip of controls along the bottom of a video: the buttons above, the time slider below. */
+export function VideoControls(props: VideoControlsProps) {
+  const { duration, currentTime, rate, isMuted, shouldPlay, fullScreenValue } = props;
+  // a slider needs a length: until the player knows it, the slider rests at its start
+  const known = Number.isFinite(duration) && duration > 0;
+  return (
+    <View style={styles.strip} testID="video-controls">
+      <View style={styles.row}>
+        <View style={styles.group}>
+          <Control label="Back 10 seconds" onPress={props.onSkipBack}>
+            <Skip glyph="rotate-left" />
+          </Control>
+          <Control label="Previous chapter" onPress={props.onPlayPreviousVideo}>
+            <AntDesign name="step-backward" {...GLYPH} />
+          </Control>
+          <Control label={shouldPlay ? 'Pause' : 'Play'} onPress={props.onTogglePlayPause}>
+            <Ionicons name={shouldPlay ? 'pause' : 'play-sharp'} {...GLYPH} />
+          </Control>
+          <Control label="Next chapter" onPress={props.onPlayNextVideo}>
+            <AntDesign name="step-forward" {...GLYPH} />
+          </Control>
+          <Control label="Forward 10 seconds" onPress={props.onSkipForward}>
+            <Skip glyph="rotate-right" />
+          </Control>
+        </View>
+        {/* laid out from the right edge leftwards */}
+        <View style={[styles.group, styles.fromRight]}>
+          <Control
+            label={fullScreenValue ? 'Leave full screen' : 'Full screen'}
+            onPress={props.onToggleFullscreen}
+          >
+            <MaterialIcons name={fullScreenValue ? 'fullscreen-exit' : 'fullscreen'} {...GLYPH} />
+          </Control>
+          <Control label="Speed" onPress={props.onTogglePlaybackSpeed} wide>
+            <Text style={styles.rate} testID="video-rate">{` ${rate}x`}</Text>
+          </Control>
+          <Control label={isMuted ? 'Sound on' : 'Mute'} onPress={props.onToggleMute}>
+            <Ionicons name={isMuted ? 'volume-mute' : 'volume-high'} {...GLYPH} />
+          </Control>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.time} testID="video-time">{` ${formatTime(currentTime)} `}</Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={known ? duration : 1}
+          value={known ? currentTime : 0}
+          disabled={!known}
+          onSlidingComplete={props.onSeek}
+          minimumTrackTintColor="white"
+          maximumTrackTintColor="rgba(255,255,255,0.45)"
+          thumbTintColor="white"
+          accessibilityLabel="Time"
+        />
+        <Text style={styles.time} testID="video-duration">{` ${formatTime(duration)} `}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Control(props: { label: string; onPress: () => void; wide?: boolean; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={0}
+      style={({ pressed }) => [styles.control, props.wide && styles.wide, pressed && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** A turning arrow with a tiny "10" in its middle. */
+function Skip({ glyph }: { glyph: 'rotate-left' | 'rotate-right' }) {
+  return (
+    <View style={styles.skip}>
+      <Icon name={glyph} {...GLYPH} />
+      <Text style={styles.ten}>10</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: 6,
+    paddingTop: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  fromRight: { flexDirection: 'row-reverse' },
+  control: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  wide: { minWidth: 56 },
+  pressed: { opacity: 0.6 },
+  skip: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  ten: { position: 'absolute', color: 'white', fontSize: 7, fontWeight: '700', top: 9 },
+  rate: { color: 'white', fontSize: 17, fontWeight: '600' },
+  time: { color: 'white', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  slider: { flex: 1, height: 36 },
+});
