@@ -4,16 +4,14 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openDatabase } from './db/database';
 import { DevOutboxSender } from './sms/DevOutboxSender';
+import { startTestServer } from './testing/testServer';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
 
 async function start(env: Record<string, string> = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
-  const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, ...env });
-  return buildApp({ config, db: openDatabase(':memory:'), sms: new DevOutboxSender(() => undefined) });
+  return (await startTestServer({ env: { PELORA_WEB_DIR: webDir, ...env } })).app;
 }
 
 describe('settings call', () => {

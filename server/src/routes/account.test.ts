@@ -1,51 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../app';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db/database';
-import { DevOutboxSender } from '../sms/DevOutboxSender';
+import type { DevOutboxSender } from '../sms/DevOutboxSender';
 import type { SmsSender } from '../sms/SmsSender';
+import { postJson as post, startTestServer, type TestApp as App } from '../testing/testServer';
 
 const MINUTE = 60 * 1000;
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]);
 
-type App = Awaited<ReturnType<typeof buildApp>>;
-
-async function start(sms?: SmsSender) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-account-'));
-  let clock = Date.UTC(2025, 0, 1);
-  const outbox = new DevOutboxSender(() => {});
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    PELORA_DATA_DIR: dir,
-    PELORA_WEB_DIR: path.join(dir, 'web'),
-    PELORA_MEDIA_DIR: path.join(dir, 'media'),
-  });
-  const app = await buildApp({ config, db: openDatabase(':memory:'), sms: sms ?? outbox, now: () => clock });
-  return {
-    app,
-    outbox,
-    userDir: path.join(config.uploadDir, 'User'),
-    tick: (ms: number) => {
-      clock += ms;
-    },
-  };
-}
-
-function post(app: App, url: string, body: unknown, token?: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    payload: typeof body === 'string' ? body : JSON.stringify(body),
-    headers: {
-      'content-type': 'application/json',
-      accept: 'text/plain',
-      ...(token === undefined ? {} : { authorization: `bearer ${token}` }),
-    },
-  });
-}
+const start = (sms?: SmsSender) => startTestServer({ sms });
 
 const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
 
