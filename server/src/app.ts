@@ -1,22 +1,31 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
+import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/profile';
+import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { sqliteRepositories } from './db/repositories';
 import { seed } from './db/seed';
-import { refused } from './envelope';
-import { accountRoutes } from './routes/account';
+import { failure } from './envelope';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
+import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -26,20 +35,67 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
+/**
+ * The page's policy: everything from this server, styles inline too (react-native-web writes its
+ * style sheet at run time), pictures and media also from `data:`/`blob:` and from the public address.
+ */
+function contentSecurityPolicy(config: ServerConfig) {
+  const extra = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+      mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...extra],
+      frameSrc: ["'self'"],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
 /** The whole server, not yet listening: tests start it on port 0 in-process. */
 export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const db = options.db ?? openDatabase(config.databaseFile);
   seed(db, config);
   const ctx: AppContext = {
-    db,
+    repos: sqliteRepositories(db),
     config,
     sms: options.sms ?? createSmsSender(config),
+    secret: serverSecret(config),
     now: options.now ?? Date.now,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // a hop count is taken at run time, though the types leave it out
+    trustProxy: config.trustProxy as boolean | string,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    maxRequestsPerSocket: 1000,
+    // the request time-out is checked this often; the headers must be in well before the body
+    http: {
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+      headersTimeout: Math.min(10_000, config.requestTimeoutMs),
+    } as object,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.decorate('ctx', ctx);
+  app.decorate('db', db);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandler(app);
 
   // The app sends bodiless POSTs with a JSON content type: an empty body is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -49,22 +105,41 @@ export async function buildApp(options: BuildOptions) {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      done(failure(400, 'malformed JSON body'), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    return reply.code(status).send(refused(status === 500 ? 'internal error' : error.message));
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(config),
+    referrerPolicy: { policy: 'no-referrer' },
+    // covers and media are fetched by the app from its own origin, and by the phone's players
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+    hsts: false,
+  });
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fieldSize: MAX_TEXT_PART_BYTES,
+      fields: TEXT_PARTS.size + 5,
+      parts: TEXT_PARTS.size + 6,
+      fieldNameSize: 64,
+      headerPairs: 20,
+    },
   });
 
   settingsRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  commentRoutes(app, ctx);
+  await app.register(async (scope) => signInRoutes(scope, ctx));
+  await app.register(
+    authorised(ctx, (scope) => {
+      accountRoutes(scope, ctx);
+      contentRoutes(scope, ctx);
+      commentRoutes(scope, ctx);
+    }),
+  );
   devOutboxRoutes(app, ctx);
   await mediaRoutes(app, ctx);
   await webRoutes(app, ctx);
@@ -78,5 +153,6 @@ export async function buildApp(options: BuildOptions) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    db: Db;
   }
 }

@@ -8,6 +8,13 @@ export interface ProductSummary {
   productType: number;
 }
 
+export interface AgeGroupRow {
+  id: number;
+  groupName: string;
+  groupDescription: string;
+  groupImage: string;
+}
+
 export interface Place {
   group: { id: number; name: string; image: string };
   level: { id: number; name: string };
@@ -43,36 +50,80 @@ export interface ProductSearch {
   levelId: number | null;
   /** null: every kind */
   type: number | null;
-  /** matched anywhere in the title, case-insensitively; "" matches every title */
+  /** matched anywhere in the title or subtitle, case-insensitively; "" matches every product */
   text: string;
   /** 0: no limit */
   take: number;
 }
 
+/** The catalogue: age groups, levels, products and chapters, with each user's reads and favourites. */
+export interface CatalogueStore {
+  ageGroups(): Promise<AgeGroupRow[]>;
+  ageGroupExists(groupId: number): Promise<boolean>;
+  firstAgeGroupId(): Promise<number | undefined>;
+  firstLevelOf(groupId: number): Promise<number | undefined>;
+  levelInGroup(levelId: number, groupId: number): Promise<boolean>;
+  /**
+   * The user's age group and level: the profile's, or the first group and its first level while the
+   * profile has none, or when its level does not belong to the group. `groupId` names another group.
+   */
+  placeOf(userId: number, groupId?: number): Promise<Place | undefined>;
+  levelsOf(groupId: number): Promise<Place['level'][]>;
+  ofLevelAndType(levelId: number, type: number, limit: number): Promise<ProductSummary[]>;
+  /** what the user opened lately in the level, most recent first; the level's newest when nothing */
+  recent(userId: number, levelId: number, limit: number): Promise<ProductSummary[]>;
+  search(search: ProductSearch): Promise<ProductSummary[]>;
+  product(userId: number, productId: number): Promise<ProductRow | undefined>;
+  productExists(productId: number): Promise<boolean>;
+  chapters(userId: number, productId: number): Promise<ChapterRow[]>;
+  chapter(chapterId: number): Promise<ChapterRow | undefined>;
+  /** keeps the first time for good and moves the last time on, which "Recent" sorts by */
+  markRead(userId: number, chapterId: number, now: number): Promise<void>;
+  /** flips the favourite mark; answers whether the product is now a favourite */
+  toggleFavourite(userId: number, productId: number, now: number): Promise<boolean>;
+  favourites(userId: number, groupId: number | null): Promise<ProductSummary[]>;
+}
+
 const SUMMARY = 'p.id, p.title AS productTitle, p.cover AS productCoverImage, p.type AS productType';
-const LIST_LENGTH = 10;
 
 /** The LIKE pattern that finds `text` literally: the user's % and _ are plain characters. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function productQueries(db: Db) {
-  const statements = {
-    userPlace: db.prepare(
+type Id = { id: number };
+
+export function sqliteCatalogue(db: Db): CatalogueStore {
+  const s = {
+    ageGroups: db.prepare<[], AgeGroupRow>(
+      `SELECT id, name AS groupName, description AS groupDescription, image AS groupImage
+       FROM age_groups ORDER BY sort, id`,
+    ),
+    groupExists: db.prepare<[number], Id>('SELECT id FROM age_groups WHERE id = ?'),
+    firstGroupId: db.prepare<[], Id>('SELECT id FROM age_groups ORDER BY sort, id LIMIT 1'),
+    firstLevel: db.prepare<[number], Id>(
+      'SELECT id FROM levels WHERE age_group_id = ? ORDER BY sort, id LIMIT 1',
+    ),
+    userPlace: db.prepare<[number], { groupId: number | null; levelId: number | null }>(
       'SELECT current_age_group_id AS groupId, current_level_id AS levelId FROM users WHERE id = ?',
     ),
-    group: db.prepare('SELECT id, name, image FROM age_groups WHERE id = ?'),
-    firstGroup: db.prepare('SELECT id, name, image FROM age_groups ORDER BY sort, id LIMIT 1'),
-    levelOfGroup: db.prepare('SELECT id, name FROM levels WHERE id = ? AND age_group_id = ?'),
-    levels: db.prepare('SELECT id, name FROM levels WHERE age_group_id = ? ORDER BY sort, id'),
-    ofLevelAndType: db.prepare(
-      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order`,
+    group: db.prepare<[number], Place['group']>('SELECT id, name, image FROM age_groups WHERE id = ?'),
+    firstGroup: db.prepare<[], Place['group']>(
+      'SELECT id, name, image FROM age_groups ORDER BY sort, id LIMIT 1',
     ),
-    newest: db.prepare(
+    levelOfGroup: db.prepare<[number, number], Place['level']>(
+      'SELECT id, name FROM levels WHERE id = ? AND age_group_id = ?',
+    ),
+    levels: db.prepare<[number], Place['level']>(
+      'SELECT id, name FROM levels WHERE age_group_id = ? ORDER BY sort, id',
+    ),
+    ofLevelAndType: db.prepare<[number, number, number], ProductSummary>(
+      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order LIMIT ?`,
+    ),
+    newest: db.prepare<[number, number], ProductSummary>(
       `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ?`,
     ),
-    recent: db.prepare(
+    recent: db.prepare<[number, number, number], ProductSummary>(
       `SELECT ${SUMMARY} FROM products p
        JOIN chapters c ON c.product_id = p.id
        JOIN chapter_reads r ON r.chapter_id = c.id AND r.user_id = ?
@@ -81,16 +132,19 @@ export function productQueries(db: Db) {
        ORDER BY MAX(r.last_read_at) DESC, p.id DESC
        LIMIT ?`,
     ),
-    search: db.prepare(
+    search: db.prepare<
+      { groupId: number; levelId: number | null; type: number | null; pattern: string; limit: number },
+      ProductSummary
+    >(
       `SELECT ${SUMMARY} FROM products p JOIN levels l ON l.id = p.level_id
        WHERE p.age_group_id = @groupId
          AND (@levelId IS NULL OR p.level_id = @levelId)
          AND (@type IS NULL OR p.type = @type)
-         AND p.title LIKE @pattern ESCAPE '\\'
+         AND (p.title LIKE @pattern ESCAPE '\\' OR p.subtitle LIKE @pattern ESCAPE '\\')
        ORDER BY l.sort, l.id, p.created_order
        LIMIT @limit`,
     ),
-    product: db.prepare(
+    product: db.prepare<{ userId: number; productId: number }, ProductRow>(
       `SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
          g.name AS group_name, l.name AS level_name,
          (SELECT COUNT(DISTINCT r.user_id) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
@@ -104,22 +158,24 @@ export function productQueries(db: Db) {
        JOIN levels l ON l.id = p.level_id
        WHERE p.id = @productId`,
     ),
-    productExists: db.prepare('SELECT 1 FROM products WHERE id = ?'),
-    chapters: db.prepare(
+    productExists: db.prepare<[number], Id>('SELECT id FROM products WHERE id = ?'),
+    chapters: db.prepare<[number, number], ChapterRow>(
       `SELECT c.id, c.product_id, c.title, c.media, c.content,
          EXISTS (SELECT 1 FROM chapter_reads r WHERE r.chapter_id = c.id AND r.user_id = ?) AS is_read
        FROM chapters c WHERE c.product_id = ? ORDER BY c.sort, c.id`,
     ),
-    chapter: db.prepare(
+    chapter: db.prepare<[number], ChapterRow>(
       'SELECT id, product_id, title, media, content, 0 AS is_read FROM chapters WHERE id = ?',
     ),
-    markRead: db.prepare(
+    markRead: db.prepare<{ userId: number; chapterId: number; now: number }>(
       `INSERT INTO chapter_reads (user_id, chapter_id, first_read_at, last_read_at) VALUES (@userId, @chapterId, @now, @now)
        ON CONFLICT (user_id, chapter_id) DO UPDATE SET last_read_at = excluded.last_read_at`,
     ),
-    unfavour: db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?'),
-    favour: db.prepare('INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)'),
-    favourites: db.prepare(
+    unfavour: db.prepare<[number, number]>('DELETE FROM favourites WHERE user_id = ? AND product_id = ?'),
+    favour: db.prepare<[number, number, number]>(
+      'INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)',
+    ),
+    favourites: db.prepare<{ userId: number; groupId: number | null }, ProductSummary>(
       `SELECT ${SUMMARY} FROM favourites f JOIN products p ON p.id = f.product_id
        WHERE f.user_id = @userId AND (@groupId IS NULL OR p.age_group_id = @groupId)
        ORDER BY f.created_at DESC, f.rowid DESC`,
@@ -127,55 +183,48 @@ export function productQueries(db: Db) {
   };
 
   const toggleFavourite = db.transaction((userId: number, productId: number, now: number): boolean => {
-    if (statements.unfavour.run(userId, productId).changes > 0) return false;
-    statements.favour.run(userId, productId, now);
+    if (s.unfavour.run(userId, productId).changes > 0) return false;
+    s.favour.run(userId, productId, now);
     return true;
   });
 
   return {
-    /**
-     * The user's age group and level: the profile's, or the first group and its first level while the
-     * profile has none, or when its level does not belong to the group. `groupId` names another group.
-     */
-    placeOf(userId: number, groupId?: number): Place | undefined {
-      const profile = statements.userPlace.get(userId) as { groupId: number | null; levelId: number | null };
+    ageGroups: async () => s.ageGroups.all(),
+    ageGroupExists: async (groupId) => s.groupExists.get(groupId) !== undefined,
+    firstAgeGroupId: async () => s.firstGroupId.get()?.id,
+    firstLevelOf: async (groupId) => s.firstLevel.get(groupId)?.id,
+    levelInGroup: async (levelId, groupId) => s.levelOfGroup.get(levelId, groupId) !== undefined,
+    async placeOf(userId, groupId) {
+      const profile = s.userPlace.get(userId) ?? { groupId: null, levelId: null };
       const wanted = groupId ?? profile.groupId;
-      const group = ((wanted !== null && statements.group.get(wanted)) || statements.firstGroup.get()) as
-        Place['group'] | undefined;
+      const group = (wanted !== null && s.group.get(wanted)) || s.firstGroup.get();
       if (!group) return undefined;
-      const level = ((profile.levelId !== null && statements.levelOfGroup.get(profile.levelId, group.id)) ||
-        statements.levels.get(group.id)) as Place['level'] | undefined;
-      return level && { group, level };
+      const level =
+        (profile.levelId !== null && s.levelOfGroup.get(profile.levelId, group.id)) || s.levels.get(group.id);
+      return level ? { group, level } : undefined;
     },
-    levelsOf: (groupId: number) => statements.levels.all(groupId) as Place['level'][],
-    ofLevelAndType: (levelId: number, type: number) =>
-      statements.ofLevelAndType.all(levelId, type) as ProductSummary[],
-    /** What the user opened lately in the level, most recent first; the level's newest products when nothing. */
-    recent(userId: number, levelId: number): ProductSummary[] {
-      const opened = statements.recent.all(userId, levelId, LIST_LENGTH) as ProductSummary[];
-      return opened.length > 0 ? opened : (statements.newest.all(levelId, LIST_LENGTH) as ProductSummary[]);
+    levelsOf: async (groupId) => s.levels.all(groupId),
+    ofLevelAndType: async (levelId, type, limit) => s.ofLevelAndType.all(levelId, type, limit),
+    async recent(userId, levelId, limit) {
+      const opened = s.recent.all(userId, levelId, limit);
+      return opened.length > 0 ? opened : s.newest.all(levelId, limit);
     },
-    search: (s: ProductSearch) =>
-      statements.search.all({
-        groupId: s.groupId,
-        levelId: s.levelId,
-        type: s.type,
-        pattern: containsPattern(s.text),
-        limit: s.take === 0 ? -1 : s.take,
-      }) as ProductSummary[],
-    product: (userId: number, productId: number) =>
-      statements.product.get({ userId, productId }) as ProductRow | undefined,
-    productExists: (productId: number) => statements.productExists.get(productId) !== undefined,
-    chapters: (userId: number, productId: number) =>
-      statements.chapters.all(userId, productId) as ChapterRow[],
-    chapter: (chapterId: number) => statements.chapter.get(chapterId) as ChapterRow | undefined,
-    /** Keeps the first time for good and moves the last time on, which "Recent" sorts by. */
-    markRead: (userId: number, chapterId: number, now: number) =>
-      statements.markRead.run({ userId, chapterId, now }),
-    /** Flips the favourite mark; answers whether the product is now a favourite. */
-    toggleFavourite: (userId: number, productId: number, now: number) =>
-      toggleFavourite(userId, productId, now),
-    favourites: (userId: number, groupId: number | null) =>
-      statements.favourites.all({ userId, groupId }) as ProductSummary[],
+    search: async (q) =>
+      s.search.all({
+        groupId: q.groupId,
+        levelId: q.levelId,
+        type: q.type,
+        pattern: containsPattern(q.text),
+        limit: q.take === 0 ? -1 : q.take,
+      }),
+    product: async (userId, productId) => s.product.get({ userId, productId }),
+    productExists: async (productId) => s.productExists.get(productId) !== undefined,
+    chapters: async (userId, productId) => s.chapters.all(userId, productId),
+    chapter: async (chapterId) => s.chapter.get(chapterId),
+    async markRead(userId, chapterId, now) {
+      s.markRead.run({ userId, chapterId, now });
+    },
+    toggleFavourite: async (userId, productId, now) => toggleFavourite(userId, productId, now),
+    favourites: async (userId, groupId) => s.favourites.all({ userId, groupId }),
   };
 }

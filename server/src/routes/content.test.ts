@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { issueToken } from '../auth';
 import { repoRoot } from '../config';
-import { seedCatalogue } from '../db/catalogue';
+import { seedCatalogue } from '../db/catalogueSeed';
 import { allProducts } from '../db/catalogueData';
 import { openDatabase, type Db } from '../db/database';
 import { startTestServer } from '../testing/testServer';
@@ -22,7 +21,7 @@ const START = Date.UTC(2025, 2, 4, 9, 5);
 
 async function start(env: Record<string, string> = {}) {
   const server = await startTestServer({ start: START, env: { PELORA_MEDIA_DIR: mediaDir, ...env } });
-  const { app, db, tick, setClock } = server;
+  const { app, db, tick, setClock, tokenFor } = server;
   let users = 0;
 
   /** A signed-in user; names, group and level as the profile holds them. */
@@ -47,7 +46,7 @@ async function start(env: Record<string, string> = {}) {
           new Date(START).toISOString(),
         ).lastInsertRowid,
     );
-    const token = issueToken(db, id);
+    const token = tokenFor(id);
     const post = async (url: string, payload?: unknown) => {
       const res = await app.inject({
         method: 'POST',
@@ -424,7 +423,7 @@ describe('content endpoints', () => {
           insertDate: '2025/03/04',
           insertTime: '10:36',
         },
-        expect.objectContaining({ name: '09120005555', star: 5, commentContent: '', insertTime: '10:35' }),
+        expect.objectContaining({ name: 'Pelora learner', star: 5, commentContent: '', insertTime: '10:35' }),
         expect.objectContaining({
           name: 'Ada Lovelace',
           star: 4,
@@ -432,6 +431,7 @@ describe('content endpoints', () => {
           insertTime: '09:05',
         }),
       ]);
+      expect(JSON.stringify(data)).not.toContain('09120005555');
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
     });
 

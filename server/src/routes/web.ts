@@ -5,13 +5,20 @@ import path from 'node:path';
 
 import type { AppContext } from '../context';
 import { refused } from '../envelope';
+import { insideFolder } from './staticFolder';
 
 /** The web build at "/", with every other page address answered by the app's single page. */
 export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
   const webDir = ctx.config.webDir;
   const hasBuild = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+      allowedPath: insideFolder(webDir),
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;

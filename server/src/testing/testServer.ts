@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../app';
+import { newToken } from '../accounts/signIn';
 import { loadConfig } from '../config';
 import { DevOutboxSender } from '../sms/DevOutboxSender';
 import type { SmsSender } from '../sms/SmsSender';
@@ -31,7 +32,7 @@ export async function startTestServer(options: TestServerOptions = {}) {
     ...options.env,
   });
   const app = await buildApp({ config, sms: options.sms ?? outbox, now: () => clock });
-  const db = app.ctx.db;
+  const db = app.db;
   return {
     app,
     db,
@@ -44,6 +45,17 @@ export async function startTestServer(options: TestServerOptions = {}) {
     },
     setClock(ms: number) {
       clock = ms;
+    },
+    /** a token for the user, as a sign-in would have issued it now */
+    tokenFor(userId: number): string {
+      const { token, hash } = newToken();
+      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        hash,
+        userId,
+        clock,
+      );
+      return token;
     },
     close: () => app.close(),
   };
