@@ -56,7 +56,8 @@ function contentSecurityPolicy(config: ServerConfig) {
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
-      frameAncestors: ["'none'"],
+      // no other site may frame these pages; the app's own HTML view may follow a link to them
+      frameAncestors: ["'self'"],
     },
   };
 }

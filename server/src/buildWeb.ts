@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './config';
+import { precompress } from './web/precompress';
 
 const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'babel.config.js'];
 
@@ -33,6 +34,7 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}) {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  precompress(outDir);
 }
 
 if (require.main === module) {

@@ -190,7 +190,7 @@ describe('headers and errors', () => {
   ] as const)('sends the security headers with %s', async (_case, req) => {
     const res = await s.app.inject(req);
     const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -54,6 +54,8 @@ export interface ProductSearch {
   text: string;
   /** 0: no limit */
   take: number;
+  /** how the text is matched; by default the index for three characters or more, LIKE below */
+  via?: 'index' | 'like';
 }
 
 /** The catalogue: age groups, levels, products and chapters, with each user's reads and favourites. */
@@ -89,6 +91,42 @@ const SUMMARY = 'p.id, p.title AS productTitle, p.cover AS productCoverImage, p.
 /** The LIKE pattern that finds `text` literally: the user's % and _ are plain characters. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The trigram index's query for `text` anywhere in a title or subtitle: one phrase, quotes doubled. */
+export function indexPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** Shorter texts have no trigram: they are matched with LIKE among the products the filters leave. */
+export const INDEXED_LENGTH = 3;
+
+type SearchParams = {
+  groupId: number;
+  levelId: number | null;
+  type: number | null;
+  text: string;
+  limit: number;
+};
+
+/**
+ * One statement per filter and text form, so that each is planned on its own index: the level's
+ * (level, kind, order) or (level, order), the group's (group, kind), or the trigram index.
+ */
+function searchStatement(db: Db, level: boolean, type: boolean, text: 'none' | 'index' | 'like') {
+  const where = [
+    'p.age_group_id = @groupId',
+    level ? 'p.level_id = @levelId' : '',
+    type ? 'p.type = @type' : '',
+    text === 'like' ? "(p.title LIKE @text ESCAPE '\\' OR p.subtitle LIKE @text ESCAPE '\\')" : '',
+    text === 'index' ? 'p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @text)' : '',
+  ].filter(Boolean);
+  // within one level the order is the level's own; across levels, the levels' order first
+  const order = level ? 'p.created_order' : 'l.sort, l.id, p.created_order';
+  return db.prepare<SearchParams, ProductSummary>(
+    `SELECT ${SUMMARY} FROM products p ${level ? '' : 'JOIN levels l ON l.id = p.level_id'}
+     WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit`,
+  );
 }
 
 type Id = { id: number };
@@ -132,18 +170,6 @@ export function sqliteCatalogue(db: Db): CatalogueStore {
        ORDER BY MAX(r.last_read_at) DESC, p.id DESC
        LIMIT ?`,
     ),
-    search: db.prepare<
-      { groupId: number; levelId: number | null; type: number | null; pattern: string; limit: number },
-      ProductSummary
-    >(
-      `SELECT ${SUMMARY} FROM products p JOIN levels l ON l.id = p.level_id
-       WHERE p.age_group_id = @groupId
-         AND (@levelId IS NULL OR p.level_id = @levelId)
-         AND (@type IS NULL OR p.type = @type)
-         AND (p.title LIKE @pattern ESCAPE '\\' OR p.subtitle LIKE @pattern ESCAPE '\\')
-       ORDER BY l.sort, l.id, p.created_order
-       LIMIT @limit`,
-    ),
     product: db.prepare<{ userId: number; productId: number }, ProductRow>(
       `SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
          g.name AS group_name, l.name AS level_name,
@@ -182,6 +208,12 @@ export function sqliteCatalogue(db: Db): CatalogueStore {
     ),
   };
 
+  const searches = new Map<string, ReturnType<typeof searchStatement>>();
+  for (const level of [false, true])
+    for (const type of [false, true])
+      for (const text of ['none', 'index', 'like'] as const)
+        searches.set(`${level}${type}${text}`, searchStatement(db, level, type, text));
+
   const toggleFavourite = db.transaction((userId: number, productId: number, now: number): boolean => {
     if (s.unfavour.run(userId, productId).changes > 0) return false;
     s.favour.run(userId, productId, now);
@@ -209,14 +241,13 @@ export function sqliteCatalogue(db: Db): CatalogueStore {
       const opened = s.recent.all(userId, levelId, limit);
       return opened.length > 0 ? opened : s.newest.all(levelId, limit);
     },
-    search: async (q) =>
-      s.search.all({
-        groupId: q.groupId,
-        levelId: q.levelId,
-        type: q.type,
-        pattern: containsPattern(q.text),
-        limit: q.take === 0 ? -1 : q.take,
-      }),
+    async search(q) {
+      const mode =
+        q.text === '' ? 'none' : (q.via ?? ([...q.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
+      const text = mode === 'index' ? indexPhrase(q.text) : mode === 'like' ? containsPattern(q.text) : '';
+      const statement = searches.get(`${q.levelId !== null}${q.type !== null}${mode}`)!;
+      return statement.all({ ...q, text, limit: q.take === 0 ? -1 : q.take });
+    },
     product: async (userId, productId) => s.product.get({ userId, productId }),
     productExists: async (productId) => s.productExists.get(productId) !== undefined,
     chapters: async (userId, productId) => s.chapters.all(userId, productId),
