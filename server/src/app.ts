@@ -1,9 +1,8 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 
 import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/profile';
 import { authorised } from './auth';
@@ -21,6 +20,7 @@ import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { securityHeaders } from './securityHeaders';
 import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
@@ -35,40 +35,13 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-/**
- * The page's policy: everything from this server, styles inline too (react-native-web writes its
- * style sheet at run time), pictures and media also from `data:`/`blob:` and from the public address.
- */
-function contentSecurityPolicy(config: ServerConfig) {
-  const extra = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', ...extra],
-      mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...extra],
-      frameSrc: ["'self'"],
-      workerSrc: ["'self'", 'blob:'],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      // no other site may frame these pages; the app's own HTML view may follow a link to them
-      frameAncestors: ["'self'"],
-    },
-  };
-}
-
 /** The whole server, not yet listening: tests start it on port 0 in-process. */
 export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const db = options.db ?? openDatabase(config.databaseFile);
   seed(db, config);
   const ctx: AppContext = {
-    repos: sqliteRepositories(db),
+    repos: sqliteRepositories(db, { sectionLimit: config.sectionLimit }),
     config,
     sms: options.sms ?? createSmsSender(config),
     secret: serverSecret(config),
@@ -95,7 +68,10 @@ export async function buildApp(options: BuildOptions) {
   app.decorate('ctx', ctx);
   app.decorate('db', db);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  // The answer schemas are the contract the handlers are typed against (and the contract test
+  // holds the app's records to it); checking each answer again at run time costs more than the
+  // rest of a request, so answers are written as they are.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandler(app);
 
   // The app sends bodiless POSTs with a JSON content type: an empty body is no body, not an error.
@@ -110,15 +86,14 @@ export async function buildApp(options: BuildOptions) {
     }
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: contentSecurityPolicy(config),
-    referrerPolicy: { policy: 'no-referrer' },
-    // covers and media are fetched by the app from its own origin, and by the phone's players
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    crossOriginEmbedderPolicy: false,
-    hsts: false,
+  securityHeaders(app, config);
+  // A JSON answer is compressed in one synchronous call: a compression stream per answer costs
+  // more than the rest of the request.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    syncThreshold: 256 * 1024,
+    encodings: ['br', 'gzip'],
   });
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: {

@@ -31,7 +31,7 @@ afterAll(() => db.close());
 describe('the search by index and by LIKE', () => {
   const titles = async (text: string, via: ProductSearch['via'], filters: Partial<ProductSearch> = {}) =>
     (
-      await sqliteCatalogue(db).search({
+      await sqliteCatalogue(db, 20).search({
         groupId: children,
         levelId: null,
         type: null,

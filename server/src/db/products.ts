@@ -71,9 +71,10 @@ export interface CatalogueStore {
    */
   placeOf(userId: number, groupId?: number): Promise<Place | undefined>;
   levelsOf(groupId: number): Promise<Place['level'][]>;
-  ofLevelAndType(levelId: number, type: number, limit: number): Promise<ProductSummary[]>;
+  /** the first `sectionLimit` products of the kind in the level */
+  ofLevelAndType(levelId: number, type: number): Promise<ProductSummary[]>;
   /** what the user opened lately in the level, most recent first; the level's newest when nothing */
-  recent(userId: number, levelId: number, limit: number): Promise<ProductSummary[]>;
+  recent(userId: number, levelId: number): Promise<ProductSummary[]>;
   search(search: ProductSearch): Promise<ProductSummary[]>;
   product(userId: number, productId: number): Promise<ProductRow | undefined>;
   productExists(productId: number): Promise<boolean>;
@@ -101,13 +102,7 @@ export function indexPhrase(text: string): string {
 /** Shorter texts have no trigram: they are matched with LIKE among the products the filters leave. */
 export const INDEXED_LENGTH = 3;
 
-type SearchParams = {
-  groupId: number;
-  levelId: number | null;
-  type: number | null;
-  text: string;
-  limit: number;
-};
+type SearchParams = { groupId: number; levelId: number | null; type: number | null; text: string };
 
 /**
  * One statement per filter and text form, so that each is planned on its own index: the level's
@@ -119,19 +114,27 @@ function searchStatement(db: Db, level: boolean, type: boolean, text: 'none' | '
     level ? 'p.level_id = @levelId' : '',
     type ? 'p.type = @type' : '',
     text === 'like' ? "(p.title LIKE @text ESCAPE '\\' OR p.subtitle LIKE @text ESCAPE '\\')" : '',
-    text === 'index' ? 'p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @text)' : '',
+    text === 'index' ? 'products_text MATCH @text' : '',
   ].filter(Boolean);
+  // the text's matches first (CROSS JOIN keeps that order), then the filters on each
+  const from =
+    text === 'index' ? 'products_text CROSS JOIN products p ON p.id = products_text.rowid' : 'products p';
   // within one level the order is the level's own; across levels, the levels' order first
   const order = level ? 'p.created_order' : 'l.sort, l.id, p.created_order';
   return db.prepare<SearchParams, ProductSummary>(
-    `SELECT ${SUMMARY} FROM products p ${level ? '' : 'JOIN levels l ON l.id = p.level_id'}
-     WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit`,
+    `SELECT ${SUMMARY} FROM ${from} ${level ? '' : 'JOIN levels l ON l.id = p.level_id'}
+     WHERE ${where.join(' AND ')} ORDER BY ${order}`,
   );
 }
 
 type Id = { id: number };
 
-export function sqliteCatalogue(db: Db): CatalogueStore {
+/**
+ * `sectionLimit` is written into the statements: SQLite plans a statement again on every run whose
+ * LIMIT is a bound parameter, which costs more than the query.
+ */
+export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
+  const limit = Math.trunc(sectionLimit);
   const s = {
     ageGroups: db.prepare<[], AgeGroupRow>(
       `SELECT id, name AS groupName, description AS groupDescription, image AS groupImage
@@ -142,33 +145,40 @@ export function sqliteCatalogue(db: Db): CatalogueStore {
     firstLevel: db.prepare<[number], Id>(
       'SELECT id FROM levels WHERE age_group_id = ? ORDER BY sort, id LIMIT 1',
     ),
-    userPlace: db.prepare<[number], { groupId: number | null; levelId: number | null }>(
-      'SELECT current_age_group_id AS groupId, current_level_id AS levelId FROM users WHERE id = ?',
+    // the profile's group (or the one asked for) and its level, falling back to the first of each
+    place: db.prepare<
+      { userId: number; groupId: number | null },
+      { groupId: number; groupName: string; groupImage: string; levelId: number; levelName: string }
+    >(
+      `SELECT g.id AS groupId, g.name AS groupName, g.image AS groupImage, l.id AS levelId, l.name AS levelName
+       FROM (SELECT current_age_group_id AS gid, current_level_id AS lid FROM users WHERE id = @userId
+             UNION ALL SELECT NULL, NULL LIMIT 1) u
+       JOIN age_groups g ON g.id = COALESCE(
+         (SELECT id FROM age_groups WHERE id = COALESCE(@groupId, u.gid)),
+         (SELECT id FROM age_groups ORDER BY sort, id LIMIT 1))
+       JOIN levels l ON l.id = COALESCE(
+         (SELECT id FROM levels WHERE id = u.lid AND age_group_id = g.id),
+         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`,
     ),
-    group: db.prepare<[number], Place['group']>('SELECT id, name, image FROM age_groups WHERE id = ?'),
-    firstGroup: db.prepare<[], Place['group']>(
-      'SELECT id, name, image FROM age_groups ORDER BY sort, id LIMIT 1',
-    ),
-    levelOfGroup: db.prepare<[number, number], Place['level']>(
-      'SELECT id, name FROM levels WHERE id = ? AND age_group_id = ?',
-    ),
+    levelOfGroup: db.prepare<[number, number], Id>('SELECT id FROM levels WHERE id = ? AND age_group_id = ?'),
     levels: db.prepare<[number], Place['level']>(
       'SELECT id, name FROM levels WHERE age_group_id = ? ORDER BY sort, id',
     ),
-    ofLevelAndType: db.prepare<[number, number, number], ProductSummary>(
-      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order LIMIT ?`,
+    ofLevelAndType: db.prepare<[number, number], ProductSummary>(
+      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order LIMIT ${limit}`,
     ),
-    newest: db.prepare<[number, number], ProductSummary>(
-      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ?`,
+    newest: db.prepare<[number], ProductSummary>(
+      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ${limit}`,
     ),
-    recent: db.prepare<[number, number, number], ProductSummary>(
-      `SELECT ${SUMMARY} FROM products p
-       JOIN chapters c ON c.product_id = p.id
-       JOIN chapter_reads r ON r.chapter_id = c.id AND r.user_id = ?
-       WHERE p.level_id = ?
+    recent: db.prepare<[number, number], ProductSummary>(
+      // from the user's own reads (CROSS JOIN keeps that order), never from the level's products
+      `SELECT ${SUMMARY} FROM chapter_reads r
+       CROSS JOIN chapters c ON c.id = r.chapter_id
+       CROSS JOIN products p ON p.id = c.product_id
+       WHERE r.user_id = ? AND p.level_id = ?
        GROUP BY p.id
        ORDER BY MAX(r.last_read_at) DESC, p.id DESC
-       LIMIT ?`,
+       LIMIT ${limit}`,
     ),
     product: db.prepare<{ userId: number; productId: number }, ProductRow>(
       `SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
@@ -227,26 +237,30 @@ export function sqliteCatalogue(db: Db): CatalogueStore {
     firstLevelOf: async (groupId) => s.firstLevel.get(groupId)?.id,
     levelInGroup: async (levelId, groupId) => s.levelOfGroup.get(levelId, groupId) !== undefined,
     async placeOf(userId, groupId) {
-      const profile = s.userPlace.get(userId) ?? { groupId: null, levelId: null };
-      const wanted = groupId ?? profile.groupId;
-      const group = (wanted !== null && s.group.get(wanted)) || s.firstGroup.get();
-      if (!group) return undefined;
-      const level =
-        (profile.levelId !== null && s.levelOfGroup.get(profile.levelId, group.id)) || s.levels.get(group.id);
-      return level ? { group, level } : undefined;
+      const row = s.place.get({ userId, groupId: groupId ?? null });
+      return (
+        row && {
+          group: { id: row.groupId, name: row.groupName, image: row.groupImage },
+          level: { id: row.levelId, name: row.levelName },
+        }
+      );
     },
     levelsOf: async (groupId) => s.levels.all(groupId),
-    ofLevelAndType: async (levelId, type, limit) => s.ofLevelAndType.all(levelId, type, limit),
-    async recent(userId, levelId, limit) {
-      const opened = s.recent.all(userId, levelId, limit);
-      return opened.length > 0 ? opened : s.newest.all(levelId, limit);
+    ofLevelAndType: async (levelId, type) => s.ofLevelAndType.all(levelId, type),
+    async recent(userId, levelId) {
+      const opened = s.recent.all(userId, levelId);
+      return opened.length > 0 ? opened : s.newest.all(levelId);
     },
     async search(q) {
       const mode =
         q.text === '' ? 'none' : (q.via ?? ([...q.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
       const text = mode === 'index' ? indexPhrase(q.text) : mode === 'like' ? containsPattern(q.text) : '';
       const statement = searches.get(`${q.levelId !== null}${q.type !== null}${mode}`)!;
-      return statement.all({ ...q, text, limit: q.take === 0 ? -1 : q.take });
+      const params = { groupId: q.groupId, levelId: q.levelId, type: q.type, text };
+      if (q.take === 0) return statement.all(params);
+      const found: ProductSummary[] = [];
+      for (const row of statement.iterate(params)) if (found.push(row) >= q.take) break;
+      return found;
     },
     product: async (userId, productId) => s.product.get({ userId, productId }),
     productExists: async (productId) => s.productExists.get(productId) !== undefined,

@@ -13,10 +13,10 @@ export interface Repositories {
 }
 
 /** Every statement is prepared here, once, when the server starts. */
-export function sqliteRepositories(db: Db): Repositories {
+export function sqliteRepositories(db: Db, options: { sectionLimit: number }): Repositories {
   return {
     accounts: sqliteAccounts(db),
-    catalogue: sqliteCatalogue(db),
+    catalogue: sqliteCatalogue(db, options.sectionLimit),
     comments: sqliteComments(db),
     settings: sqliteSettings(db),
   };

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import type { Place } from '../db/products';
 import { envelope, failure, ok } from '../envelope';
 import { absolutePictures, mediaLink, serverAddress } from './links';
-import { GroupLevel, Id, OptionalId, ProductSummary, Text } from './schemas';
+import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
 const BOOK = 1;
 const VIDEO = 2;
@@ -42,7 +42,6 @@ const products = z.array(ProductSummary);
 export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
   const { catalogue } = ctx.repos;
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const limit = ctx.config.sectionLimit;
 
   async function placeOf(userId: number, groupId?: number): Promise<Place> {
     const place = await catalogue.placeOf(userId, groupId);
@@ -73,10 +72,10 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
       const { group, level } = await placeOf(request.userId);
       const [levels, recentProducts, books, videos, audios] = await Promise.all([
         catalogue.levelsOf(group.id),
-        catalogue.recent(request.userId, level.id, limit),
-        catalogue.ofLevelAndType(level.id, BOOK, limit),
-        catalogue.ofLevelAndType(level.id, VIDEO, limit),
-        catalogue.ofLevelAndType(level.id, AUDIO, limit),
+        catalogue.recent(request.userId, level.id),
+        catalogue.ofLevelAndType(level.id, BOOK),
+        catalogue.ofLevelAndType(level.id, VIDEO),
+        catalogue.ofLevelAndType(level.id, AUDIO),
       ]);
       return ok({
         groupLevelVm: groupLevel(group, level),
