@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { ServerConfig } from './config';
+
 type CspMiddleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
 // helmet's header writer, as the fastify plugin hands it on (its types leave it out)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,8 +12,6 @@ const { contentSecurityPolicy } = require('@fastify/helmet') as {
     directives: Record<string, string[]>;
   }) => CspMiddleware;
 };
-
-import type { ServerConfig } from './config';
 
 /**
  * The page's policy: everything from this server, styles inline too (react-native-web writes its

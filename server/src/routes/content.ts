@@ -28,11 +28,7 @@ const SearchRequest = z.object({
   all: z.boolean(),
   productType: z.number().int().nonnegative().nullable(),
   ageGroupId: OptionalId,
-  /** the number 0 (or its text) means every level of the group */
-  ageGroupLevelId: z
-    .union([z.literal(0), z.literal('0')])
-    .transform(() => 'every' as const)
-    .or(OptionalId),
+  ageGroupLevelId: LevelChoice,
   text: Text(MAX_SEARCH_LENGTH),
   take: z.number().int().nonnegative(),
 });
