@@ -363,7 +363,8 @@ describe('durability', () => {
     const port = 20_000 + Math.floor(Math.random() * 20_000);
     const seeded = openDatabase(path.join(dataDir, 'pelora.sqlite'));
     seeded.close();
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    // the server's own process (not a launcher in front of it), so that the kill reaches it
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
       env: {
         ...process.env,
@@ -406,6 +407,7 @@ describe('durability', () => {
     await new Promise((r) => setTimeout(r, 150));
     child.kill('SIGKILL');
     await Promise.all(writes);
+    expect(child.signalCode).toBe('SIGKILL');
     expect(answered.length).toBeGreaterThan(0);
     const after = openDatabase(path.join(dataDir, 'pelora.sqlite'));
     const stored = new Set(

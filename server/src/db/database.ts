@@ -16,6 +16,10 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // reads go through a memory map and a page cache big enough for a large catalogue's indexes,
+  // not a system call for every page
+  db.pragma('mmap_size = 268435456');
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }

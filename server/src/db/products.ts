@@ -20,6 +20,15 @@ export interface Place {
   level: { id: number; name: string };
 }
 
+export interface HomePage {
+  place: Place;
+  levels: Place['level'][];
+  recent: ProductSummary[];
+  books: ProductSummary[];
+  videos: ProductSummary[];
+  audios: ProductSummary[];
+}
+
 export interface ProductRow {
   id: number;
   type: number;
@@ -70,6 +79,8 @@ export interface CatalogueStore {
    * profile has none, or when its level does not belong to the group. `groupId` names another group.
    */
   placeOf(userId: number, groupId?: number): Promise<Place | undefined>;
+  /** everything the home page shows, read in one transaction */
+  homePage(userId: number): Promise<HomePage | undefined>;
   levelsOf(groupId: number): Promise<Place['level'][]>;
   /** the first `sectionLimit` products of the kind in the level */
   ofLevelAndType(levelId: number, type: number): Promise<ProductSummary[]>;
@@ -224,6 +235,34 @@ export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
       for (const text of ['none', 'index', 'like'] as const)
         searches.set(`${level}${type}${text}`, searchStatement(db, level, type, text));
 
+  const placeOf = (userId: number, groupId?: number): Place | undefined => {
+    const row = s.place.get({ userId, groupId: groupId ?? null });
+    return (
+      row && {
+        group: { id: row.groupId, name: row.groupName, image: row.groupImage },
+        level: { id: row.levelId, name: row.levelName },
+      }
+    );
+  };
+  const recent = (userId: number, levelId: number) => {
+    const opened = s.recent.all(userId, levelId);
+    return opened.length > 0 ? opened : s.newest.all(levelId);
+  };
+  // one read transaction for the page's nine reads, instead of one each
+  const homePage = db.transaction((userId: number): HomePage | undefined => {
+    const place = placeOf(userId);
+    if (!place) return undefined;
+    const level = place.level.id;
+    return {
+      place,
+      levels: s.levels.all(place.group.id),
+      recent: recent(userId, level),
+      books: s.ofLevelAndType.all(level, 1),
+      videos: s.ofLevelAndType.all(level, 2),
+      audios: s.ofLevelAndType.all(level, 3),
+    };
+  });
+
   const toggleFavourite = db.transaction((userId: number, productId: number, now: number): boolean => {
     if (s.unfavour.run(userId, productId).changes > 0) return false;
     s.favour.run(userId, productId, now);
@@ -236,21 +275,11 @@ export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
     firstAgeGroupId: async () => s.firstGroupId.get()?.id,
     firstLevelOf: async (groupId) => s.firstLevel.get(groupId)?.id,
     levelInGroup: async (levelId, groupId) => s.levelOfGroup.get(levelId, groupId) !== undefined,
-    async placeOf(userId, groupId) {
-      const row = s.place.get({ userId, groupId: groupId ?? null });
-      return (
-        row && {
-          group: { id: row.groupId, name: row.groupName, image: row.groupImage },
-          level: { id: row.levelId, name: row.levelName },
-        }
-      );
-    },
+    placeOf: async (userId, groupId) => placeOf(userId, groupId),
+    homePage: async (userId) => homePage(userId),
     levelsOf: async (groupId) => s.levels.all(groupId),
     ofLevelAndType: async (levelId, type) => s.ofLevelAndType.all(levelId, type),
-    async recent(userId, levelId) {
-      const opened = s.recent.all(userId, levelId);
-      return opened.length > 0 ? opened : s.newest.all(levelId);
-    },
+    recent: async (userId, levelId) => recent(userId, levelId),
     async search(q) {
       const mode =
         q.text === '' ? 'none' : (q.via ?? ([...q.text].length >= INDEXED_LENGTH ? 'index' : 'like'));

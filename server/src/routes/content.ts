@@ -8,10 +8,6 @@ import { envelope, failure, ok } from '../envelope';
 import { absolutePictures, mediaLink, serverAddress } from './links';
 import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
-const BOOK = 1;
-const VIDEO = 2;
-const AUDIO = 3;
-
 export const MAX_SEARCH_LENGTH = 100;
 
 function groupLevel(place: Place['group'], level: Place['level']) {
@@ -65,21 +61,16 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const { group, level } = await placeOf(request.userId);
-      const [levels, recentProducts, books, videos, audios] = await Promise.all([
-        catalogue.levelsOf(group.id),
-        catalogue.recent(request.userId, level.id),
-        catalogue.ofLevelAndType(level.id, BOOK),
-        catalogue.ofLevelAndType(level.id, VIDEO),
-        catalogue.ofLevelAndType(level.id, AUDIO),
-      ]);
+      const home = await catalogue.homePage(request.userId);
+      if (!home) throw failure(404, 'the catalogue has no age group with a level');
+      const { group, level } = home.place;
       return ok({
         groupLevelVm: groupLevel(group, level),
-        groupLevels: levels.map((l) => groupLevel(group, l)),
-        recentProducts,
-        books,
-        videos,
-        audios,
+        groupLevels: home.levels.map((l) => groupLevel(group, l)),
+        recentProducts: home.recent,
+        books: home.books,
+        videos: home.videos,
+        audios: home.audios,
       });
     },
   );
