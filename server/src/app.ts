@@ -56,7 +56,6 @@ export async function buildApp(options: BuildOptions) {
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
-    maxRequestsPerSocket: 1000,
     // the request time-out is checked this often; the headers must be in well before the body
     http: {
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),

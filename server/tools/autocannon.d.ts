@@ -20,6 +20,7 @@ declare module 'autocannon' {
     timeouts: number;
     errors: number;
     non2xx: number;
+    statusCodeStats?: Record<string, { count: number }>;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

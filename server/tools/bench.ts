@@ -137,6 +137,7 @@ interface Run {
   timeouts: number;
   errors: number;
   bytes: number;
+  statuses?: Record<string, { count: number }>;
 }
 
 async function cannon(url: string, body?: unknown, token?: string): Promise<Run> {
@@ -160,6 +161,7 @@ async function cannon(url: string, body?: unknown, token?: string): Promise<Run>
     p99: result.latency.p99,
     timeouts: result.timeouts,
     errors: result.errors + result.non2xx,
+    statuses: result.statusCodeStats,
     bytes: result.throughput.average / Math.max(1, result.requests.average),
   };
 }
@@ -241,6 +243,8 @@ async function benchSize(size: number) {
 }
 
 function line(products: number, name: string, run: Run, ratio: number): string {
+  if (run.errors > 0 && process.env.BENCH_DEBUG)
+    process.stderr.write(`${name}: ${JSON.stringify(run.statuses)}\n`);
   const cells = [
     String(products).padStart(8),
     name.padEnd(10),
