@@ -195,6 +195,10 @@ describe('headers and errors', () => {
     expect(csp).toContain("script-src 'self'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+    // the sandboxed HTML view (an origin of its own) draws the server's pictures
+    expect(res.headers['cross-origin-resource-policy']).toBe(
+      req.url.startsWith('/media/') ? 'cross-origin' : 'same-site',
+    );
   });
 
   it.each([

@@ -48,6 +48,8 @@ function policy(config: ServerConfig): string {
   return value;
 }
 
+const MEDIA = /^\/(UploadFiles|media)\//;
+
 /**
  * The security headers of every answer, worked out once at start (the fastify plugin would build
  * its middleware again for every request).
@@ -67,7 +69,10 @@ export function securityHeaders(app: FastifyInstance, config: ServerConfig) {
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
   };
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+  // Pictures and media are public and are also drawn by the sandboxed HTML view, whose origin is
+  // nobody's: they may be embedded from anywhere.
+  const embeddable = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(MEDIA.test(request.url) ? embeddable : headers);
   });
 }
