@@ -56,6 +56,7 @@ describe('light on the wire', () => {
         res.headers['cache-control'],
       ]).toEqual([url, accept, 200, encoding, cache]);
       expect(decode(res.rawPayload, encoding).toString()).toContain(content);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
     }
   });
 

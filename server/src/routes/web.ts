@@ -34,6 +34,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
       setHeaders(res, file) {
         // the name of the file as asked for, not of its compressed copy
         const address = `/${path.relative(root, file).split(path.sep).join('/')}`.replace(/\.(br|gz)$/, '');
+        // the same address answers brotli, gzip or plain bytes: a shared cache must keep them apart
+        res.setHeader('vary', 'accept-encoding');
         res.setHeader(
           'cache-control',
           HASHED.test(address)
