@@ -8,6 +8,7 @@ import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/pr
 import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
+import { normaliseStoredMobiles } from './db/accounts';
 import { openDatabase, type Db } from './db/database';
 import { sqliteRepositories } from './db/repositories';
 import { seed } from './db/seed';
@@ -20,6 +21,7 @@ import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
 import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
@@ -40,6 +42,7 @@ export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const db = options.db ?? openDatabase(config.databaseFile);
   seed(db, config);
+  normaliseStoredMobiles(db, config.phoneRegion, (mobile) => normaliseMobile(mobile, config.phoneRegion));
   const ctx: AppContext = {
     repos: sqliteRepositories(db, { sectionLimit: config.sectionLimit }),
     config,

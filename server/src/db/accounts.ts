@@ -205,3 +205,31 @@ export function sqliteAccounts(db: Db): AccountStore {
     },
   };
 }
+
+/**
+ * Numbers stored before they were normalised get their one form, once per region setting, so that
+ * an earlier account is found again. A number whose normal form another account already holds is
+ * left as it is (two accounts cannot be merged without the user).
+ */
+export function normaliseStoredMobiles(
+  db: Db,
+  region: string,
+  normalise: (mobile: string) => string | undefined,
+) {
+  const marker = `normalised mobiles ${region}`;
+  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
+  if (done.get(marker)) return;
+  const rows = db.prepare<[], { id: number; mobile: string }>('SELECT id, mobile FROM users').all();
+  const holder = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?');
+  const update = db.prepare<[string, number]>('UPDATE users SET mobile = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const normal = normalise(row.mobile);
+      if (normal && normal !== row.mobile && !holder.get(normal)) update.run(normal, row.id);
+    }
+    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+      marker,
+      new Date().toISOString(),
+    );
+  })();
+}

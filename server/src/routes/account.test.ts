@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { openDatabase } from '../db/database';
 import { normaliseMobile } from '../phone';
 import type { DevOutboxSender } from '../sms/DevOutboxSender';
 import type { SmsSender } from '../sms/SmsSender';
@@ -148,6 +150,28 @@ describe('Student/Login and Student/ResendSMS', () => {
       { mobile: '+989121234567', username: '09121234567' },
     ]);
     await app.close();
+  });
+
+  it('finds an account stored before numbers were normalised, leaving a number two accounts share', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-legacy-'));
+    const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+    const add = db.prepare(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES (?, ?, ?, '')",
+    );
+    add.run('09121234567', '09121234567', 'R1');
+    add.run('09127654321', '09127654321', 'R2');
+    add.run('+989127654321', '+989127654321', 'R3');
+    db.close();
+    const s = await startTestServer({
+      env: { PELORA_DATA_DIR: dir, PELORA_DB: path.join(dir, 'pelora.sqlite') },
+    });
+    await post(s.app, '/api/Student/Login', signIn('+989121234567'));
+    expect(s.db.prepare('SELECT id, mobile FROM users ORDER BY id').all()).toEqual([
+      { id: 1, mobile: '+989121234567' },
+      { id: 2, mobile: '09127654321' },
+      { id: 3, mobile: '+989127654321' },
+    ]);
+    await s.close();
   });
 
   it('caps the codes a number gets in a day', async () => {
