@@ -27,7 +27,8 @@ function policy(config: ServerConfig): string {
     imgSrc: ["'self'", 'data:', 'blob:', ...extra],
     mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...extra],
+    // a picture picked in the browser is read back from its `blob:` address before it is uploaded
+    connectSrc: ["'self'", 'blob:', ...extra],
     frameSrc: ["'self'"],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
