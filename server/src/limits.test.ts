@@ -126,6 +126,11 @@ describe('sizes', () => {
     expect(firstName()).toBeNull();
   });
 
+  it('reads no more of a text part than a name can hold', async () => {
+    const res = await s.app.inject(form(token, [{ name: 'lastName', value: 'x'.repeat(1 << 20) }]));
+    expect(res.json().message).toBe('lastName is longer than 200 bytes');
+  });
+
   it('takes a name of 50 letters of any script, and drops unknown parts unread', async () => {
     const name = '€'.repeat(50);
     const res = await s.app.inject(

@@ -103,6 +103,37 @@ describe('light on the wire', () => {
   });
 });
 
+it('shows a product added to the catalogue on the next home page, from this server or another', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-home-'));
+  const file = path.join(dataDir, 'pelora.sqlite');
+  const s = await startTestServer({ env: { PELORA_DB: file } });
+  s.db
+    .prepare("INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')")
+    .run();
+  const token = s.tokenFor(1);
+  const books = async () =>
+    (
+      (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data.books as {
+        productTitle: string;
+      }[]
+    ).map((b) => b.productTitle);
+  expect(await books()).toEqual(['Pip the Puppy', 'Colours All Around']);
+  const add = (db: typeof s.db, slug: string, title: string) =>
+    db
+      .prepare(
+        `INSERT INTO products (slug, type, title, subtitle, cover, age_group_id, level_id, created_order)
+         SELECT ?, 1, ?, '', 'x.jpg', age_group_id, id, 9000 FROM levels WHERE name = 'Little Steps'`,
+      )
+      .run(slug, title);
+  add(s.db, 'here', 'Added Here');
+  expect(await books()).toEqual(['Pip the Puppy', 'Colours All Around', 'Added Here']);
+  const other = openDatabase(file);
+  add(other, 'elsewhere', 'Added Elsewhere');
+  other.close();
+  expect((await books()).at(-1)).toBe('Added Elsewhere');
+  await s.close();
+});
+
 it('reads the settings again after another connection changed them', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-settings-'));
   const s = await startTestServer({ env: { PELORA_DB: path.join(dataDir, 'pelora.sqlite') } });

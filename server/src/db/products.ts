@@ -244,22 +244,54 @@ export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
       }
     );
   };
+  // What every learner of a level sees alike, kept until the catalogue's version moves (the
+  // triggers of products and levels move it, whichever connection or server writes).
+  const version = db.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
+  let seen = -1;
+  const levelsOfGroup = new Map<number, Place['level'][]>();
+  const ofLevel = new Map<number, { newest: ProductSummary[]; sections: ProductSummary[][] }>();
+  const shared = () => {
+    const now = version.get()!.version;
+    if (now !== seen) {
+      levelsOfGroup.clear();
+      ofLevel.clear();
+      seen = now;
+    }
+  };
+  const levelLists = (levelId: number) => {
+    let lists = ofLevel.get(levelId);
+    if (!lists) {
+      lists = {
+        newest: s.newest.all(levelId),
+        sections: [1, 2, 3].map((type) => s.ofLevelAndType.all(levelId, type)),
+      };
+      ofLevel.set(levelId, lists);
+    }
+    return lists;
+  };
+  const groupLevels = (groupId: number) => {
+    let levels = levelsOfGroup.get(groupId);
+    if (!levels) levelsOfGroup.set(groupId, (levels = s.levels.all(groupId)));
+    return levels;
+  };
   const recent = (userId: number, levelId: number) => {
     const opened = s.recent.all(userId, levelId);
-    return opened.length > 0 ? opened : s.newest.all(levelId);
+    return opened.length > 0 ? opened : levelLists(levelId).newest;
   };
   // one read transaction for the page's nine reads, instead of one each
   const homePage = db.transaction((userId: number): HomePage | undefined => {
     const place = placeOf(userId);
     if (!place) return undefined;
+    shared();
     const level = place.level.id;
+    const [books, videos, audios] = levelLists(level).sections;
     return {
       place,
-      levels: s.levels.all(place.group.id),
+      levels: groupLevels(place.group.id),
       recent: recent(userId, level),
-      books: s.ofLevelAndType.all(level, 1),
-      videos: s.ofLevelAndType.all(level, 2),
-      audios: s.ofLevelAndType.all(level, 3),
+      books,
+      videos,
+      audios,
     };
   });
 
@@ -278,8 +310,14 @@ export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
     placeOf: async (userId, groupId) => placeOf(userId, groupId),
     homePage: async (userId) => homePage(userId),
     levelsOf: async (groupId) => s.levels.all(groupId),
-    ofLevelAndType: async (levelId, type) => s.ofLevelAndType.all(levelId, type),
-    recent: async (userId, levelId) => recent(userId, levelId),
+    async ofLevelAndType(levelId, type) {
+      shared();
+      return levelLists(levelId).sections[type - 1] ?? s.ofLevelAndType.all(levelId, type);
+    },
+    async recent(userId, levelId) {
+      shared();
+      return recent(userId, levelId);
+    },
     async search(q) {
       const mode =
         q.text === '' ? 'none' : (q.via ?? ([...q.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
