@@ -187,6 +187,17 @@ test.describe('the account', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/Profile$/);
+
+    // a book chapter opens at the size just set
+    await page.goto('/');
+    await page.getByTestId('section-Books').locator('[data-testid^="product-"]').first().click();
+    await page.locator('[data-testid^="chapter-"][role="button"]').first().click();
+    await expect(page).toHaveURL(/\/BookChapter\?/);
+    await expect(page.getByTestId('text-size')).toHaveText('55');
+    const paragraph = page.frameLocator('iframe[title="page"]').locator('p').first();
+    await expect.poll(() => paragraph.evaluate((p) => getComputedStyle(p).fontSize)).toBe('55px');
+    await openProfile(page);
+
     await page.getByRole('button', { name: 'تماس با ما' }).click();
     await expect(page).toHaveURL(/\/ContactUs$/);
     const settings = (await (await page.request.get('/api/Setting/GetSetting')).json()).data;
