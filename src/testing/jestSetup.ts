@@ -19,5 +19,10 @@ jest.mock('../content/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../content/screens')[name],
 }));
 
+// The wire records load in a chunk of their own in the web build; tests take them at once.
+jest.mock('../backend/loadRecords', () => ({
+  loadRecords: () => Promise.resolve(jest.requireActual('../backend/records')),
+}));
+
 // expo-video's native module does not load under jest either; the screens get fake players.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
