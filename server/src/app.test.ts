@@ -4,16 +4,14 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { openDatabase } from './db/database';
 import { DevOutboxSender } from './sms/DevOutboxSender';
+import { startTestServer } from './testing/testServer';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
 
 async function start(env: Record<string, string> = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
-  const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, ...env });
-  return buildApp({ config, db: openDatabase(':memory:'), sms: new DevOutboxSender(() => undefined) });
+  return (await startTestServer({ env: { PELORA_WEB_DIR: webDir, ...env } })).app;
 }
 
 describe('settings call', () => {
@@ -40,7 +38,7 @@ describe('settings call', () => {
     for (const version of ['1.0.0', '1.1.0']) {
       const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, PELORA_APP_VERSION: version };
       const app = await buildApp({ config: loadConfig(env), sms: new DevOutboxSender(() => undefined) });
-      const count = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
+      const count = app.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
       expect(count.n).toBe(7);
       const answer = await app.inject({ method: 'GET', url: '/api/Setting/GetSetting' });
       expect(answer.json().data.androidAppVersion).toBe(version);
@@ -71,7 +69,7 @@ describe('bad input gets a calm 4xx envelope', () => {
       400,
     ],
     ['an unknown upload', { method: 'GET', url: '/UploadFiles/ProductImage/none.png' }, 404],
-    ['a path outside the folder', { method: 'GET', url: '/UploadFiles/User/..%2f..%2fpackage.json' }, 403],
+    ['a path outside the folder', { method: 'GET', url: '/UploadFiles/User/..%2f..%2fpackage.json' }, 404],
   ] as const)('%s', async (_name, req, status) => {
     const res = await app.inject({
       method: req.method,

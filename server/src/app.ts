@@ -1,22 +1,33 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 
+import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/profile';
+import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
+import { normaliseStoredMobiles } from './db/accounts';
 import { openDatabase, type Db } from './db/database';
+import { sqliteRepositories } from './db/repositories';
 import { seed } from './db/seed';
-import { refused } from './envelope';
-import { accountRoutes } from './routes/account';
+import { failure } from './envelope';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
+import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { normaliseMobile } from './phone';
+import { securityHeaders } from './securityHeaders';
+import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -31,15 +42,39 @@ export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const db = options.db ?? openDatabase(config.databaseFile);
   seed(db, config);
+  normaliseStoredMobiles(db, config.phoneRegion, (mobile) => normaliseMobile(mobile, config.phoneRegion));
   const ctx: AppContext = {
-    db,
+    repos: sqliteRepositories(db, { sectionLimit: config.sectionLimit }),
     config,
     sms: options.sms ?? createSmsSender(config),
+    secret: serverSecret(config),
     now: options.now ?? Date.now,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // a hop count is taken at run time, though the types leave it out
+    trustProxy: config.trustProxy as boolean | string,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // the request time-out is checked this often; the headers must be in well before the body
+    http: {
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+      headersTimeout: Math.min(10_000, config.requestTimeoutMs),
+    } as object,
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.decorate('ctx', ctx);
+  app.decorate('db', db);
+  app.setValidatorCompiler(validatorCompiler);
+  // The answer schemas are the contract the handlers are typed against (and the contract test
+  // holds the app's records to it); checking each answer again at run time costs more than the
+  // rest of a request, so answers are written as they are.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  installErrorHandler(app);
 
   // The app sends bodiless POSTs with a JSON content type: an empty body is no body, not an error.
   app.removeContentTypeParser('application/json');
@@ -49,22 +84,40 @@ export async function buildApp(options: BuildOptions) {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      done(failure(400, 'malformed JSON body'), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    return reply.code(status).send(refused(status === 500 ? 'internal error' : error.message));
+  securityHeaders(app, config);
+  // A JSON answer is compressed in one synchronous call: a compression stream per answer costs
+  // more than the rest of the request.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    syncThreshold: 256 * 1024,
+    encodings: ['br', 'gzip'],
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fieldSize: MAX_TEXT_PART_BYTES,
+      fields: TEXT_PARTS.size + 5,
+      parts: TEXT_PARTS.size + 6,
+      fieldNameSize: 64,
+      headerPairs: 20,
+    },
   });
 
   settingsRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  commentRoutes(app, ctx);
+  await app.register(async (scope) => signInRoutes(scope, ctx));
+  await app.register(
+    authorised(ctx, (scope) => {
+      accountRoutes(scope, ctx);
+      contentRoutes(scope, ctx);
+      commentRoutes(scope, ctx);
+    }),
+  );
   devOutboxRoutes(app, ctx);
   await mediaRoutes(app, ctx);
   await webRoutes(app, ctx);
@@ -78,5 +131,6 @@ export async function buildApp(options: BuildOptions) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    db: Db;
   }
 }

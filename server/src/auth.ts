@@ -1,36 +1,7 @@
-import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import type { Db } from './db/database';
-
-export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
-}
-
-/** Gives the user a fresh 256-bit token and revokes every earlier one: one device at a time. */
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
-  const token = crypto.randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-      sha256(token),
-      userId,
-      now,
-    );
-  })();
-  return token;
-}
-
-/** The signed-in user of a request, or undefined for a missing, unknown or revoked token. */
-export function userOf(db: Db, request: FastifyRequest): number | undefined {
-  const header = request.headers.authorization;
-  const match = header ? /^bearer (.+)$/i.exec(header) : null;
-  if (!match) return undefined;
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked = 0')
-    .get(sha256(match[1])) as { user_id: number } | undefined;
-  return row?.user_id;
-}
+import { sha256 } from './accounts/signIn';
+import type { AppContext } from './context';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,14 +9,24 @@ declare module 'fastify' {
   }
 }
 
-/** A preHandler for authorised endpoints: HTTP 401 with an empty body when the token is not valid. */
-export function requireUser(db: Db) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = userOf(db, request);
-    if (userId === undefined) {
-      await reply.code(401).send('');
-      return reply;
-    }
-    request.userId = userId;
+const BEARER = /^bearer (.+)$/i;
+
+/**
+ * The routes of a signed-in user, behind one check that runs before the body is read: a missing,
+ * unknown, revoked or expired token gets HTTP 401 with an empty body.
+ */
+export function authorised(ctx: AppContext, routes: (scope: FastifyInstance) => void | Promise<void>) {
+  return async (scope: FastifyInstance) => {
+    scope.decorateRequest('userId', 0);
+    scope.addHook('onRequest', async (request, reply) => {
+      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const userId =
+        token === undefined
+          ? undefined
+          : await ctx.repos.accounts.userOfToken(sha256(token), ctx.now() - ctx.config.tokenLifetimeMs);
+      if (userId === undefined) return reply.code(401).type('text/plain; charset=utf-8').send('');
+      request.userId = userId;
+    });
+    await routes(scope);
   };
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { z } from 'zod';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -6,6 +7,8 @@ const root = path.resolve(__dirname, '..', '..');
 export interface ServerConfig {
   port: number;
   host: string;
+  /** the database, the uploads and the generated secret */
+  dataDir: string;
   /** the SQLite file; ":memory:" for a throwaway database */
   databaseFile: string;
   /** committed media: product covers, age-group pictures, audio and video */
@@ -24,23 +27,107 @@ export interface ServerConfig {
   appVersion: string;
   /** a number gets at most one text message in this time */
   codeIntervalMs: number;
+  /** and at most this many in a day */
+  codesPerDay: number;
+  /** sign-in calls of one client address, per route and minute */
+  signInPerClient: number;
+  /** sign-in calls of all clients together, per route and minute */
+  signInTotal: number;
+  /** the country of numbers written without their country code */
+  phoneRegion: string;
+  /** keys the sign-in codes; read from the data folder (made at first start) when unset */
+  secret?: string;
+  /** a token is refused this long after the sign-in that issued it */
+  tokenLifetimeMs: number;
+  /** comments one user may write in an hour */
+  commentsPerHour: number;
+  /** a request must be complete (headers and body) within this time */
+  requestTimeoutMs: number;
+  /** a connection that sends nothing for this long is closed */
+  idleTimeoutMs: number;
+  /** an idle kept-alive connection is closed after this */
+  keepAliveTimeoutMs: number;
+  /** the proxies whose X-Forwarded-For names the client: false, true, a hop count or addresses */
+  trustProxy: boolean | number | string;
+  /** tiles per home-page section; "Show More" has the rest */
+  sectionLimit: number;
 }
 
-export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
-  const dataDir = env.PELORA_DATA_DIR ?? path.join(root, 'server', 'data');
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text.trim()) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max)
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  throw new ConfigError(`${name} must be 1 or 0, not "${env[name]}"`);
+}
+
+function address(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const parsed = z.string().url().safeParse(text);
+  if (!parsed.success || !/^https?:\/\/[^/?#]+/i.test(text))
+    throw new ConfigError(`${name} must be an http or https address, not "${text}"`);
+  return text.replace(/\/+$/, '');
+}
+
+function trustProxy(env: Env): ServerConfig['trustProxy'] {
+  const text = (env.PELORA_TRUST_PROXY ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (/^[\d.:a-f/,\s]+$/i.test(text)) return text;
+  throw new ConfigError(`PELORA_TRUST_PROXY must be true, a hop count or proxy addresses, not "${text}"`);
+}
+
+/** The settings, checked: a value that does not fit stops the start with a one-line message. */
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dataDir = env.PELORA_DATA_DIR || path.join(root, 'server', 'data');
+  const secret = env.PELORA_SECRET || undefined;
+  if (secret !== undefined && secret.length < 32)
+    throw new ConfigError('PELORA_SECRET must be at least 32 characters long');
+  const phoneRegion = (env.PELORA_PHONE_REGION || 'IR').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(phoneRegion))
+    throw new ConfigError(`PELORA_PHONE_REGION must be a two-letter country code, not "${phoneRegion}"`);
+  const seconds = (name: string, fallback: number, min = 1, max = 86_400) =>
+    whole(env, name, fallback, min, max) * 1000;
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
-    databaseFile: env.PELORA_DB ?? path.join(dataDir, 'pelora.sqlite'),
-    mediaDir: env.PELORA_MEDIA_DIR ?? path.join(root, 'server', 'media'),
-    uploadDir: env.PELORA_UPLOAD_DIR ?? path.join(dataDir, 'uploads'),
-    webDir: env.PELORA_WEB_DIR ?? path.join(root, 'dist'),
-    devOutbox: env.PELORA_DEV_OUTBOX === '1' || env.PELORA_DEV_OUTBOX === 'true',
-    smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
+    port: whole(env, 'PORT', 8080, 0, 65_535),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseFile: env.PELORA_DB || path.join(dataDir, 'pelora.sqlite'),
+    mediaDir: env.PELORA_MEDIA_DIR || path.join(root, 'server', 'media'),
+    uploadDir: env.PELORA_UPLOAD_DIR || path.join(dataDir, 'uploads'),
+    webDir: env.PELORA_WEB_DIR || path.join(root, 'dist'),
+    devOutbox: flag(env, 'PELORA_DEV_OUTBOX'),
+    smsGatewayUrl: address(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: env.SMS_GATEWAY_KEY || undefined,
-    publicUrl: env.PELORA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
-    appVersion: env.PELORA_APP_VERSION ?? appJsonVersion(),
-    codeIntervalMs: Number(env.PELORA_CODE_INTERVAL_S ?? 60) * 1000,
+    publicUrl: address(env, 'PELORA_PUBLIC_URL'),
+    appVersion: env.PELORA_APP_VERSION || appJsonVersion(),
+    codeIntervalMs: seconds('PELORA_CODE_INTERVAL_S', 60, 0, 3600),
+    codesPerDay: whole(env, 'PELORA_CODES_PER_DAY', 10, 1, 1000),
+    signInPerClient: whole(env, 'PELORA_SIGNIN_PER_CLIENT', 20, 1, 100_000),
+    signInTotal: whole(env, 'PELORA_SIGNIN_TOTAL', 600, 1, 1_000_000),
+    phoneRegion,
+    secret,
+    tokenLifetimeMs: whole(env, 'PELORA_TOKEN_DAYS', 365, 1, 3650) * 86_400_000,
+    commentsPerHour: whole(env, 'PELORA_COMMENTS_PER_HOUR', 20, 1, 10_000),
+    requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 60),
+    idleTimeoutMs: seconds('PELORA_IDLE_TIMEOUT_S', 15),
+    keepAliveTimeoutMs: seconds('PELORA_KEEPALIVE_S', 5),
+    trustProxy: trustProxy(env),
+    sectionLimit: whole(env, 'PELORA_SECTION_LIMIT', 20, 1, 1000),
   };
 }
 

@@ -1,9 +1,19 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
-import type { Db } from '../db/database';
-import { userById, type UserRow } from './signIn';
+import type { ProfileUpdate, UserRow } from '../db/accounts';
+import type { CatalogueStore } from '../db/products';
+
+export const MAX_NAME_LENGTH = 50;
+/** the longest text part in bytes: a name of MAX_NAME_LENGTH characters of four UTF-8 bytes each */
+export const MAX_TEXT_PART_BYTES = MAX_NAME_LENGTH * 4;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** a stored profile picture fits in this square */
+export const PICTURE_SIZE = 1024;
+// decoding a picture takes memory by its pixels, not its bytes: a small file may claim a huge image
+const MAX_INPUT_PIXELS = 50_000_000;
 
 export function userProfile(user: UserRow) {
   return {
@@ -16,140 +26,118 @@ export function userProfile(user: UserRow) {
   };
 }
 
-const SIGNATURES: { ext: string; matches: (b: Buffer) => boolean }[] = [
-  { ext: '.png', matches: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { ext: '.jpg', matches: (b) => b.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')) },
-  { ext: '.gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  {
-    ext: '.webp',
-    matches: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
+// Only files this server wrote are ever served or deleted: a stored name is never trusted as a path.
+export const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-/** The file extension for the picture these bytes really hold, whatever name or type it came with. */
-export function pictureExtension(bytes: Buffer): string | undefined {
-  return SIGNATURES.find((s) => s.matches(bytes))?.ext;
+export const TEXT_PARTS = new Set([
+  'age',
+  'firstName',
+  'lastName',
+  'currentAgeGroup',
+  'CurrentAgeGroupLevel',
+]);
+
+/** A picture decoded and written again: nothing of the upload but its pixels survives. */
+export interface Picture {
+  /** the re-encoded picture, in a temporary file of the upload folder */
+  file: string;
+  ext: '.png' | '.jpg' | '.webp';
 }
 
-// Only files this server wrote are ever deleted: a stored name is never trusted as a path.
-const UPLOADED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-export interface ProfileChanges {
-  age?: number | null;
-  firstName?: string;
-  lastName?: string;
-  ageGroupId?: number;
-  levelId?: number | null;
-  picture?: { bytes: Buffer; ext: string };
-}
-
-/** A text part as it arrived, or a file part. */
-export type FormPart =
-  | { kind: 'field'; name: string; value: string; truncated: boolean }
-  | { kind: 'file'; name: string; mimetype: string; bytes: Buffer };
-
-const TEXT_PARTS = new Set(['age', 'firstName', 'lastName', 'currentAgeGroup', 'CurrentAgeGroupLevel']);
-
-/** Turns the parts of a profile update into changes, or names the first part that is not acceptable. */
-export function readProfileForm(
-  db: Db,
-  user: UserRow,
-  parts: FormPart[],
-): { changes: ProfileChanges } | { invalid: string } {
-  const text = new Map<string, string>();
-  let picture: ProfileChanges['picture'];
-  for (const part of parts) {
-    if (part.name === 'userImage') {
-      if (part.kind !== 'file') return { invalid: 'userImage must be a file' };
-      const ext = pictureExtension(part.bytes);
-      if (!/^image(\/|$)/i.test(part.mimetype) || !ext) return { invalid: 'userImage is not a picture' };
-      picture = { bytes: part.bytes, ext };
-    } else if (TEXT_PARTS.has(part.name)) {
-      if (part.kind !== 'field' || part.truncated) return { invalid: `${part.name} must be a short text` };
-      text.set(part.name, part.value);
-    }
+/**
+ * Decodes the upload in `source` and writes it again into `target`: turned upright, at most
+ * PICTURE_SIZE on each side, without its metadata (a phone's GPS position) or any bytes after the
+ * picture. Undefined when the bytes are no picture of a kind we take.
+ */
+export async function rewritePicture(source: string, target: string): Promise<Picture['ext'] | undefined> {
+  let format: string | undefined;
+  try {
+    format = (await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+  } catch {
+    return undefined;
   }
+  const ext =
+    format === 'jpeg'
+      ? '.jpg'
+      : format === 'webp'
+        ? '.webp'
+        : format === 'png' || format === 'gif'
+          ? '.png'
+          : undefined;
+  if (!ext) return undefined;
+  const image = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
+    .resize(PICTURE_SIZE, PICTURE_SIZE, { fit: 'inside', withoutEnlargement: true });
+  try {
+    const encoded =
+      ext === '.jpg' ? image.jpeg({ quality: 85 }) : ext === '.webp' ? image.webp() : image.png();
+    await encoded.toFile(target);
+  } catch {
+    fs.rmSync(target, { force: true });
+    return undefined;
+  }
+  return ext;
+}
 
-  const changes: ProfileChanges = { picture };
+/** The text parts of a form, each at most MAX_TEXT_PART_BYTES. */
+export type TextParts = Map<string, string>;
+
+export type FormReading = { update: ProfileUpdate } | { invalid: string };
+
+/** Turns the text parts of a profile update into changes, or names the first part that is not acceptable. */
+export async function readProfileText(
+  catalogue: CatalogueStore,
+  user: UserRow,
+  text: TextParts,
+): Promise<FormReading> {
+  const update: ProfileUpdate = {};
   const age = text.get('age');
   if (age !== undefined) {
     if (age !== '' && !/^\d{1,3}$/.test(age)) return { invalid: 'age must be a whole number' };
-    changes.age = age === '' ? null : Number(age);
+    update.age = age === '' ? null : Number(age);
   }
-  if (text.has('firstName')) changes.firstName = text.get('firstName');
-  if (text.has('lastName')) changes.lastName = text.get('lastName');
+  for (const [part, key] of [
+    ['firstName', 'firstName'],
+    ['lastName', 'lastName'],
+  ] as const) {
+    const value = text.get(part);
+    if (value === undefined) continue;
+    if ([...value].length > MAX_NAME_LENGTH)
+      return { invalid: `${part} is longer than ${MAX_NAME_LENGTH} characters` };
+    update[key] = value;
+  }
 
   // A profile without an age group is shown the first group on the home page, so it may pick
   // that group's levels there.
-  let groupId =
-    user.current_age_group_id ??
-    (db.prepare('SELECT id FROM age_groups ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)
-      ?.id ??
-    null;
+  let groupId = user.current_age_group_id ?? (await catalogue.firstAgeGroupId()) ?? null;
   const group = text.get('currentAgeGroup');
   if (group !== undefined) {
-    const exists =
-      /^\d+$/.test(group) && db.prepare('SELECT 1 FROM age_groups WHERE id = ?').get(Number(group));
-    if (!exists) return { invalid: 'no such age group' };
+    if (!/^\d{1,15}$/.test(group) || !(await catalogue.ageGroupExists(Number(group))))
+      return { invalid: 'no such age group' };
     if (Number(group) !== user.current_age_group_id) {
       groupId = Number(group);
-      changes.ageGroupId = groupId;
-      const first = db
-        .prepare('SELECT id FROM levels WHERE age_group_id = ? ORDER BY sort, id LIMIT 1')
-        .get(groupId) as { id: number } | undefined;
-      changes.levelId = first?.id ?? null;
+      update.ageGroupId = groupId;
+      update.levelId = (await catalogue.firstLevelOf(groupId)) ?? null;
     }
   }
   const level = text.get('CurrentAgeGroupLevel');
   if (level !== undefined) {
     const ofGroup =
-      /^\d+$/.test(level) &&
-      groupId !== null &&
-      db.prepare('SELECT 1 FROM levels WHERE id = ? AND age_group_id = ?').get(Number(level), groupId);
+      /^\d{1,15}$/.test(level) && groupId !== null && (await catalogue.levelInGroup(Number(level), groupId));
     if (!ofGroup) return { invalid: 'no such level in the age group' };
-    changes.levelId = Number(level);
+    update.levelId = Number(level);
   }
-  return { changes };
+  return { update };
 }
 
-/** Writes the changes: the new picture first, so that the profile never names a file that is not there. */
-export function applyProfileChanges(
-  db: Db,
-  uploadDir: string,
-  user: UserRow,
-  changes: ProfileChanges,
-): UserRow {
+/** A new name for a stored picture: random, so it says nothing and cannot be guessed. */
+export function pictureName(ext: Picture['ext']): string {
+  return crypto.randomBytes(16).toString('hex') + ext;
+}
+
+/** The user's picture folder and its folder of files being written. */
+export function uploadFolders(uploadDir: string) {
   const userDir = path.join(uploadDir, 'User');
-  let pictureName: string | undefined;
-  if (changes.picture) {
-    fs.mkdirSync(userDir, { recursive: true });
-    pictureName = crypto.randomBytes(16).toString('hex') + changes.picture.ext;
-    fs.writeFileSync(path.join(userDir, pictureName), changes.picture.bytes, { flag: 'wx' });
-  }
-  const set = (value: unknown) => (value === undefined ? { on: 0, value: null } : { on: 1, value });
-  const age = set(changes.age);
-  const first = set(changes.firstName);
-  const last = set(changes.lastName);
-  const group = set(changes.ageGroupId);
-  const level = set(changes.levelId);
-  const image = set(pictureName);
-  try {
-    db.prepare(
-      `UPDATE users SET
-         age = CASE WHEN ? THEN ? ELSE age END,
-         first_name = CASE WHEN ? THEN ? ELSE first_name END,
-         last_name = CASE WHEN ? THEN ? ELSE last_name END,
-         current_age_group_id = CASE WHEN ? THEN ? ELSE current_age_group_id END,
-         current_level_id = CASE WHEN ? THEN ? ELSE current_level_id END,
-         user_image = CASE WHEN ? THEN ? ELSE user_image END
-       WHERE id = ?`,
-    ).run(...[age, first, last, group, level, image].flatMap((c) => [c.on, c.value]), user.id);
-  } catch (error) {
-    if (pictureName) fs.rmSync(path.join(userDir, pictureName), { force: true });
-    throw error;
-  }
-  if (pictureName && user.user_image && UPLOADED_NAME.test(user.user_image))
-    fs.rmSync(path.join(userDir, user.user_image), { force: true });
-  return userById(db, user.id)!;
+  const tempDir = path.join(uploadDir, 'incoming');
+  return { userDir, tempDir };
 }

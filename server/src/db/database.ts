@@ -11,7 +11,15 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // This build reopens a WAL database at NORMAL, which may lose the last answered writes when the
+  // machine loses power; every commit is synced instead.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // reads go through a memory map and a page cache big enough for a large catalogue's indexes,
+  // not a system call for every page
+  db.pragma('mmap_size = 268435456');
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config';
 import type { Db } from './database';
-import { seedCatalogue } from './catalogue';
+import { seedCatalogue } from './catalogueSeed';
 
 const TERMS_HTML = `<h1>Terms of use and privacy policy</h1>
 <p>Welcome to Pelora. By using the app you agree to these terms. Please read them carefully.</p>

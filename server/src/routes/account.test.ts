@@ -1,56 +1,32 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
-import { buildApp } from '../app';
-import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
-import { DevOutboxSender } from '../sms/DevOutboxSender';
+import { normaliseMobile } from '../phone';
+import type { DevOutboxSender } from '../sms/DevOutboxSender';
 import type { SmsSender } from '../sms/SmsSender';
+import { postJson as post, startTestServer, type TestApp as App } from '../testing/testServer';
 
 const MINUTE = 60 * 1000;
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]);
-
-type App = Awaited<ReturnType<typeof buildApp>>;
-
-async function start(sms?: SmsSender) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-account-'));
-  let clock = Date.UTC(2025, 0, 1);
-  const outbox = new DevOutboxSender(() => {});
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    PELORA_DATA_DIR: dir,
-    PELORA_WEB_DIR: path.join(dir, 'web'),
-    PELORA_MEDIA_DIR: path.join(dir, 'media'),
-  });
-  const app = await buildApp({ config, db: openDatabase(':memory:'), sms: sms ?? outbox, now: () => clock });
-  return {
-    app,
-    outbox,
-    userDir: path.join(config.uploadDir, 'User'),
-    tick: (ms: number) => {
-      clock += ms;
-    },
-  };
+/** A small picture of one colour in the given format. */
+function picture(format: 'png' | 'jpeg' | 'webp' | 'gif', width = 40, height = 30) {
+  return sharp({ create: { width, height, channels: 3, background: '#3DB2FF' } })
+    .toFormat(format)
+    .toBuffer();
 }
+let PNG: Buffer;
+beforeAll(async () => {
+  PNG = await picture('png');
+});
 
-function post(app: App, url: string, body: unknown, token?: string) {
-  return app.inject({
-    method: 'POST',
-    url,
-    payload: typeof body === 'string' ? body : JSON.stringify(body),
-    headers: {
-      'content-type': 'application/json',
-      accept: 'text/plain',
-      ...(token === undefined ? {} : { authorization: `bearer ${token}` }),
-    },
-  });
-}
+const start = (sms?: SmsSender) => startTestServer({ sms });
 
 const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
 
 function lastCode(outbox: DevOutboxSender, mobile: string) {
-  const text = outbox.latestFor(mobile)?.text ?? '';
+  const text = outbox.latestFor(normaliseMobile(mobile, 'IR') ?? mobile)?.text ?? '';
   return /\b(\d{5})\b/.exec(text)?.[1] ?? '';
 }
 
@@ -62,7 +38,7 @@ async function signedIn(app: App, outbox: DevOutboxSender, mobile: string) {
     '/api/Student/Confirm',
     signIn('', String(login.data.userId), lastCode(outbox, mobile)),
   );
-  return { token: confirm.json().data.token as string, userId: login.data.userId as number };
+  return { token: confirm.json().data.token as string, userId: confirm.json().data.userId as number };
 }
 
 type Part =
@@ -101,7 +77,7 @@ async function userInfo(app: App, token: string) {
 
 /** Age groups and levels of the test's own, with sort orders that differ from insertion order. */
 function addAgeGroups(app: App) {
-  const db = app.ctx.db;
+  const db = app.db;
   const group = db.prepare('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)');
   const level = db.prepare('INSERT INTO levels (age_group_id, name, sort) VALUES (?, ?, ?)');
   const teens = Number(group.run('Teens', '13 to 17', 'teens.png', 10002).lastInsertRowid);
@@ -116,32 +92,126 @@ describe('Student/Login and Student/ResendSMS', () => {
   it('creates the account on first sight, texts a five-digit code and allows one code a minute', async () => {
     const { app, outbox, tick } = await start();
     const first = await post(app, '/api/Student/Login', signIn('+447700900123'));
-    expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(Number), isNew: true } });
+    expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(String), isNew: true } });
     expect(outbox.messages).toHaveLength(1);
     expect(outbox.messages[0].text).toMatch(/^Your Pelora code is \d{5}$/);
-    const account = app.ctx.db.prepare('SELECT username, referral_code FROM users').get() as Record<
+    const account = app.db.prepare('SELECT username, referral_code FROM users').get() as Record<
       string,
       string
     >;
     expect(account.username).toBe('+447700900123');
     expect(account.referral_code).toMatch(/^\w{6,}$/);
 
+    // the same number again within the minute: the same pending sign-in, and no second text
     tick(59 * 1000);
-    for (const url of ['/api/Student/Login', '/api/Student/ResendSMS']) {
-      const again = await post(app, url, signIn('+447700900123'));
-      expect(again.json()).toMatchObject({ isSuccess: false });
-    }
+    const again = await post(app, '/api/Student/Login', signIn('+447700900123'));
+    expect(again.json()).toEqual(first.json());
+    const resendTooSoon = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
+    expect([resendTooSoon.statusCode, resendTooSoon.json().isSuccess]).toEqual([429, false]);
     expect(outbox.messages).toHaveLength(1);
 
     tick(1000);
     const resend = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
-    expect(resend.json()).toEqual({ isSuccess: true, data: first.json().data.userId });
+    expect(resend.json()).toEqual({ isSuccess: true, data: expect.any(String) });
+    expect(resend.json().data).not.toBe(first.json().data.userId);
     expect(outbox.messages).toHaveLength(2);
 
     tick(MINUTE);
     const second = await post(app, '/api/Student/Login', signIn('+447700900123'));
-    expect(second.json().data.userId).toBe(first.json().data.userId);
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(second.json().isSuccess).toBe(true);
+    expect(outbox.messages).toHaveLength(3);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    await app.close();
+  });
+
+  it('confirms the code of the first Login when the same number logs in twice within the interval', async () => {
+    const { app, outbox } = await start();
+    const first = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+    const second = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+    expect(second.data.userId).toBe(first.data.userId);
+    expect(outbox.messages).toHaveLength(1);
+    const confirm = await post(
+      app,
+      '/api/Student/Confirm',
+      signIn('', second.data.userId, lastCode(outbox, '09121234567')),
+    );
+    expect(confirm.json().isSuccess).toBe(true);
+    await app.close();
+  });
+
+  it('takes 0912…, +98912… and 98912… for one number: one account, one pending sign-in, one text', async () => {
+    const { app, outbox } = await start();
+    const answers = [];
+    for (const mobile of ['09121234567', '+989121234567', '989121234567'])
+      answers.push((await post(app, '/api/Student/Login', signIn(mobile))).json().data.userId);
+    expect(new Set(answers).size).toBe(1);
+    expect(outbox.messages.map((m) => m.mobile)).toEqual(['+989121234567']);
+    expect(app.db.prepare('SELECT mobile, username FROM users').all()).toEqual([
+      { mobile: '+989121234567', username: '09121234567' },
+    ]);
+    await app.close();
+  });
+
+  it('finds an account stored before numbers were normalised, leaving a number two accounts share', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-legacy-'));
+    const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+    const add = db.prepare(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES (?, ?, ?, '')",
+    );
+    add.run('09121234567', '09121234567', 'R1');
+    add.run('09127654321', '09127654321', 'R2');
+    add.run('+989127654321', '+989127654321', 'R3');
+    db.close();
+    const s = await startTestServer({
+      env: { PELORA_DATA_DIR: dir, PELORA_DB: path.join(dir, 'pelora.sqlite') },
+    });
+    await post(s.app, '/api/Student/Login', signIn('+989121234567'));
+    expect(s.db.prepare('SELECT id, mobile FROM users ORDER BY id').all()).toEqual([
+      { id: 1, mobile: '+989121234567' },
+      { id: 2, mobile: '09127654321' },
+      { id: 3, mobile: '+989127654321' },
+    ]);
+    await s.close();
+  });
+
+  it('caps the codes a number gets in a day', async () => {
+    const { app, outbox, tick } = await startTestServer({
+      env: { PELORA_CODE_INTERVAL_S: '0', PELORA_CODES_PER_DAY: '3' },
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode);
+      if (i === 0) statuses[0] = (await post(app, '/api/Student/Login', signIn('09121234567'))).statusCode;
+      tick(MINUTE);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(outbox.messages).toHaveLength(3);
+    tick(24 * 60 * MINUTE);
+    expect((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('limits the sign-in calls of one client address, and of all clients together', async () => {
+    const { app } = await startTestServer({
+      env: { PELORA_SIGNIN_PER_CLIENT: '3', PELORA_SIGNIN_TOTAL: '5', PELORA_CODE_INTERVAL_S: '0' },
+    });
+    const login = (n: number, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/Student/Login',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(signIn(`0912000000${n}`)),
+      });
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push(await login(n, '203.0.113.1'));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(answers[3].json()).toMatchObject({ isSuccess: false });
+    expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0);
+    // another client is not held back by the first, until the calls of all reach their limit
+    const others = [];
+    for (let n = 4; n < 7; n++) others.push((await login(n, `203.0.113.${n}`)).statusCode);
+    expect(others).toEqual([200, 200, 429]);
     await app.close();
   });
 
@@ -165,7 +235,7 @@ describe('Student/Login and Student/ResendSMS', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
     expect(outbox.messages).toHaveLength(0);
     await app.close();
   });
@@ -200,7 +270,7 @@ describe('Student/Confirm', () => {
       '/api/Student/Confirm',
       signIn('', String(login.data.userId), lastCode(outbox, '09121234567')),
     );
-    const account = app.ctx.db.prepare('SELECT id, referral_code FROM users').get() as {
+    const account = app.db.prepare('SELECT id, referral_code FROM users').get() as {
       id: number;
       referral_code: string;
     };
@@ -220,7 +290,7 @@ describe('Student/Confirm', () => {
         userId: account.id,
       },
     });
-    const stored = app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     expect(stored.map((t) => t.token_hash)).not.toContain(res.json().data.token);
     await app.close();
   });
@@ -263,11 +333,11 @@ describe('Student/Confirm', () => {
     const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
     const first = lastCode(outbox, '09121234567');
     tick(MINUTE);
-    await post(app, '/api/Student/ResendSMS', signIn('09121234567'));
+    const resend = (await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).json();
     const second = lastCode(outbox, '09121234567');
-    const userId = String(login.data.userId);
-    if (first !== second) expect((await confirmWith(app, userId, first)).json().isSuccess).toBe(false);
-    expect((await confirmWith(app, userId, second)).json().isSuccess).toBe(true);
+    expect((await confirmWith(app, login.data.userId, first)).json().isSuccess).toBe(false);
+    expect((await confirmWith(app, login.data.userId, second)).json().isSuccess).toBe(false);
+    expect((await confirmWith(app, resend.data, second)).json().isSuccess).toBe(true);
     await app.close();
   });
 
@@ -282,7 +352,7 @@ describe('Student/Confirm', () => {
     const res = await post(app, '/api/Student/Confirm', body);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
     await app.close();
   });
 
@@ -317,7 +387,7 @@ describe('authorised account calls', () => {
   afterEach(() => app.close());
 
   const row = () =>
-    app.ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(String(mobile)) as Record<string, unknown>;
+    app.db.prepare('SELECT * FROM users WHERE username = ?').get(String(mobile)) as Record<string, unknown>;
 
   it.each([
     ['GetUserInfo', () => post(app, '/api/Student/GetUserInfo', '', 'not-a-token')],
@@ -490,18 +560,21 @@ describe('authorised account calls', () => {
     expect(fs.readdirSync(userDir)).toEqual([]);
   });
 
-  it('saves a picture under a new name by its real type, serves it, and deletes the one it replaces', async () => {
-    const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(100, 1)]);
+  it('saves a picture under a new name by its real type, serves it as an image, and deletes the one it replaces', async () => {
+    const jpeg = await picture('jpeg');
     const first = await multipart(app, token, [
       { name: 'userImage', file: jpeg, filename: 'x.png', type: 'image/png' },
     ]);
     expect(first.json().isSuccess).toBe(true);
     const firstName = (await userInfo(app, token)).userImage as string;
     expect(firstName).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(fs.readFileSync(path.join(userDir, firstName))).toEqual(jpeg);
     const served = await app.inject({ method: 'GET', url: `/UploadFiles/User/${firstName}` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload).toEqual(jpeg);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+    });
+    expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
 
     const second = await multipart(app, token, [
       { name: 'userImage', file: PNG, filename: 'photo', type: 'image' },
@@ -513,13 +586,62 @@ describe('authorised account calls', () => {
   });
 
   it.each([
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), '.gif'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), '.webp'],
-  ])('accepts a %s picture', async (_name, bytes, ext) => {
+    ['GIF', 'gif', '.png'],
+    ['WebP', 'webp', '.webp'],
+  ] as const)('accepts a %s picture', async (_name, format, ext) => {
     const res = await multipart(app, token, [
-      { name: 'userImage', file: bytes, filename: 'a.jpg', type: 'image/jpg' },
+      { name: 'userImage', file: await picture(format), filename: 'a.jpg', type: 'image/jpg' },
     ]);
     expect(res.json().isSuccess).toBe(true);
     expect(path.extname((await userInfo(app, token)).userImage)).toBe(ext);
+  });
+
+  it('writes a picture again: no GPS position, no bytes after the picture, at most 1024 on a side', async () => {
+    const payload = Buffer.from('<html><script>alert(1)</script></html>');
+    const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#808080' } })
+      .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const res = await multipart(app, token, [
+      { name: 'userImage', file: Buffer.concat([photo, payload]), type: 'image/jpeg' },
+    ]);
+    expect(res.json().isSuccess).toBe(true);
+    const stored = fs.readFileSync(path.join(userDir, (await userInfo(app, token)).userImage));
+    const meta = await sharp(stored).metadata();
+    expect({ exif: meta.exif, width: meta.width, height: meta.height }).toEqual({
+      exif: undefined,
+      width: 1024,
+      height: 683,
+    });
+    expect(stored.includes(payload)).toBe(false);
+    expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
+  });
+
+  it('leaves no file behind when the picture cannot be stored', async () => {
+    const before = row();
+    const rename = jest.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw new Error('no space left on device');
+    });
+    try {
+      const res = await multipart(app, token, [
+        { name: 'firstName', value: 'Eve' },
+        { name: 'userImage', file: PNG },
+      ]);
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toMatchObject({ isSuccess: false });
+    } finally {
+      rename.mockRestore();
+    }
+    expect(row()).toEqual(before);
+    expect(fs.readdirSync(userDir)).toEqual([]);
+    expect(fs.readdirSync(path.join(path.dirname(userDir), 'incoming'))).toEqual([]);
+  });
+
+  it('serves from the picture folder only the pictures it wrote', async () => {
+    fs.writeFileSync(path.join(userDir, 'page.html'), '<script>alert(1)</script>');
+    const res = await app.inject({ method: 'GET', url: '/UploadFiles/User/page.html' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<script>');
   });
 });

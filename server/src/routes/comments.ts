@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
-import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { commentQueries, type CommentRow } from '../db/commentQueries';
-import { ok } from '../envelope';
-import { failure, readBody, readId, readText, readWholeNumber } from './requestBody';
+import type { CommentRow } from '../db/comments';
+import { envelope, failure, ok } from '../envelope';
+import { Id, Stars, Text } from './schemas';
 
 export const MAX_COMMENT_LENGTH = 2000;
+const HOUR = 3_600_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,45 +26,88 @@ export function starText(average: number | null): string {
   return average === null ? 'NaN' : String(Number(average.toFixed(1)));
 }
 
+/** What readers see of an author without a name: never the phone number that is the user name. */
+export const NAMELESS_AUTHOR = 'Pelora learner';
+
 function authorName(row: CommentRow): string {
   const name = [row.first_name, row.last_name]
     .map((part) => part?.trim() ?? '')
     .filter((part) => part !== '')
     .join(' ');
-  return name || row.username;
+  return name || NAMELESS_AUTHOR;
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: AppContext) {
-  const queries = commentQueries(ctx.db);
-  const authorised = { preHandler: requireUser(ctx.db) };
+  const { comments } = ctx.repos;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/api/Comment/Comments', authorised, async (request) => {
-    const productId = readId(readBody(request.body), 'productId');
-    const product = queries.product(productId);
-    if (!product) throw failure(404, 'no such product');
-    const comments = queries.comments(productId);
-    return ok({
-      productTitle: product.title,
-      productCoverImage: product.cover,
-      commentCount: comments.length,
-      star: starText(queries.averageStar(productId)),
-      comments: comments.map((row) => ({
-        id: row.id,
-        name: authorName(row),
-        userImage: row.user_image,
-        star: row.star,
-        commentContent: row.text,
-        ...commentTime(row.created_at),
-      })),
-    });
-  });
+  r.post(
+    '/api/Comment/Comments',
+    {
+      schema: {
+        body: z.object({ productId: Id }),
+        response: {
+          200: envelope(
+            z.object({
+              productTitle: z.string(),
+              productCoverImage: z.string(),
+              commentCount: z.number(),
+              star: z.string(),
+              comments: z.array(
+                z.object({
+                  id: z.number(),
+                  name: z.string(),
+                  userImage: z.string().nullable(),
+                  star: z.number(),
+                  commentContent: z.string(),
+                  insertDate: z.string(),
+                  insertTime: z.string(),
+                }),
+              ),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const { productId } = request.body;
+      const product = await comments.productHead(productId);
+      if (!product) throw failure(404, 'no such product');
+      const [rows, average] = await Promise.all([
+        comments.comments(productId),
+        comments.averageStar(productId),
+      ]);
+      return ok({
+        productTitle: product.title,
+        productCoverImage: product.cover,
+        commentCount: rows.length,
+        star: starText(average),
+        comments: rows.map((row) => ({
+          id: row.id,
+          name: authorName(row),
+          userImage: row.user_image,
+          star: row.star,
+          commentContent: row.text,
+          ...commentTime(row.created_at),
+        })),
+      });
+    },
+  );
 
-  app.post('/api/Comment/AddComment', authorised, async (request) => {
-    const body = readBody(request.body);
-    const productId = readId(body, 'productId');
-    const text = readText(body, 'commentContent', MAX_COMMENT_LENGTH);
-    const star = readWholeNumber(body, 'star', 5);
-    if (!queries.product(productId)) throw failure(404, 'no such product');
-    return ok({ id: queries.add(productId, request.userId, text, star, ctx.now()) });
-  });
+  r.post(
+    '/api/Comment/AddComment',
+    {
+      schema: {
+        body: z.object({ productId: Id, commentContent: Text(MAX_COMMENT_LENGTH), star: Stars }),
+        response: { 200: envelope(z.object({ id: z.number() })) },
+      },
+    },
+    async (request) => {
+      const { productId, commentContent, star } = request.body;
+      if (!(await comments.productHead(productId))) throw failure(404, 'no such product');
+      const lately = await comments.countByUserSince(request.userId, ctx.now() - HOUR);
+      if (lately >= ctx.config.commentsPerHour) throw failure(429, 'too many comments in the last hour');
+      return ok({ id: await comments.add(productId, request.userId, commentContent, star, ctx.now()) });
+    },
+  );
 }

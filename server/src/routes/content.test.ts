@@ -2,12 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../app';
-import { issueToken } from '../auth';
-import { loadConfig, repoRoot } from '../config';
-import { seedCatalogue } from '../db/catalogue';
+import { repoRoot } from '../config';
+import { seedCatalogue } from '../db/catalogueSeed';
 import { allProducts } from '../db/catalogueData';
 import { openDatabase, type Db } from '../db/database';
+import { startTestServer } from '../testing/testServer';
 import { starText } from './comments';
 
 // comment dates and times are written in the server's time zone
@@ -21,15 +20,8 @@ fs.writeFileSync(path.join(mediaDir, 'chapters', 'clip.mp3'), clipBytes);
 const START = Date.UTC(2025, 2, 4, 9, 5);
 
 async function start(env: Record<string, string> = {}) {
-  let clock = START;
-  const db = openDatabase(':memory:');
-  const config = loadConfig({
-    PELORA_MEDIA_DIR: mediaDir,
-    PELORA_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-')),
-    PELORA_WEB_DIR: path.join(mediaDir, 'no-web-build'),
-    ...env,
-  });
-  const app = await buildApp({ config, db, now: () => clock });
+  const server = await startTestServer({ start: START, env: { PELORA_MEDIA_DIR: mediaDir, ...env } });
+  const { app, db, tick, setClock, tokenFor } = server;
   let users = 0;
 
   /** A signed-in user; names, group and level as the profile holds them. */
@@ -54,7 +46,7 @@ async function start(env: Record<string, string> = {}) {
           new Date(START).toISOString(),
         ).lastInsertRowid,
     );
-    const token = issueToken(db, id);
+    const token = tokenFor(id);
     const post = async (url: string, payload?: unknown) => {
       const res = await app.inject({
         method: 'POST',
@@ -93,12 +85,6 @@ async function start(env: Record<string, string> = {}) {
         )
         .all(title) as { id: number }[]
     ).map((c) => c.id);
-  const tick = (ms = 60_000) => {
-    clock += ms;
-  };
-  const setClock = (ms: number) => {
-    clock = ms;
-  };
   return { app, db, signIn, level, group, product, chapters, tick, setClock };
 }
 
@@ -437,7 +423,7 @@ describe('content endpoints', () => {
           insertDate: '2025/03/04',
           insertTime: '10:36',
         },
-        expect.objectContaining({ name: '09120005555', star: 5, commentContent: '', insertTime: '10:35' }),
+        expect.objectContaining({ name: 'Pelora learner', star: 5, commentContent: '', insertTime: '10:35' }),
         expect.objectContaining({
           name: 'Ada Lovelace',
           star: 4,
@@ -445,6 +431,7 @@ describe('content endpoints', () => {
           insertTime: '09:05',
         }),
       ]);
+      expect(JSON.stringify(data)).not.toContain('09120005555');
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
     });
 

@@ -1,37 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
-import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import { productQueries, type Place } from '../db/productQueries';
-import { ok } from '../envelope';
-import {
-  failure,
-  readBody,
-  readBoolean,
-  readId,
-  readOptionalId,
-  readText,
-  readWholeNumber,
-  type Body,
-} from './requestBody';
+import type { Place } from '../db/products';
+import { envelope, failure, ok } from '../envelope';
+import { absolutePictures, mediaLink, serverAddress } from './links';
+import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
-const BOOK = 1;
-const VIDEO = 2;
-const AUDIO = 3;
-
-function serverAddress(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
-}
-
-/** The full address of a chapter's media: the players take it as it is, with no base address of their own. */
-export function mediaLink(ctx: AppContext, request: FastifyRequest, file: string): string {
-  return `${serverAddress(ctx, request)}/media/${encodeURIComponent(file)}`;
-}
-
-/** A phone's HTML view has no base address, so the chapter's pictures go out with the server's. */
-function absolutePictures(ctx: AppContext, request: FastifyRequest, html: string): string {
-  return html.replace(/(<img\b[^>]*\ssrc=")\//g, `$1${serverAddress(ctx, request)}/`);
-}
+export const MAX_SEARCH_LENGTH = 100;
 
 function groupLevel(place: Place['group'], level: Place['level']) {
   return {
@@ -43,104 +20,197 @@ function groupLevel(place: Place['group'], level: Place['level']) {
   };
 }
 
-/** `ageGroupLevelId`: the number 0 (or its text) means every level of the group. */
-function readLevelChoice(body: Body): number | 'every' | null {
-  const value = body.ageGroupLevelId;
-  if (value === 0 || value === '0') return 'every';
-  return readOptionalId(body, 'ageGroupLevelId');
-}
+const SearchRequest = z.object({
+  all: z.boolean(),
+  productType: z.number().int().nonnegative().nullable(),
+  ageGroupId: OptionalId,
+  ageGroupLevelId: LevelChoice,
+  text: Text(MAX_SEARCH_LENGTH),
+  take: z.number().int().nonnegative(),
+});
+
+const products = z.array(ProductSummary);
 
 export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
-  const queries = productQueries(ctx.db);
-  const authorised = { preHandler: requireUser(ctx.db) };
+  const { catalogue } = ctx.repos;
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  function placeOf(userId: number, groupId?: number): Place {
-    const place = queries.placeOf(userId, groupId);
+  async function placeOf(userId: number, groupId?: number): Promise<Place> {
+    const place = await catalogue.placeOf(userId, groupId);
     if (!place) throw failure(404, 'the catalogue has no age group with a level');
     return place;
   }
 
-  app.post('/api/Product/MainPage', authorised, async (request) => {
-    readBoolean(readBody(request.body), 'all');
-    const { group, level } = placeOf(request.userId);
-    return ok({
-      groupLevelVm: groupLevel(group, level),
-      groupLevels: queries.levelsOf(group.id).map((l) => groupLevel(group, l)),
-      recentProducts: queries.recent(request.userId, level.id),
-      books: queries.ofLevelAndType(level.id, BOOK),
-      videos: queries.ofLevelAndType(level.id, VIDEO),
-      audios: queries.ofLevelAndType(level.id, AUDIO),
-    });
-  });
-
-  app.post('/api/Product/SearchProduct', authorised, async (request) => {
-    const body = readBody(request.body);
-    const all = readBoolean(body, 'all');
-    const productType = body.productType === null ? null : readWholeNumber(body, 'productType');
-    const groupChoice = readOptionalId(body, 'ageGroupId');
-    const levelChoice = readLevelChoice(body);
-    const text = readText(body, 'text');
-    const take = readWholeNumber(body, 'take');
-
-    const place = placeOf(request.userId, groupChoice ?? undefined);
-    const groupId = groupChoice ?? place.group.id;
-    const levelId = levelChoice === 'every' ? null : (levelChoice ?? place.level.id);
-    const type = all || productType === null || productType === 0 ? null : productType;
-    return ok({ books: queries.search({ groupId, levelId, type, text, take }) });
-  });
-
-  app.post('/api/Product/ProductDetail', authorised, async (request) => {
-    const productId = readId(readBody(request.body), 'productId');
-    const product = queries.product(request.userId, productId);
-    if (!product) throw failure(404, 'no such product');
-    return ok({
-      product: {
-        id: product.id,
-        productTitle: product.title,
-        productSubtitle: product.subtitle,
-        productCoverImage: product.cover,
-        groupName: product.group_name,
-        groupLevelName: product.level_name,
-        userCount: product.user_count,
-        // the app shows this as the number of chapters read, out of the number of chapters
-        progressPercent: product.progress,
-        isFav: product.is_fav === 1,
-        comments: product.comment_count,
-        productDecscriptino: product.description,
-        productType: product.type,
+  r.post(
+    '/api/Product/MainPage',
+    {
+      schema: {
+        body: z.object({ all: z.boolean() }),
+        response: {
+          200: envelope(
+            z.object({
+              groupLevelVm: GroupLevel,
+              groupLevels: z.array(GroupLevel),
+              recentProducts: products,
+              books: products,
+              videos: products,
+              audios: products,
+            }),
+          ),
+        },
       },
-      chapters: queries.chapters(request.userId, productId).map((c) => ({
-        id: c.id,
-        productTitle: c.title,
-        productLink: mediaLink(ctx, request, c.media),
-        isRead: c.is_read === 1,
-      })),
-    });
-  });
+    },
+    async (request) => {
+      const home = await catalogue.homePage(request.userId);
+      if (!home) throw failure(404, 'the catalogue has no age group with a level');
+      const { group, level } = home.place;
+      return ok({
+        groupLevelVm: groupLevel(group, level),
+        groupLevels: home.levels.map((l) => groupLevel(group, l)),
+        recentProducts: home.recent,
+        books: home.books,
+        videos: home.videos,
+        audios: home.audios,
+      });
+    },
+  );
 
-  app.post('/api/Product/ProductChapterDetail', authorised, async (request) => {
-    const chapterId = readId(readBody(request.body), 'chapterId');
-    const chapter = queries.chapter(chapterId);
-    if (!chapter) throw failure(404, 'no such chapter');
-    queries.markRead(request.userId, chapterId, ctx.now());
-    return ok({
-      productId: chapter.product_id,
-      productTitle: chapter.title,
-      productLink: mediaLink(ctx, request, chapter.media),
-      productContentNew: absolutePictures(ctx, request, chapter.content),
-    });
-  });
+  r.post(
+    '/api/Product/SearchProduct',
+    { schema: { body: SearchRequest, response: { 200: envelope(z.object({ books: products })) } } },
+    async (request) => {
+      const { all, productType, ageGroupId, ageGroupLevelId, text, take } = request.body;
+      const place = await placeOf(request.userId, ageGroupId ?? undefined);
+      const groupId = ageGroupId ?? place.group.id;
+      const levelId = ageGroupLevelId === 'every' ? null : (ageGroupLevelId ?? place.level.id);
+      const type = all || productType === null || productType === 0 ? null : productType;
+      return ok({ books: await catalogue.search({ groupId, levelId, type, text, take }) });
+    },
+  );
 
-  app.post('/api/Product/FavProduct', authorised, async (request) => {
-    const productId = readId(readBody(request.body), 'productId');
-    if (!queries.productExists(productId)) throw failure(404, 'no such product');
-    return ok({ isFav: queries.toggleFavourite(request.userId, productId, ctx.now()) });
-  });
+  r.post(
+    '/api/Product/ProductDetail',
+    {
+      schema: {
+        body: z.object({ productId: Id }),
+        response: {
+          200: envelope(
+            z.object({
+              product: z.object({
+                id: z.number(),
+                productTitle: z.string(),
+                productSubtitle: z.string(),
+                productCoverImage: z.string(),
+                groupName: z.string(),
+                groupLevelName: z.string(),
+                userCount: z.number(),
+                progressPercent: z.number(),
+                isFav: z.boolean(),
+                comments: z.number(),
+                productDecscriptino: z.string().nullable(),
+                productType: z.number(),
+              }),
+              chapters: z.array(
+                z.object({
+                  id: z.number(),
+                  productTitle: z.string(),
+                  productLink: z.string(),
+                  isRead: z.boolean(),
+                }),
+              ),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const { productId } = request.body;
+      const base = serverAddress(ctx, request);
+      const product = await catalogue.product(request.userId, productId);
+      if (!product) throw failure(404, 'no such product');
+      const chapters = await catalogue.chapters(request.userId, productId);
+      return ok({
+        product: {
+          id: product.id,
+          productTitle: product.title,
+          productSubtitle: product.subtitle,
+          productCoverImage: product.cover,
+          groupName: product.group_name,
+          groupLevelName: product.level_name,
+          userCount: product.user_count,
+          // the app shows this as the number of chapters read, out of the number of chapters
+          progressPercent: product.progress,
+          isFav: product.is_fav === 1,
+          comments: product.comment_count,
+          productDecscriptino: product.description,
+          productType: product.type,
+        },
+        chapters: chapters.map((c) => ({
+          id: c.id,
+          productTitle: c.title,
+          productLink: mediaLink(base, c.media),
+          isRead: c.is_read === 1,
+        })),
+      });
+    },
+  );
 
-  app.post('/api/Product/ShowFavProduct', authorised, async (request) => {
-    const body = readBody(request.body);
-    readBoolean(body, 'all');
-    const groupId = readOptionalId(body, 'ageGroupId');
-    return ok({ favProducts: queries.favourites(request.userId, groupId) });
-  });
+  r.post(
+    '/api/Product/ProductChapterDetail',
+    {
+      schema: {
+        body: z.object({ chapterId: Id }),
+        response: {
+          200: envelope(
+            z.object({
+              productId: z.number(),
+              productTitle: z.string(),
+              productLink: z.string(),
+              productContentNew: z.string(),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => {
+      const { chapterId } = request.body;
+      const base = serverAddress(ctx, request);
+      const chapter = await catalogue.chapter(chapterId);
+      if (!chapter) throw failure(404, 'no such chapter');
+      await catalogue.markRead(request.userId, chapterId, ctx.now());
+      return ok({
+        productId: chapter.product_id,
+        productTitle: chapter.title,
+        productLink: mediaLink(base, chapter.media),
+        productContentNew: absolutePictures(base, chapter.content),
+      });
+    },
+  );
+
+  r.post(
+    '/api/Product/FavProduct',
+    {
+      schema: {
+        body: z.object({ productId: Id }),
+        response: { 200: envelope(z.object({ isFav: z.boolean() })) },
+      },
+    },
+    async (request) => {
+      const { productId } = request.body;
+      if (!(await catalogue.productExists(productId))) throw failure(404, 'no such product');
+      return ok({ isFav: await catalogue.toggleFavourite(request.userId, productId, ctx.now()) });
+    },
+  );
+
+  r.post(
+    '/api/Product/ShowFavProduct',
+    {
+      schema: {
+        body: z.object({ all: z.boolean(), ageGroupId: OptionalId }),
+        response: { 200: envelope(z.object({ favProducts: products })) },
+      },
+    },
+    async (request) =>
+      ok({ favProducts: await catalogue.favourites(request.userId, request.body.ageGroupId) }),
+  );
 }

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { openDatabase } from './db/database';
+import { postJson, startTestServer, type TestServer } from './testing/testServer';
+import { precompress } from './web/precompress';
+
+const script = `console.log(${JSON.stringify('Pelora '.repeat(2000))});`;
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
+fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js'), script);
+fs.writeFileSync(
+  path.join(webDir, 'index.html'),
+  `<!DOCTYPE html><title>Pelora</title><body>${'<div></div>'.repeat(200)}</body>`,
+);
+precompress(webDir);
+
+const decode = (body: Buffer, encoding?: string) =>
+  encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+describe('light on the wire', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_SECTION_LIMIT: '1' } });
+    s.db
+      .prepare("INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')")
+      .run();
+    token = s.tokenFor(1);
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    [
+      'the hashed script',
+      '/_expo/static/js/web/entry-0123abcd.js',
+      'public, max-age=31536000, immutable',
+      script,
+    ],
+    ['the page', '/', 'no-cache', '<title>Pelora</title>'],
+    ['a page address of the app', '/auth/Login', 'no-cache', '<title>Pelora</title>'],
+  ])('sends %s as its precompressed copy with its cache lifetime', async (_case, url, cache, content) => {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['', undefined],
+    ] as const) {
+      const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect([
+        url,
+        accept,
+        res.statusCode,
+        res.headers['content-encoding'],
+        res.headers['cache-control'],
+      ]).toEqual([url, accept, 200, encoding, cache]);
+      expect(decode(res.rawPayload, encoding).toString()).toContain(content);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it('compresses a JSON answer over 1 KB, and the compressed forms decode to the same JSON', async () => {
+    const answer = (encoding: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: '/api/Setting/GetSetting',
+        headers: { 'accept-encoding': encoding },
+      });
+    const plain = await answer('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const encoding of ['br', 'gzip']) {
+      const res = await answer(encoding);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+      expect(JSON.parse(decode(res.rawPayload, encoding).toString())).toEqual(plain.json());
+    }
+  });
+
+  it('gives each home section at most the configured number of tiles, the first of each kind', async () => {
+    const home = (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data;
+    const titles = (list: { productTitle: string }[]) => list.map((p) => p.productTitle);
+    expect({
+      recent: titles(home.recentProducts),
+      books: titles(home.books),
+      videos: titles(home.videos),
+      audios: titles(home.audios),
+    }).toEqual({
+      recent: ['The Shapes Show'],
+      books: ['Pip the Puppy'],
+      videos: ['My Body'],
+      audios: ['Count with Me'],
+    });
+    // "Show More" still has every product of the kind
+    const more = await postJson(
+      s.app,
+      '/api/Product/SearchProduct',
+      { all: false, productType: 1, ageGroupId: null, ageGroupLevelId: null, text: '', take: 0 },
+      token,
+    );
+    expect(titles(more.json().data.books)).toEqual(['Pip the Puppy', 'Colours All Around']);
+  });
+});
+
+it('reads the settings again after another connection changed them', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-settings-'));
+  const s = await startTestServer({ env: { PELORA_DB: path.join(dataDir, 'pelora.sqlite') } });
+  const email = async () =>
+    (await s.app.inject({ method: 'GET', url: '/api/Setting/GetSetting' })).json().data.email;
+  expect(await email()).toBe('hello@pelora.app');
+  const operator = openDatabase(path.join(dataDir, 'pelora.sqlite'));
+  operator.prepare("UPDATE settings SET value = 'help@pelora.app' WHERE key = 'email'").run();
+  operator.close();
+  expect(await email()).toBe('help@pelora.app');
+  await s.close();
+});
