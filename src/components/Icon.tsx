@@ -1,5 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+
+import { createGlyphSet } from '../platform/glyphSet';
 
 /**
  * The glyphs of the icon font that the screens draw, by their code points in the font. The font's
@@ -37,7 +38,7 @@ export const GLYPHS = {
   'mobile-phone': 0xf10b,
 } as const;
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = createGlyphSet(
   GLYPHS,
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
@@ -61,14 +62,14 @@ export const SOLID_GLYPHS = { 'location-dot': 0xf3c5 } as const;
 export const ENTYPO_GLYPHS = { 'back-in-time': 0xf126 } as const;
 
 /** Glyphs of the icon font's newer solid set, which the older one lacks. */
-export const SolidIcon = createIconSet(
+export const SolidIcon = createGlyphSet(
   SOLID_GLYPHS,
   'FontAwesome6Free-Solid',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
 );
 
 /** The home screen's "Recent" glyph. */
-export const EntypoIcon = createIconSet(
+export const EntypoIcon = createGlyphSet(
   ENTYPO_GLYPHS,
   'entypo',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
