@@ -7,12 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { startServer } from '../e2e/server';
 import { buildWeb } from '../server/src/buildWeb';
 import { findChromium, INSTALL_HINT } from './chromium';
 
-// `npm run bench:web`: how much JavaScript a first visit to the start page fetches, ours against a
-// bare expo-router app with tabs built in the same run from the same node_modules. A benchmark, not
-// a test: it prints the figures and the ratio, and fails only when it cannot measure.
+// `npm run bench:web`: how much JavaScript a first visit fetches, ours against a bare expo-router app
+// with tabs built in the same run from the same node_modules: the start page with no token (the
+// welcome slides), and a signed-in start on the real server (the home screen). A benchmark, not a
+// test: it prints the figures and the ratios, and fails only when it cannot measure.
 
 const repoRoot = path.resolve(__dirname, '..');
 const TARGET = 1.15;
@@ -127,11 +129,22 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
   );
 }
 
-async function firstVisit(executablePath: string, dir: string): Promise<Weight> {
-  const site = await serve(dir);
+interface Visit {
+  /** the site's address */
+  url: string;
+  /** a token left in the page's store before it loads, as a signed-in user's earlier visit would */
+  token?: string;
+  /** the address the visit must reach before it is weighed */
+  reaches?: RegExp;
+}
+
+async function firstVisit(executablePath: string, visit: Visit): Promise<Weight> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (visit.token) {
+      await page.addInitScript((token) => window.localStorage.setItem('token', token), visit.token);
+    }
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const scripts: Promise<[string, Buffer]>[] = [];
@@ -141,21 +154,69 @@ async function firstVisit(executablePath: string, dir: string): Promise<Weight> 
       const name = path.basename(new URL(response.url()).pathname).replace(/-[0-9a-f]{32}\.js$/, '.js');
       if (isScript && response.ok()) scripts.push(response.body().then((body) => [name, body]));
     });
-    await page.goto(site.url, { waitUntil: 'networkidle' });
-    // the start page may move on (our start-up opens the welcome slides); count what that loads too
+    await page.goto(visit.url, { waitUntil: 'networkidle' });
+    // the start page may move on (our start-up opens the welcome slides or the home screen); count
+    // what that loads too
+    if (visit.reaches) await page.waitForURL(visit.reaches);
     await page.waitForTimeout(1500);
     await page.waitForLoadState('networkidle');
     // a page that failed to draw would weigh too little and flatter the ratio
     const text = (await page.locator('#root').innerText()).trim();
     if (errors.length > 0 || text === '' || /unmatched route/i.test(text)) {
       throw new Error(
-        `the start page of ${dir} did not draw: ${errors.join('; ') || text || 'nothing shown'}`,
+        `the start page of ${visit.url} did not draw: ${errors.join('; ') || text || 'nothing shown'}`,
       );
     }
     return weigh(await Promise.all(scripts));
   } finally {
     await browser.close();
+  }
+}
+
+/** Weighs a first visit to a single-page export served as it is. */
+async function firstVisitOf(executablePath: string, dir: string): Promise<Weight> {
+  const site = await serve(dir);
+  try {
+    return await firstVisit(executablePath, { url: site.url });
+  } finally {
     site.close();
+  }
+}
+
+/** Signs a number in through the server's API, with the code from its dev outbox, and gives the token. */
+async function signIn(base: string): Promise<string> {
+  const mobile = '09123456789';
+  const post = async (route: string, body: unknown) => {
+    const answer = await fetch(`${base}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as { data?: { userId?: unknown; token?: string } };
+  };
+  const login = await post('/api/Student/Login', { mobile, userId: '', confirmCode: '' });
+  const outbox = (await (await fetch(`${base}/dev/outbox?mobile=${mobile}`)).json()) as {
+    data?: { text?: string };
+  };
+  const code = /\b(\d{5})\b/.exec(outbox.data?.text ?? '')?.[1];
+  if (!code) throw new Error(`no sign-in code in the dev outbox: ${JSON.stringify(outbox)}`);
+  const confirm = await post('/api/Student/Confirm', {
+    mobile: '',
+    userId: String(login.data?.userId),
+    confirmCode: code,
+  });
+  if (!confirm.data?.token) throw new Error(`the sign-in gave no token: ${JSON.stringify(confirm)}`);
+  return confirm.data.token;
+}
+
+/** Weighs a signed-in first visit on the real server, which serves the export, up to the home screen. */
+async function signedInVisit(executablePath: string, dir: string): Promise<Weight> {
+  const server = await startServer(dir);
+  try {
+    const token = await signIn(server.url);
+    return await firstVisit(executablePath, { url: `${server.url}/`, token, reaches: /\/Main/ });
+  } finally {
+    await server.stop();
   }
 }
 
@@ -172,27 +233,34 @@ async function main() {
     const bare = exportBare(BARE_DIR);
 
     const weights = {
-      pelora: await firstVisit(executablePath, ours),
-      bare: await firstVisit(executablePath, bare),
+      welcome: await firstVisitOf(executablePath, ours),
+      home: await signedInVisit(executablePath, ours),
+      bare: await firstVisitOf(executablePath, bare),
     };
-    process.stdout.write('\nJavaScript fetched by a first visit to the start page\n');
+    const row = (name: string, cells: string[]) =>
+      `${name.padEnd(8)}${cells[0].padStart(7)}${cells
+        .slice(1)
+        .map((c) => c.padStart(12))
+        .join('')}\n`;
     process.stdout.write(
-      `${''.padEnd(8)}${'files'.padStart(7)}${'raw'.padStart(12)}${'gzip'.padStart(12)}${'brotli'.padStart(12)}\n`,
+      '\nJavaScript fetched by a first visit: ours to the welcome slides (no token) and to\n',
     );
+    process.stdout.write('the home screen (signed in), and the bare app to its start page\n');
+    process.stdout.write(row('', ['files', 'raw', 'gzip', 'brotli']));
     for (const [name, w] of Object.entries(weights)) {
-      process.stdout.write(
-        `${name.padEnd(8)}${String(w.files).padStart(7)}${kb(w.raw).padStart(12)}${kb(w.gzip).padStart(12)}${kb(w.brotli).padStart(12)}\n`,
-      );
+      process.stdout.write(row(name, [String(w.files), kb(w.raw), kb(w.gzip), kb(w.brotli)]));
     }
     for (const [name, w] of Object.entries(weights)) {
       const files = w.list.map(([file, size]) => `${file} ${kb(size)}`).join(', ');
       process.stdout.write(`  ${name}: ${files}\n`);
     }
-    const ratio = (key: 'raw' | 'gzip' | 'brotli') => weights.pelora[key] / weights.bare[key];
-    process.stdout.write(
-      `ratio   ${''.padStart(7)}${`${ratio('raw').toFixed(3)}×`.padStart(12)}${`${ratio('gzip').toFixed(3)}×`.padStart(12)}${`${ratio('brotli').toFixed(3)}×`.padStart(12)}\n`,
-    );
-    const worst = Math.max(ratio('raw'), ratio('gzip'), ratio('brotli'));
+    const keys = ['raw', 'gzip', 'brotli'] as const;
+    let worst = 0;
+    for (const name of ['welcome', 'home'] as const) {
+      const ratios = keys.map((key) => weights[name][key] / weights.bare[key]);
+      worst = Math.max(worst, ...ratios);
+      process.stdout.write(row(`${name} ×`, ['', ...ratios.map((r) => `${r.toFixed(3)}×`)]));
+    }
     process.stdout.write(
       worst <= TARGET
         ? `\nWithin the target of ${TARGET}× the bare app.\n`

@@ -1,1 +1,3 @@
-export { default } from '../../src/browsing/Fav';
+import { lazyScreen } from '../../src/browsing/lazyScreen';
+
+export default lazyScreen('Fav');

@@ -1,1 +1,3 @@
-export { default } from '../../src/browsing/Search';
+import { lazyScreen } from '../../src/browsing/lazyScreen';
+
+export default lazyScreen('Search');

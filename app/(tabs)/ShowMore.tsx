@@ -1,1 +1,3 @@
-export { default } from '../../src/browsing/ShowMore';
+import { lazyScreen } from '../../src/browsing/lazyScreen';
+
+export default lazyScreen('ShowMore');

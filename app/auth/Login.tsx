@@ -1,1 +1,3 @@
-export { default } from '../../src/signin/Login';
+import { lazyScreen } from '../../src/signin/lazyScreen';
+
+export default lazyScreen('Login');

@@ -1,1 +1,3 @@
-export { default } from '../../src/signin/NewProfile';
+import { lazyScreen } from '../../src/signin/lazyScreen';
+
+export default lazyScreen('NewProfile');

@@ -1,11 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
-import { SettingData } from '../backend/records';
+import { decode } from '../backend/decode';
+import type { SettingData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';
 
 /** The members the contact screen shows; the rest of the settings come as received. */
-const ContactData = SettingData.pick({ contactUs: true, address: true, email: true, phoneNumber: true });
+const shown = { contactUs: true, address: true, email: true, phoneNumber: true } as const;
 type Contact = Pick<SettingData, 'contactUs' | 'address' | 'email' | 'phoneNumber'>;
 
 export interface ContactUsState {
@@ -38,7 +39,10 @@ export function createContactUsModel(s: Services) {
             // what arrived is logged before it is judged, refusal or not
             s.log.info('settings:', envelope.data);
             return envelope.isSuccess
-              ? { isSuccess: true as const, data: ContactData.parse(envelope.data) }
+              ? {
+                  isSuccess: true as const,
+                  data: await decode(envelope.data, (r) => r.SettingData.pick(shown)),
+                }
               : { isSuccess: false as const };
           },
           success: (settings) => set({ settings }),

@@ -10,6 +10,11 @@ import { BackendClient } from './BackendClient';
 import * as content from './content';
 import { getSetting } from './settings';
 
+// The records load in a chunk of their own in the web build; here they are taken at once.
+jest.mock('./loadRecords', () => ({
+  loadRecords: () => Promise.resolve(jest.requireActual('./records')),
+}));
+
 // The request conventions, checked byte for byte against a real HTTP server on a free port.
 
 interface Received {

@@ -1,9 +1,7 @@
-import { z } from 'zod';
-
 import type { FormFiles } from '../platform/types';
 import type { Answer, BackendClient } from './BackendClient';
 import { ask } from './decode';
-import { AgeGroupList, LoginData, ResendData, SignInData, UserProfile } from './records';
+import type { UserProfile } from './records';
 
 /** The body of the three sign-in calls: every member present, in this order, unused ones "". */
 function signInRequest(mobile: string, userId: string, confirmCode: string) {
@@ -12,17 +10,25 @@ function signInRequest(mobile: string, userId: string, confirmCode: string) {
 
 export function login(client: BackendClient, mobile: string) {
   const body = signInRequest(mobile, '', '');
-  return ask(client, { method: 'POST', path: '/api/Student/Login', auth: false, body }, LoginData);
+  return ask(client, { method: 'POST', path: '/api/Student/Login', auth: false, body }, (r) => r.LoginData);
 }
 
 export function resendSms(client: BackendClient, mobile: string) {
   const body = signInRequest(mobile, '', '');
-  return ask(client, { method: 'POST', path: '/api/Student/ResendSMS', auth: false, body }, ResendData);
+  return ask(
+    client,
+    { method: 'POST', path: '/api/Student/ResendSMS', auth: false, body },
+    (r) => r.ResendData,
+  );
 }
 
 export function confirm(client: BackendClient, userId: string, confirmCode: string) {
   const body = signInRequest('', userId, confirmCode);
-  return ask(client, { method: 'POST', path: '/api/Student/Confirm', auth: false, body }, SignInData);
+  return ask(
+    client,
+    { method: 'POST', path: '/api/Student/Confirm', auth: false, body },
+    (r) => r.SignInData,
+  );
 }
 
 export type UserProfileMember = keyof typeof UserProfile.shape;
@@ -38,15 +44,17 @@ export function getUserInfo<M extends UserProfileMember>(
   const mask: Partial<Record<UserProfileMember, true>> = Object.fromEntries(
     reads.map((member) => [member, true]),
   );
-  return ask(
-    client,
-    { method: 'Post', path: '/api/Student/GetUserInfo', auth: true },
-    UserProfile.pick(mask),
+  return ask(client, { method: 'Post', path: '/api/Student/GetUserInfo', auth: true }, (r) =>
+    r.UserProfile.pick(mask),
   );
 }
 
 export function ageGroupList(client: BackendClient) {
-  return ask(client, { method: 'Get', path: '/api/AgeGroup/AgeGroupList', auth: true }, AgeGroupList);
+  return ask(
+    client,
+    { method: 'Get', path: '/api/AgeGroup/AgeGroupList', auth: true },
+    (r) => r.AgeGroupList,
+  );
 }
 
 /**
@@ -82,5 +90,5 @@ export async function updateUserProfile(client: BackendClient, files: FormFiles,
     auth: true,
     body: { form },
   } as const;
-  return ask(client, request, z.unknown());
+  return ask(client, request, (r) => r.Unread);
 }

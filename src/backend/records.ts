@@ -28,6 +28,9 @@ export type LoginData = z.infer<typeof LoginData>;
 /** Student/ResendSMS answers with the bare account id. */
 export const ResendData = id;
 
+/** The answer of a call of which only the success is read. */
+export const Unread = z.unknown();
+
 /**
  * Every member is stored or passed on, and all of them are checked before the first store write:
  * an odd value found halfway through the writes would leave half a sign-in in the store.

@@ -1,6 +1,6 @@
 import type { Answer, BackendClient } from './BackendClient';
 import { ask } from './decode';
-import { SettingData } from './records';
+import type { SettingData } from './records';
 
 export type SettingMember = keyof typeof SettingData.shape;
 
@@ -15,5 +15,7 @@ export function getSetting<M extends SettingMember>(
   const mask: Partial<Record<SettingMember, true>> = Object.fromEntries(
     reads.map((member) => [member, true]),
   );
-  return ask(client, { method: 'Get', path: '/api/Setting/GetSetting', auth: true }, SettingData.pick(mask));
+  return ask(client, { method: 'Get', path: '/api/Setting/GetSetting', auth: true }, (r) =>
+    r.SettingData.pick(mask),
+  );
 }

@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductSummary } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
-import { Icon } from '../components/Icon';
+import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
@@ -109,7 +108,7 @@ const tileLayout = (_: unknown, index: number) => ({
 function SectionGlyph({ title }: { title: Section['title'] }) {
   switch (title) {
     case 'Recent':
-      return <Entypo name="back-in-time" size={24} color={colors.orange} />;
+      return <EntypoIcon name="back-in-time" size={24} color={colors.orange} />;
     case 'Books':
       return <Icon name="book" size={25} color={colors.orange} />;
     case 'Videos':

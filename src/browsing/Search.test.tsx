@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { FontAwesome } from '../components/Icon';
 import type { Route } from '../shell/Navigator';
 import { createFakeServices, type FakeAnswer } from '../testing/fakeServices';
 import { probeScreen, renderApp } from '../testing/renderApp';

@@ -1,40 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Every glyph the screens draw, by the glyph set it is drawn from. `Icon` and `TabBarIcon` are
-// FontAwesome; the others are named where they are drawn.
+import { ENTYPO_GLYPHS, GLYPHS as ICON_GLYPHS, SOLID_GLYPHS } from './Icon';
+
+// Every glyph the screens draw from a set other than `Icon`'s, by the glyph set it is drawn from;
+// `Icon` and `TabBarIcon` draw only the glyphs of their own table, which the type check holds them to.
 const GLYPHS: Record<string, string[]> = {
-  FontAwesome: [
-    'arrow-left',
-    'home',
-    'search',
-    'user',
-    'info-circle',
-    'rotate-left',
-    'edit',
-    'book',
-    'film',
-    'music',
-    'play',
-    'comment',
-    'check',
-    'pause-circle',
-    'play-circle',
-    'step-backward',
-    'step-forward',
-    'rotate-right',
-    'dashboard',
-    'close',
-    'caret-down',
-    'caret-up',
-    'star',
-    'star-o',
-    'calendar',
-    'clock-o',
-    'phone',
-    'envelope-o',
-    'mobile-phone',
-  ],
   // the home screen's "Recent" section
   Entypo: ['back-in-time'],
   // the contact screen's address row
@@ -58,5 +29,16 @@ describe('glyph names', () => {
   it.each(Object.entries(GLYPHS))('exist in %s', (set, names) => {
     const map = glyphMap(set);
     expect(names.filter((name) => !(name in map))).toEqual([]);
+  });
+});
+
+describe("the icon sets' own tables", () => {
+  it.each([
+    ['FontAwesome', ICON_GLYPHS],
+    ['FontAwesome6Free', SOLID_GLYPHS],
+    ['Entypo', ENTYPO_GLYPHS],
+  ])('give each glyph the code point %s has for its name', (set, table) => {
+    const map = glyphMap(set);
+    expect(Object.entries(table).filter(([name, code]) => map[name] !== code)).toEqual([]);
   });
 });

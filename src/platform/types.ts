@@ -1,7 +1,7 @@
 // Every device service the app uses, behind a small interface. View models only ever see these.
 
-import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ColorValue, StyleProp, TextProps, ViewStyle } from 'react-native';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -219,3 +219,18 @@ export interface HtmlViewProps {
 }
 
 export type HtmlViewComponent = (props: HtmlViewProps) => ReactElement | null;
+
+/** What a glyph of an icon font is drawn with: a text view's properties, the glyph's name and size. */
+export type GlyphProps<Name extends string> = Omit<TextProps, 'children'> & {
+  name: Name;
+  /** the glyph's size in points; 12 when not given */
+  size?: number;
+  color?: ColorValue;
+  children?: ReactNode;
+};
+
+/** A component that draws the glyphs of one icon font by name, and loads the font when first drawn. */
+export type GlyphSet<Name extends string> = ComponentType<GlyphProps<Name>> & {
+  /** Loads the font ahead of the first glyph drawn. */
+  loadFont(): Promise<void>;
+};

@@ -14,9 +14,20 @@ jest.mock('react-native-webview', () => {
 // services, so the device's own is never called.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
 
-// The content screens load in one chunk of their own in the web build; tests take them at once.
+// Groups of screens load in a chunk of their own in the web build; tests take them at once.
 jest.mock('../content/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../content/screens')[name],
+}));
+jest.mock('../browsing/lazyScreen', () => ({
+  lazyScreen: (name: string) => jest.requireActual('../browsing/screens')[name],
+}));
+jest.mock('../signin/lazyScreen', () => ({
+  lazyScreen: (name: string) => jest.requireActual('../signin/screens')[name],
+}));
+
+// The wire records load in a chunk of their own in the web build; tests take them at once.
+jest.mock('../backend/loadRecords', () => ({
+  loadRecords: () => Promise.resolve(jest.requireActual('../backend/records')),
 }));
 
 // expo-video's native module does not load under jest either; the screens get fake players.

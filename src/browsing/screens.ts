@@ -1,0 +1,3 @@
+export { default as Fav } from './Fav';
+export { default as Search } from './Search';
+export { default as ShowMore } from './ShowMore';
