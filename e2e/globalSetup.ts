@@ -11,8 +11,7 @@ export default async function globalSetup() {
   let built = false;
   if (!webDir) {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-e2e-web-'));
-    // a sleep timer's minute lasts 400 ms here, so that a timer runs out within a test
-    buildWeb(webDir, { EXPO_PUBLIC_BACKEND_URL: '', EXPO_PUBLIC_SLEEP_MINUTE_MS: '400' }, { quiet: true });
+    buildWeb(webDir, { EXPO_PUBLIC_BACKEND_URL: '' }, { quiet: true });
     built = true;
   }
   const server = await startServer(webDir);

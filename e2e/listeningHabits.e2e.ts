@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, storeValue, test } from './fixtures';
 
 /** Keeps, in the page, every handler the app gives the browser's media session. */
 function captureMediaHandlers(page: Page) {
@@ -16,8 +16,10 @@ function captureMediaHandlers(page: Page) {
   });
 }
 
-async function openFirstAudio(page: Page) {
+/** Opens the first programme of the home screen; `device` first leaves what a device holds. */
+async function openFirstAudio(page: Page, device?: () => Promise<void>) {
   await signedIn(page);
+  await device?.();
   await page.goto('/');
   await page.getByTestId('section-Audios').locator('[data-testid^="product-"]').first().click();
   await expect(page).toHaveURL(/\/AudioDetails\?/);
@@ -90,11 +92,11 @@ test('a chapter left at 20 s starts there after a reload, and the media session 
 });
 
 test('the sleep timer shows its time left, fades the sound and pauses it', async ({ page }) => {
-  const rows = await openFirstAudio(page);
+  // a minute of the timer lasts 400 ms on this device: "15 min" runs out in 6 s
+  const rows = await openFirstAudio(page, () => storeValue(page, 'sleep:minuteMs', '400'));
   await rows.nth(0).click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
 
-  // a minute lasts 400 ms in this build: "15 min" runs out in 6 s
   await page.getByTestId('sleep').click();
   await page.getByTestId('sleep-15').click();
   await expect(page.getByTestId('sleep-menu')).toHaveCount(0);

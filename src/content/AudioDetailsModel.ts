@@ -6,7 +6,7 @@ import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
-import { createSleepTimer, type SleepChoice } from './sleepTimer';
+import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
 import { soundTicker } from './soundTicker';
 
 export interface AudioDetailsState extends ProductFrameState {
@@ -100,6 +100,11 @@ export function createAudioDetailsModel(
       },
     );
   }
+
+  void s.store
+    .get('sleep:minuteMs')
+    .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
+    .catch(() => undefined);
 
   const store = createStore<AudioDetailsState>()((set, get) => {
     /** counts starts and drops: only the newest start's sound is held, an older one is let go */

@@ -9,7 +9,7 @@ import type { ScreenRoute } from '../shell/routes';
 import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { stepTextSize } from './playerText';
-import { createSleepTimer, type SleepChoice } from './sleepTimer';
+import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
 import { soundTicker } from './soundTicker';
 
 export const DEFAULT_TEXT_SIZE = '50';
@@ -90,6 +90,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       if (sound && playing) void store.getState().PlayPause();
     },
   });
+
+  void s.store
+    .get('sleep:minuteMs')
+    .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
+    .catch(() => undefined);
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));

@@ -9,13 +9,15 @@ export const FADE_MS = 10000;
 
 const TICK_MS = 1000;
 
+const MINUTE_MS = 60000;
+
 /**
- * How long one minute of the timer lasts. A build may shorten it (the browser tests do, so that a
- * timer runs out in seconds); an app built without the setting counts real minutes.
+ * How long one minute of the timer lasts, from the text under "sleep:minuteMs": the browser tests
+ * shorten it so that a timer runs out in seconds. Anything but a positive number is a real minute.
  */
-export function sleepMinuteMs(setting = process.env.EXPO_PUBLIC_SLEEP_MINUTE_MS): number {
-  const ms = Number(setting);
-  return ms > 0 ? ms : 60000;
+export function sleepMinuteMs(stored: string | undefined): number {
+  const ms = Number(stored);
+  return ms > 0 ? ms : MINUTE_MS;
 }
 
 export function sleepChoiceLabel(choice: SleepChoice): string {
@@ -44,7 +46,8 @@ export interface SleepTimerHooks {
  * chapter's automatic advance. A timer of minutes counts on the clock; the end of the chapter
  * counts on the positions the player polls.
  */
-export function createSleepTimer(hooks: SleepTimerHooks, minuteMs = sleepMinuteMs()) {
+export function createSleepTimer(hooks: SleepTimerHooks) {
+  let minuteMs = MINUTE_MS;
   let choice: SleepChoice = 'off';
   let endsAt = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -82,6 +85,11 @@ export function createSleepTimer(hooks: SleepTimerHooks, minuteMs = sleepMinuteM
     /** the volume a sound started now takes, so that a chapter started in the fade stays faded */
     get volume() {
       return volume;
+    },
+
+    /** the length of a minute for the timers chosen from now on */
+    set minuteMs(ms: number) {
+      minuteMs = ms;
     },
 
     choose(next: SleepChoice, chapterLeftMs?: number) {
