@@ -37,6 +37,8 @@ export async function startServer(webDir: string, env: Record<string, string> = 
       PELORA_DEV_OUTBOX: '1',
       // journeys that sign a number in twice need not wait out the one-code-a-minute rule
       PELORA_CODE_INTERVAL_S: '1',
+      // every journey signs in from this one address, more often than a learner's 20 a minute
+      PELORA_SIGNIN_PER_CLIENT: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
