@@ -53,6 +53,9 @@ export default function AudioDetails() {
             chapterTitle={state.chapterTitle}
             playbackRate={state.playbackRate}
             speedMenuOpen={state.speedMenuOpen}
+            sleepChoice={state.sleepChoice}
+            sleepLeftMs={state.sleepLeftMs}
+            sleepMenuOpen={state.sleepMenuOpen}
             bottomInset={insets.bottom}
             onPlay={state.pressPlay}
             onPrevious={state.previous}
@@ -62,6 +65,8 @@ export default function AudioDetails() {
             onSeek={(value) => void state.SeekTo(value)}
             onSpeed={state.toggleSpeedMenu}
             onRate={(rate) => void state.chooseRate(rate)}
+            onSleep={state.toggleSleepMenu}
+            onSleepChoice={state.chooseSleep}
           />
         ) : null
       }

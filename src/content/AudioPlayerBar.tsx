@@ -5,11 +5,14 @@ import {
   PlayPauseButton,
   PositionSlider,
   SeekButton,
+  SleepButton,
+  SleepMenu,
   SpeedButton,
   SpeedMenu,
   StepButton,
 } from './PlayerParts';
 import { barTitle, remainingTime } from './playerText';
+import type { SleepChoice } from './sleepTimer';
 
 export interface AudioPlayerBarProps {
   playing: boolean;
@@ -19,6 +22,9 @@ export interface AudioPlayerBarProps {
   chapterTitle: string | undefined;
   playbackRate: number;
   speedMenuOpen: boolean;
+  sleepChoice: SleepChoice;
+  sleepLeftMs: number | undefined;
+  sleepMenuOpen: boolean;
   bottomInset: number;
   onPlay: () => void;
   onPrevious: () => void;
@@ -28,6 +34,8 @@ export interface AudioPlayerBarProps {
   onSeek: (positionMs: number) => void;
   onSpeed: () => void;
   onRate: (rate: number) => void;
+  onSleep: () => void;
+  onSleepChoice: (choice: SleepChoice) => void;
 }
 
 /** The audio screen's player bar along the bottom, with its speed menu floating above it. */
@@ -74,7 +82,9 @@ export function AudioPlayerBar(props: AudioPlayerBarProps) {
             {barTitle(props.chapterTitle, positionMs)}
           </Text>
         )}
+        <SleepButton leftMs={props.sleepLeftMs} onPress={props.onSleep} />
       </View>
+      {props.sleepMenuOpen ? <SleepMenu choice={props.sleepChoice} onChoose={props.onSleepChoice} /> : null}
       {controlsExpanded && props.speedMenuOpen ? (
         <SpeedMenu rate={props.playbackRate} onChoose={props.onRate} />
       ) : null}
@@ -83,7 +93,7 @@ export function AudioPlayerBar(props: AudioPlayerBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { gap: 5, paddingHorizontal: 8 },
+  bar: { gap: 4, paddingHorizontal: 6 },
   track: { flex: 1, maxWidth: 130, minWidth: 80 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   rate: { fontWeight: '700', color: '#1F2A33' },

@@ -17,6 +17,8 @@ import {
   PlayPauseButton,
   PositionSlider,
   SeekButton,
+  SleepButton,
+  SleepMenu,
   SpeedButton,
   SpeedMenu,
 } from './PlayerParts';
@@ -95,7 +97,9 @@ export default function BookChapter() {
             {barTitle(chapter.productTitle, positionMs)}
           </Text>
         )}
+        <SleepButton leftMs={state.sleepLeftMs} onPress={state.toggleSleepMenu} />
       </View>
+      {state.sleepMenuOpen ? <SleepMenu choice={state.sleepChoice} onChoose={state.chooseSleep} /> : null}
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}

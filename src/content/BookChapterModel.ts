@@ -6,8 +6,10 @@ import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
+import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { stepTextSize } from './playerText';
+import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
 import { soundTicker } from './soundTicker';
 
 export const DEFAULT_TEXT_SIZE = '50';
@@ -28,6 +30,10 @@ export interface BookChapterState {
   textSize: string;
   playbackRate: number;
   speedMenuOpen: boolean;
+  sleepChoice: SleepChoice;
+  /** the sleep timer's time left; none while it is off or the narration's length is not known */
+  sleepLeftMs: number | undefined;
+  sleepMenuOpen: boolean;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -48,6 +54,8 @@ export interface BookChapterState {
   larger(): void;
   toggleSpeedMenu(): void;
   chooseRate(rate: number): Promise<void>;
+  toggleSleepMenu(): void;
+  chooseSleep(choice: SleepChoice): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -57,7 +65,37 @@ export interface BookChapterState {
 
 export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 
+/** What the lock screen shows above a chapter's narration: the reader knows no book title. */
+const NARRATION_ALBUM = 'Pelora';
+
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
+  const resume = resumePositions(s.store, s.log);
+  /** the held sound's position and length as last polled or sought: what is kept of it */
+  const heard: { sound: Sound | undefined; positionMs: number; durationMs: number; polls: number } = {
+    sound: undefined,
+    positionMs: 0,
+    durationMs: 0,
+    polls: 0,
+  };
+  const sleep = createSleepTimer({
+    left: (ms) =>
+      store.setState(ms === undefined ? { sleepLeftMs: undefined, sleepChoice: 'off' } : { sleepLeftMs: ms }),
+    volume: (volume) =>
+      void store
+        .getState()
+        .sound?.setVolume(volume)
+        .catch(() => undefined),
+    asleep: () => {
+      const { sound, playing } = store.getState();
+      if (sound && playing) void store.getState().PlayPause();
+    },
+  });
+
+  void s.store
+    .get('sleep:minuteMs')
+    .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
+    .catch(() => undefined);
+
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
     let shown = false;
@@ -68,8 +106,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     /** counts starts and drops: a sound that arrives after a newer one is not held */
     let generation = 0;
 
+    /** Keeps where the held narration stands, as last polled or sought, for its next start. */
+    function keepPosition() {
+      const { sound, narrationLink } = get();
+      if (sound && heard.sound === sound) resume.keep(narrationLink, heard.positionMs, heard.durationMs);
+    }
+
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
+      keepPosition();
       const held = get().sound;
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false });
@@ -89,6 +134,9 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       textSize: DEFAULT_TEXT_SIZE,
       playbackRate: 1,
       speedMenuOpen: false,
+      sleepChoice: 'off',
+      sleepLeftMs: undefined,
+      sleepMenuOpen: false,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -98,7 +146,9 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         if (shown) s.keepAwake.on();
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await loading;
+        // one rate for audio and narration: it may have been chosen on the audio screen
+        const rate = rememberedRate(s.store, 'rate:sound').then((r) => r && set({ playbackRate: r }));
+        await Promise.all([loading, rate]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -120,13 +170,20 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             });
           },
         });
+        // where the narration was left, so that the collapsed bar's "Continue: " is true
+        if (!get().sound) {
+          const at = await resume.read(get().narrationLink);
+          if (!get().sound) set({ positionMs: at ?? 0 });
+        }
       },
 
       async PlaySound() {
         const mine = ++generation;
+        const link = get().narrationLink;
+        const resumeAt = resume.read(link);
         let created: Sound;
         try {
-          created = await s.sound.create(get().narrationLink, { rate: get().playbackRate });
+          created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
           // nothing plays and nothing is said; the next press of play tries again
           return;
@@ -136,6 +193,21 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         set({ sound: created, playing: true });
+        if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
+        created.showNowPlaying(
+          { title: get().chapter.productTitle ?? '', album: NARRATION_ALBUM },
+          {
+            play: () => {
+              if (!get().playing) void get().PlayPause();
+            },
+            pause: () => {
+              if (get().playing) void get().PlayPause();
+            },
+            seekBy: (deltaMs) => void get().SeekTo(get().positionMs + deltaMs),
+          },
+        );
+        const at = await resumeAt;
+        if (at !== undefined && get().sound === created) await get().SeekTo(at);
       },
 
       async PlayPause() {
@@ -148,7 +220,9 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         } catch {
           return;
         }
-        if (get().sound === sound) set({ controlsExpanded: !playing });
+        if (get().sound !== sound) return;
+        set({ controlsExpanded: !playing });
+        if (playing) keepPosition();
       },
 
       async SeekTo(positionMs) {
@@ -159,7 +233,10 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         } catch {
           return;
         }
-        if (get().sound === sound) set({ positionMs });
+        if (get().sound !== sound) return;
+        set({ positionMs });
+        heard.positionMs = positionMs;
+        keepPosition();
       },
 
       pressPlay() {
@@ -175,10 +252,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       forward10: () => void get().SeekTo(get().positionMs + 10000),
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
       larger: () => set({ textSize: stepTextSize(get().textSize, 5) }),
-      toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen }),
+      toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen, sleepMenuOpen: false }),
 
       async chooseRate(rate) {
         set({ playbackRate: rate });
+        rememberRate(s.store, s.log, 'rate:sound', rate);
         const { sound } = get();
         if (sound) {
           try {
@@ -191,9 +269,19 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         set({ speedMenuOpen: false });
       },
 
+      toggleSleepMenu: () => set({ sleepMenuOpen: !get().sleepMenuOpen, speedMenuOpen: false }),
+
+      chooseSleep(choice) {
+        const { durationMs, positionMs, sound } = get();
+        const narrationLeft = sound && heard.sound === sound ? durationMs - positionMs : undefined;
+        sleep.choose(choice, narrationLeft);
+        set({ sleepChoice: choice, sleepMenuOpen: false });
+      },
+
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
+        sleep.off();
         dropSound();
         s.keepAwake.off();
         const params = route.params();
@@ -214,6 +302,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       dispose() {
         ticker.stop();
+        sleep.off();
         dropSound();
       },
     };
@@ -225,7 +314,16 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     const positionMs = status.positionMillis ?? 0;
     const durationMs = status.durationMillis || 1;
     store.setState({ positionMs, durationMs });
+    if (heard.sound !== sound) heard.polls = 0;
+    Object.assign(heard, { sound, positionMs, durationMs, polls: heard.polls + 1 });
+    sleep.polled(positionMs, durationMs);
+    if (positionMs !== durationMs && heard.polls % RESUME_WRITE_POLLS === 0) {
+      resume.keep(store.getState().narrationLink, positionMs, durationMs);
+    }
     if (positionMs === durationMs) {
+      // a finished narration starts from its beginning next time
+      resume.keep(store.getState().narrationLink, positionMs, durationMs);
+      sleep.chapterEnded();
       // the narration has ended; the reader never moves to another chapter by itself
       ticker.stop();
       store.setState({ playing: false, controlsExpanded: false });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { RATES } from './playerText';
+import { SLEEP_CHOICES, sleepChoiceLabel, sleepLeftText, type SleepChoice } from './sleepTimer';
 
 // The pieces of the reader's narration bar and the audio screen's player bar.
 
@@ -65,6 +66,53 @@ export function SpeedButton({ onPress }: { onPress: () => void }) {
     >
       <Icon name="dashboard" color="black" size={36} />
     </Pressable>
+  );
+}
+
+/** The sleep timer's button, with the time left below the moon while the timer runs. */
+export function SleepButton({ leftMs, onPress }: { leftMs: number | undefined; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={leftMs === undefined ? 'Sleep timer' : `Sleep timer, ${sleepLeftText(leftMs)} left`}
+      testID="sleep"
+      hitSlop={4}
+      style={styles.sleep}
+    >
+      <Icon name="moon-o" color={leftMs === undefined ? 'black' : colors.blue} size={24} />
+      {leftMs === undefined ? null : (
+        <Text style={styles.sleepLeft} testID="sleep-left">
+          {sleepLeftText(leftMs)}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The sleep menu, floating above the bar at its right edge; the choice in use is marked grey. */
+export function SleepMenu({
+  choice,
+  onChoose,
+}: {
+  choice: SleepChoice;
+  onChoose: (choice: SleepChoice) => void;
+}) {
+  return (
+    <View style={[styles.menu, styles.sleepMenu]} testID="sleep-menu">
+      {SLEEP_CHOICES.map((entry) => (
+        <Pressable
+          key={entry}
+          onPress={() => onChoose(entry)}
+          style={[styles.entry, entry === choice ? styles.chosen : null]}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: entry === choice }}
+          testID={`sleep-${entry}`}
+        >
+          <Text style={styles.entryText}>{sleepChoiceLabel(entry)}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -164,6 +212,9 @@ const styles = StyleSheet.create({
     elevation: 10,
     zIndex: 20,
   },
+  sleep: { minWidth: 34, alignItems: 'center', justifyContent: 'center' },
+  sleepLeft: { fontSize: 11, fontWeight: '700', color: colors.blue, fontVariant: ['tabular-nums'] },
+  sleepMenu: { right: 56, minWidth: 140 },
   entry: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   chosen: { backgroundColor: '#e5e7eb' },
   entryText: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },

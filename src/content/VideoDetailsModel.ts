@@ -5,6 +5,7 @@ import type { KeepAwake, ScreenOrientation, VideoPlayer, VideoService } from '..
 import { backToList } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 import { videoPlaylist } from './ChapterPlaylist';
+import { rememberedRate, rememberRate } from './listeningHabits';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
 
 /** The device services of the video screen, beside the services every screen has. */
@@ -142,6 +143,10 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         set({ fullScreenHeight: s.orientation.screenWidth() - 35 });
         void get().GetProductDetail();
         show('');
+        // the rate chosen for videos in an earlier visit or run; a video started later takes it
+        void rememberedRate(s.store, 'rate:video').then((rate) => {
+          if (rate && (SPEEDS as readonly number[]).includes(rate)) set({ rate });
+        });
       },
 
       onChapterPress(chapter) {
@@ -191,6 +196,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         const rate = next < SPEEDS.length ? SPEEDS[next] : SPEEDS[0];
         get().player?.setRate(rate);
         set({ rate });
+        rememberRate(s.store, s.log, 'rate:video', rate);
       },
 
       async toggleFullscreen() {

@@ -1,16 +1,42 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import type { Sound, SoundService, SoundStatus } from './types';
+import type { NowPlaying, RemoteCommands, Sound, SoundService, SoundStatus } from './types';
 
 class DeviceSound implements Sound {
   private removed = false;
+  /** whether the app last asked it to play; a change the app did not ask for came from outside */
+  private wanted = true;
+  private remote: { remove(): void } | undefined;
   constructor(private readonly player: AudioPlayer) {}
 
   async play() {
+    this.wanted = true;
     if (!this.removed) this.player.play();
   }
   async pause() {
+    this.wanted = false;
     if (!this.removed) this.player.pause();
+  }
+  async setVolume(volume: number) {
+    if (!this.removed) this.player.volume = volume;
+  }
+  showNowPlaying(info: NowPlaying, commands: RemoteCommands) {
+    if (this.removed) return;
+    // The lock screen's play, pause and skips of 10 s act on the player itself (it offers no next
+    // and previous); the app follows a play or pause it did not ask for, so its bar tells the truth.
+    this.player.setActiveForLockScreen(
+      true,
+      { title: info.title, artist: info.album, albumTitle: info.album, artworkUrl: info.artworkUrl },
+      { showSeekForward: true, showSeekBackward: true },
+    );
+    this.remote?.remove();
+    this.remote = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (!status.isLoaded || status.isBuffering || status.didJustFinish) return;
+      if (status.playing === this.wanted) return;
+      this.wanted = status.playing;
+      if (status.playing) commands.play();
+      else commands.pause();
+    });
   }
   async setPosition(positionMs: number) {
     if (!this.removed) await this.player.seekTo(positionMs / 1000);
@@ -32,6 +58,8 @@ class DeviceSound implements Sound {
   async unload() {
     if (this.removed) return;
     this.removed = true;
+    this.remote?.remove();
+    this.player.clearLockScreenControls();
     this.player.remove();
   }
 }

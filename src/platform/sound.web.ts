@@ -1,4 +1,4 @@
-import type { Sound, SoundService, SoundStatus } from './types';
+import type { NowPlaying, RemoteCommands, Sound, SoundService, SoundStatus } from './types';
 
 // Every sound plays through one audio element of the page. A browser lets a page play sound only
 // after the user has touched it, and Safari only through an element that was started from a touch:
@@ -18,6 +18,42 @@ function pageAudio(): HTMLAudioElement {
     document.body.appendChild(element);
   }
   return element;
+}
+
+const ACTIONS = ['play', 'pause', 'seekbackward', 'seekforward', 'previoustrack', 'nexttrack'] as const;
+
+/**
+ * The browser's media controls and a keyboard's media keys reach the page through its media
+ * session: what it shows, and one handler per command. Without a session (an older browser) the
+ * page simply has none.
+ */
+function showInMediaSession(info: NowPlaying | undefined, commands?: RemoteCommands) {
+  const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+  if (!session) return;
+  session.metadata =
+    info && typeof MediaMetadata !== 'undefined'
+      ? new MediaMetadata({
+          title: info.title,
+          artist: info.album,
+          album: info.album,
+          artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
+        })
+      : null;
+  const handlers: Record<(typeof ACTIONS)[number], (() => void) | undefined> = {
+    play: commands?.play,
+    pause: commands?.pause,
+    seekbackward: commands && (() => commands.seekBy(-10000)),
+    seekforward: commands && (() => commands.seekBy(10000)),
+    previoustrack: commands?.previous,
+    nexttrack: commands?.next,
+  };
+  for (const action of ACTIONS) {
+    try {
+      session.setActionHandler(action, handlers[action] ?? null);
+    } catch {
+      // a browser that does not know a command refuses it; the others still work
+    }
+  }
 }
 
 class PageSound implements Sound {
@@ -55,9 +91,18 @@ class PageSound implements Sound {
     const positionMillis = audio.ended ? durationMillis : audio.currentTime * 1000;
     return { isLoaded: true, didJustFinish: false, positionMillis, durationMillis };
   }
+  async setVolume(volume: number) {
+    const audio = this.audio;
+    if (audio) audio.volume = Math.min(1, Math.max(0, volume));
+  }
+  showNowPlaying(info: NowPlaying, commands: RemoteCommands) {
+    if (!this.audio) return;
+    showInMediaSession(info, commands);
+  }
   async unload() {
     const audio = this.audio;
     if (!audio) return;
+    showInMediaSession(undefined);
     owner = 0;
     audio.pause();
     audio.removeAttribute('src');

@@ -1,4 +1,4 @@
-import type { Sound, SoundService, SoundStatus } from './types';
+import type { NowPlaying, RemoteCommands, Sound, SoundService, SoundStatus } from './types';
 
 /** A sound under a test's control: its status is what the test sets, every operation is recorded. */
 export class FakeSound implements Sound {
@@ -9,6 +9,11 @@ export class FakeSound implements Sound {
   durationMillis: number | undefined = 0;
   playing = true;
   unloaded = false;
+  /** every volume set, in order */
+  readonly volumes: number[] = [];
+  /** what the lock screen or the browser's controls show, and the commands they answer */
+  nowPlaying: NowPlaying | undefined;
+  commands: RemoteCommands | undefined;
   /** a refused move or rate change fails, as a player may */
   refuseSeek = false;
   refuseRate = false;
@@ -41,8 +46,20 @@ export class FakeSound implements Sound {
     const { isLoaded, didJustFinish, positionMillis, durationMillis } = this;
     return { isLoaded, didJustFinish, positionMillis, durationMillis };
   }
+  async setVolume(volume: number) {
+    this.volumes.push(volume);
+  }
+  showNowPlaying(info: NowPlaying, commands: RemoteCommands) {
+    this.nowPlaying = info;
+    this.commands = commands;
+  }
+  get volume() {
+    return this.volumes[this.volumes.length - 1] ?? 1;
+  }
   async unload() {
     this.ops.push('unload');
+    this.nowPlaying = undefined;
+    this.commands = undefined;
     this.unloaded = true;
     this.playing = false;
   }

@@ -116,6 +116,27 @@ export interface SoundStatus {
   durationMillis?: number;
 }
 
+/** What the lock screen, the notification and the browser's media controls show of a sound. */
+export interface NowPlaying {
+  title: string;
+  /** the product the chapter belongs to */
+  album: string;
+  artworkUrl?: string;
+}
+
+/**
+ * The commands that reach a sound from outside the app: the lock screen, the notification, a
+ * headset's buttons, a keyboard's media keys. A command left out is not offered.
+ */
+export interface RemoteCommands {
+  play(): void;
+  pause(): void;
+  /** moves by this many milliseconds from the position the app knows */
+  seekBy(deltaMs: number): void;
+  next?(): void;
+  previous?(): void;
+}
+
 /** One loaded sound. Every operation of a sound that has been unloaded does nothing. */
 export interface Sound {
   play(): Promise<void>;
@@ -125,6 +146,10 @@ export interface Sound {
   /** the rate, with pitch correction on and of high quality */
   setRate(rate: number): Promise<void>;
   status(): Promise<SoundStatus>;
+  /** 0 silent to 1 full */
+  setVolume(volume: number): Promise<void>;
+  /** Shows the sound outside the app and answers the commands from there, until it is unloaded. */
+  showNowPlaying(info: NowPlaying, commands: RemoteCommands): void;
   unload(): Promise<void>;
 }
 

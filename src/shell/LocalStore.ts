@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/types';
 
-/** Every key the app keeps between runs. Values are always texts. */
-export type StoreKey =
+/** The fixed keys of the app's account, lists and reader. */
+export type FixedKey =
   | 'token'
   | 'currentAgeGroup'
   | 'currentLevel'
@@ -14,6 +14,16 @@ export type StoreKey =
   | 'userImage'
   | 'username'
   | 'TextSize';
+
+/**
+ * The keys of the listening habits, kept beside the fixed ones under their own prefixes: the
+ * position of each chapter left unfinished, named by its link, the remembered rates, and the
+ * length of a sleep timer's minute (only ever set by the browser tests; absent, it is a minute).
+ */
+export type HabitKey = `resume:${string}` | 'rate:sound' | 'rate:video' | 'sleep:minuteMs';
+
+/** Every key the app keeps between runs. Values are always texts. */
+export type StoreKey = FixedKey | HabitKey;
 
 /**
  * The persisted key-value state. Nothing is cached: every read goes to storage, so a write made by
