@@ -56,7 +56,7 @@ async function openLongAudio(page: Page) {
 const audio = (page: Page) => page.getByTestId('page-audio');
 const audioTime = (page: Page) => audio(page).evaluate((a: HTMLAudioElement) => a.currentTime);
 
-test('a chapter left at 20 s starts there after a reload, and the media session shows it and moves on', async ({
+test('a chapter left part-way starts there after a reload, and the media session shows it and moves on', async ({
   page,
 }) => {
   await captureMediaHandlers(page);
@@ -65,19 +65,19 @@ test('a chapter left at 20 s starts there after a reload, and the media session 
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('forward-10').click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(10);
-  await page.getByTestId('forward-10').click();
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(20);
-  // paused at once: a chapter of 32 s is unfinished only up to 22 s
+  // a chapter of 32 s is unfinished only up to 22 s: paused with room to spare on a slow machine
   await page.getByTestId('play-pause').click();
   await expect(page.getByTestId('bar-title')).toHaveText(/^Continue: /);
+  const left = await audioTime(page);
+  expect(left).toBeLessThan(22);
 
   await page.reload();
   await expect(page.getByTestId('progress-text')).toBeVisible();
   await expect(page.getByTestId('player-bar')).toHaveCount(0);
   await rows.nth(0).click();
   await expect(rows.nth(0).getByTestId('chapter-glyph-pause-circle')).toBeVisible();
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(19);
-  expect(await audioTime(page)).toBeLessThan(24);
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(left - 1);
+  expect(await audioTime(page)).toBeLessThan(left + 4);
 
   const shown = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
   await expect.poll(shown).not.toBe('');

@@ -36,6 +36,7 @@ export const GLYPHS = {
   phone: 0xf095,
   'envelope-o': 0xf003,
   'mobile-phone': 0xf10b,
+  'moon-o': 0xf186,
 } as const;
 
 export const FontAwesome = createGlyphSet(
