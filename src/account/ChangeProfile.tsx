@@ -1,17 +1,6 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import headPicture from '../../assets/images/settingbg.png';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { FullWidthButton } from '../components/FullWidthButton';
 import { Icon } from '../components/Icon';
@@ -19,6 +8,7 @@ import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { createChangeProfileModel, fieldText } from './ChangeProfileModel';
+import { ProfileHead, ProfilePicture } from './ProfileHead';
 
 export default function ChangeProfile() {
   const [, state] = useScreen(createChangeProfileModel);
@@ -26,32 +16,14 @@ export default function ChangeProfile() {
   // loads once, when created: unsaved edits are still there on the next visit
   useEffect(() => void GetUserInfo(), [GetUserInfo]);
   useBackAction(backAction);
-  const insets = useSafeAreaInsets();
   const picture = state.pictureUrl();
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ImageBackground
-          source={headPicture}
-          resizeMode="cover"
-          imageStyle={styles.mirrored}
-          style={[styles.head, { paddingTop: insets.top + 14 }]}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            My Profile
-          </Text>
+        <ProfileHead style={styles.head} titleStyle={styles.title} mirrored>
           <View style={styles.pictureBox}>
-            <View style={styles.picture}>
-              {picture ? (
-                <Image
-                  source={{ uri: picture }}
-                  style={styles.fill}
-                  accessibilityIgnoresInvertColors
-                  testID="edit-picture"
-                />
-              ) : null}
-            </View>
+            <ProfilePicture uri={picture} style={styles.picture} testID="edit-picture" />
             <Pressable
               style={styles.pick}
               onPress={() => void state.pickImage()}
@@ -62,7 +34,7 @@ export default function ChangeProfile() {
               <Icon name="edit" color="#000" size={20} />
             </Pressable>
           </View>
-        </ImageBackground>
+        </ProfileHead>
 
         <View style={styles.form}>
           <TextInput
@@ -71,24 +43,9 @@ export default function ChangeProfile() {
             editable={false}
             accessibilityLabel="User name"
           />
-          <TextInput
-            style={styles.field}
-            value={fieldText(firstName)}
-            onChangeText={state.setFirstName}
-            accessibilityLabel="First name"
-          />
-          <TextInput
-            style={styles.field}
-            value={fieldText(lastName)}
-            onChangeText={state.setLastName}
-            accessibilityLabel="Last name"
-          />
-          <TextInput
-            style={styles.field}
-            value={fieldText(age)}
-            onChangeText={state.setAge}
-            accessibilityLabel="Age"
-          />
+          <Field label="First name" value={firstName} onChange={state.setFirstName} />
+          <Field label="Last name" value={lastName} onChange={state.setLastName} />
+          <Field label="Age" value={age} onChange={state.setAge} />
           <FullWidthButton title="Save Information" onPress={() => void state.UpdateUserInfo()} />
         </View>
       </ScrollView>
@@ -98,13 +55,31 @@ export default function ChangeProfile() {
   );
 }
 
+function Field({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: Parameters<typeof fieldText>[0];
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      style={styles.field}
+      value={fieldText(value)}
+      onChangeText={onChange}
+      accessibilityLabel={label}
+    />
+  );
+}
+
 const PICTURE = 124;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingBottom: 88 },
   head: { alignItems: 'center', paddingBottom: 26, overflow: 'hidden' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   title: { color: 'white', fontSize: 24, fontWeight: '600', marginBottom: 18 },
   pictureBox: { width: PICTURE, height: PICTURE + 14 },
   picture: {
@@ -116,7 +91,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: 'white',
   },
-  fill: { width: '100%', height: '100%' },
   pick: {
     position: 'absolute',
     bottom: 0,

@@ -92,6 +92,10 @@ function ProductBlock({ data, coverUrl }: Pick<CommentState, 'data' | 'coverUrl'
   );
 }
 
+function ClosingArea({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} testID={testID} />;
+}
+
 function AddCommentDialog({ state, open }: { state: CommentState; open: boolean }) {
   const { star, commentText, closeDialog, setStar, setCommentText, AddComment } = state;
   return (
@@ -102,20 +106,10 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
         {/* A tap anywhere but on a control closes the dialog. The closing areas lie behind the
             dialog's content rather than around it, since a browser hands a tap into the text box
             on to every element around it. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={closeDialog}
-          accessible={false}
-          testID="comment-dialog-backdrop"
-        />
+        <ClosingArea onPress={closeDialog} testID="comment-dialog-backdrop" />
         <View style={styles.centre} pointerEvents="box-none">
           <View style={styles.dialog} testID="comment-dialog">
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={closeDialog}
-              accessible={false}
-              testID="comment-dialog-area"
-            />
+            <ClosingArea onPress={closeDialog} testID="comment-dialog-area" />
             <View style={styles.dialogBar} pointerEvents="box-none">
               <Pressable
                 onPress={closeDialog}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -29,31 +29,48 @@ export default function ContactUs() {
             {settings.address ?? ''}
           </Text>
         </View>
-        <Pressable
-          style={[styles.box, styles.row, styles.ltr]}
-          onPress={OpenMail}
-          accessibilityRole="link"
-          accessibilityLabel="E-mail"
-        >
-          <Icon name="envelope-o" color="black" size={20} />
+        <LinkBox label="E-mail" onPress={OpenMail} icon={<Icon name="envelope-o" color="black" size={20} />}>
           <Text style={styles.large} testID="contact-email">
             {settings.email ?? ''}
           </Text>
-        </Pressable>
-        <Pressable
-          style={[styles.box, styles.row, styles.ltr]}
+        </LinkBox>
+        <LinkBox
+          label="Phone"
           onPress={OpenPhone}
-          accessibilityRole="link"
-          accessibilityLabel="Phone"
+          icon={<Icon name="mobile-phone" color="black" size={24} />}
         >
-          <Icon name="mobile-phone" color="black" size={24} />
           <Text style={styles.large} testID="contact-phone">
             {settings.phoneNumber ?? ''}
           </Text>
-        </Pressable>
+        </LinkBox>
       </ScrollView>
       <BusyOverlay busy={busy} />
     </View>
+  );
+}
+
+/** A box that opens a way to reach us; its address reads left to right inside the right-to-left page. */
+function LinkBox({
+  label,
+  onPress,
+  icon,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  icon: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[styles.box, styles.row, styles.ltr]}
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+    >
+      {icon}
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,23 +1,13 @@
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
 import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
-import headPicture from '../../assets/images/settingbg.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
 
 export default function Profile() {
@@ -26,31 +16,14 @@ export default function Profile() {
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
   useReloadOn([Change], GetUserInfo);
   useBackAction(backAction);
-  const insets = useSafeAreaInsets();
   const picture = state.pictureUrl(user);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ImageBackground
-          source={headPicture}
-          resizeMode="cover"
-          style={[styles.head, { paddingTop: insets.top + 14 }]}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            My Profile
-          </Text>
+        <ProfileHead style={styles.head} titleStyle={styles.title}>
           <View style={styles.user}>
-            <View style={styles.picture}>
-              {picture ? (
-                <Image
-                  source={{ uri: picture }}
-                  style={styles.fill}
-                  accessibilityIgnoresInvertColors
-                  testID="profile-picture"
-                />
-              ) : null}
-            </View>
+            <ProfilePicture uri={picture} style={styles.picture} testID="profile-picture" />
             <View style={styles.names}>
               <Text style={styles.name} numberOfLines={2} testID="profile-name">
                 {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
@@ -68,7 +41,7 @@ export default function Profile() {
               <Icon name="edit" color="black" size={24} />
             </Pressable>
           </View>
-        </ImageBackground>
+        </ProfileHead>
 
         <View style={styles.frame}>
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
@@ -137,7 +110,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#E6EEF4',
   },
-  fill: { width: '100%', height: '100%' },
   names: { flex: 1, gap: 6 },
   name: { fontSize: 18, fontWeight: '600', color: '#1F2A33' },
   phone: { fontSize: 15, color: '#1F2A33' },

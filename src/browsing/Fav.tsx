@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
-import { BusyOverlay } from '../components/BusyOverlay';
-import { Header } from '../components/Header';
 import { ProductGrid } from '../components/ProductGrid';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createFavModel } from './FavModel';
+import { GridScreen } from './GridScreen';
 
 const NONE: never[] = [];
 
@@ -16,22 +13,13 @@ export default function Fav() {
   useBackAction(backAction);
 
   return (
-    <View style={styles.screen} testID="fav">
-      <Header title="Favorite" onBack={backAction} />
-      <View style={styles.results}>
-        <ProductGrid
-          products={favourites.favProducts ?? NONE}
-          coverUrl={state.coverUrl}
-          onOpen={state.openProduct}
-          testID="fav-grid"
-        />
-      </View>
-      <BusyOverlay busy={busy} />
-    </View>
+    <GridScreen testID="fav" title="Favorite" onBack={backAction} busy={busy}>
+      <ProductGrid
+        products={favourites.favProducts ?? NONE}
+        coverUrl={state.coverUrl}
+        onOpen={state.openProduct}
+        testID="fav-grid"
+      />
+    </GridScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  results: { flex: 1, paddingTop: 8 },
-});

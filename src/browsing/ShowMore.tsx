@@ -1,9 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { BusyOverlay } from '../components/BusyOverlay';
-import { Header } from '../components/Header';
 import { ProductGrid } from '../components/ProductGrid';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
+import { GridScreen } from './GridScreen';
 import { createShowMoreModel } from './ShowMoreModel';
 
 const NONE: never[] = [];
@@ -16,24 +13,15 @@ export default function ShowMore() {
   useBackAction(backAction);
 
   return (
-    <View style={styles.screen} testID="show-more">
-      <Header onBack={backToMain} />
-      <View style={styles.results}>
-        {busy ? null : (
-          <ProductGrid
-            products={results.books ?? NONE}
-            coverUrl={state.coverUrl}
-            onOpen={state.openProduct}
-            testID="show-more-grid"
-          />
-        )}
-      </View>
-      <BusyOverlay busy={busy} />
-    </View>
+    <GridScreen testID="show-more" onBack={backToMain} busy={busy}>
+      {busy ? null : (
+        <ProductGrid
+          products={results.books ?? NONE}
+          coverUrl={state.coverUrl}
+          onOpen={state.openProduct}
+          testID="show-more-grid"
+        />
+      )}
+    </GridScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  results: { flex: 1, paddingTop: 8 },
-});

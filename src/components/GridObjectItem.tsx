@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductSummary } from '../backend/records';
 import { Icon, type IconName } from './Icon';
+import type { ProductTileProps } from './ObjectItem';
 
 const COVER = 100;
 const TITLE_LINE = 16;
@@ -24,15 +24,7 @@ export function kindGlyph(productType: unknown): IconName {
  * A product in a grid of three columns: the cover with its kind badge and the title under it, in an
  * equal share of the row. The screen gives the cover's address and what a tap does.
  */
-export const GridObjectItem = memo(function GridObjectItem({
-  product,
-  coverUrl,
-  onPress,
-}: {
-  product: ProductSummary;
-  coverUrl: string;
-  onPress: (product: ProductSummary) => void;
-}) {
+export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
   return (
     <View style={styles.cell}>
       <Pressable

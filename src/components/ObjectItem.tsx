@@ -5,19 +5,18 @@ import type { ProductSummary } from '../backend/records';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
+/** What every product tile is given: the product, its cover's address and what a tap does. */
+export type ProductTileProps = {
+  product: ProductSummary;
+  coverUrl: string;
+  onPress: (product: ProductSummary) => void;
+};
+
 /**
  * A product tile: cover and title. The screen gives the cover's address and what a tap does, so the
  * same tile serves every list of products.
  */
-export const ObjectItem = memo(function ObjectItem({
-  product,
-  coverUrl,
-  onPress,
-}: {
-  product: ProductSummary;
-  coverUrl: string;
-  onPress: (product: ProductSummary) => void;
-}) {
+export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
   return (
     <Pressable
       style={styles.tile}

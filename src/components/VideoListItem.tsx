@@ -1,9 +1,36 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChapterInfo } from '../backend/records';
 import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
+
+/** The row every chapter list draws: the glyph it is given, the title, and a green check once read. */
+export function ChapterRow({
+  event,
+  onPress,
+  glyph,
+}: {
+  event: ChapterInfo;
+  onPress: (chapter: ChapterInfo) => void;
+  glyph: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(event)}
+      accessibilityRole="button"
+      accessibilityLabel={event.productTitle}
+      testID={`chapter-${event.id}`}
+    >
+      {glyph}
+      <Text style={styles.title} numberOfLines={2}>
+        {event.productTitle}
+      </Text>
+      {event.isRead ? <Icon name="check" color="green" size={20} testID="chapter-read" /> : null}
+    </Pressable>
+  );
+}
 
 /**
  * A chapter row of the audio and video screens: the glyph the screen gives (`Icon2`, in its
@@ -21,23 +48,15 @@ export const VideoListItem = memo(function VideoListItem({
   iconColor: string;
 }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onPress(event)}
-      accessibilityRole="button"
-      accessibilityLabel={event.productTitle}
-      testID={`chapter-${event.id}`}
-    >
-      <Icon name={Icon2} color={iconColor} size={30} testID={`chapter-glyph-${Icon2}`} />
-      <Text style={styles.title} numberOfLines={2}>
-        {event.productTitle}
-      </Text>
-      {event.isRead ? <Icon name="check" color="green" size={20} testID="chapter-read" /> : null}
-    </Pressable>
+    <ChapterRow
+      event={event}
+      onPress={onPress}
+      glyph={<Icon name={Icon2} color={iconColor} size={30} testID={`chapter-glyph-${Icon2}`} />}
+    />
   );
 });
 
-export const chapterRowStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +73,3 @@ export const chapterRowStyles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 16, color: '#1F2A33' },
 });
-const styles = chapterRowStyles;

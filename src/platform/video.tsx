@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer as DeviceVideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer as DeviceVideoPlayer } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
 import type {
@@ -8,6 +8,7 @@ import type {
   VideoSurfaceComponent,
   VideoSurfaceProps,
 } from './types';
+import { createReportingPlayer } from './videoEvents';
 
 /**
  * A device player. Its sources are loaded off the main thread one after another: when a newer source
@@ -23,16 +24,9 @@ export class DevicePlayer implements VideoPlayer {
   private readonly subscriptions: { remove(): void }[];
 
   constructor(events: VideoPlayerEvents) {
-    const device = createVideoPlayer(null);
-    device.timeUpdateEventInterval = 1;
-    device.preservesPitch = true;
-    this.device = device;
-    this.subscriptions = [
-      device.addListener('playingChange', ({ isPlaying }) => events.playingChange(isPlaying)),
-      device.addListener('timeUpdate', ({ currentTime }) => events.timeUpdate(currentTime)),
-      device.addListener('statusChange', ({ status }) => events.statusChange(status)),
-      device.addListener('playToEnd', () => events.playToEnd()),
-    ];
+    const { player, subscriptions } = createReportingPlayer(events);
+    this.device = player;
+    this.subscriptions = subscriptions;
   }
 
   replace(link: string) {

@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer as PageVideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer as PageVideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import type {
   VideoSurfaceComponent,
   VideoSurfaceProps,
 } from './types';
+import { createReportingPlayer } from './videoEvents';
 
 // The page's player reports through expo-video, which listens to the video element. Starting a
 // source is done here on the element itself: the browser's play() answers with a promise that is
@@ -26,16 +27,9 @@ export class PagePlayer implements VideoPlayer {
   private readonly subscriptions: { remove(): void }[];
 
   constructor(private readonly events: VideoPlayerEvents) {
-    const page = createVideoPlayer(null);
-    page.timeUpdateEventInterval = 1;
-    page.preservesPitch = true;
-    this.page = page;
-    this.subscriptions = [
-      page.addListener('playingChange', ({ isPlaying }) => events.playingChange(isPlaying)),
-      page.addListener('timeUpdate', ({ currentTime }) => events.timeUpdate(currentTime)),
-      page.addListener('statusChange', ({ status }) => events.statusChange(status)),
-      page.addListener('playToEnd', () => events.playToEnd()),
-    ];
+    const { player, subscriptions } = createReportingPlayer(events);
+    this.page = player;
+    this.subscriptions = subscriptions;
   }
 
   /** The surface hands over its video element once it is on the page; a source waiting starts then. */

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import headPicture from '../../assets/images/settingbg.png';
+
+/** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
+export function ProfileHead({
+  style,
+  titleStyle,
+  mirrored,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+  mirrored?: boolean;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={headPicture}
+      resizeMode="cover"
+      imageStyle={mirrored ? styles.mirrored : undefined}
+      style={[style, { paddingTop: insets.top + 14 }]}
+    >
+      <Text style={titleStyle} accessibilityRole="header">
+        My Profile
+      </Text>
+      {children}
+    </ImageBackground>
+  );
+}
+
+/** The learner's picture in its round frame; the frame stays empty until there is a picture. */
+export function ProfilePicture({
+  uri,
+  style,
+  testID,
+}: {
+  uri: string | undefined;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={style}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.fill} accessibilityIgnoresInvertColors testID={testID} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+  fill: { width: '100%', height: '100%' },
+});
