@@ -9,6 +9,7 @@ import { textPage } from '../components/htmlPage';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
+import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createBookChapterModel } from './BookChapterModel';
 import { withMedia } from './media';
@@ -16,6 +17,7 @@ import {
   barStyles,
   PlayPauseButton,
   PositionSlider,
+  RepeatButton,
   SeekButton,
   SpeedButton,
   SpeedMenu,
@@ -26,7 +28,9 @@ const createModel = withMedia(createBookChapterModel);
 
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
-  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize } = state;
+  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
+    state;
+  const readAlong = sentences.length > 0;
   const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
@@ -39,7 +43,12 @@ export default function BookChapter() {
   useEffect(() => () => model.getState().dispose(), [model]);
 
   const insets = useSafeAreaInsets();
-  const page = useMemo(() => textPage(textSize, chapter.productContentNew ?? ''), [textSize, chapter]);
+  const page = useMemo(
+    () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
+    [readAlong, textSize, chapter],
+  );
+  // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
+  const head = useMemo(() => textPage(textSize, ''), [textSize]);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -72,7 +81,17 @@ export default function BookChapter() {
           <Icon name="caret-up" size={15} color="black" />
         </Pressable>
       </View>
-      <HtmlView html={page} style={styles.page} />
+      {readAlong ? (
+        <ReadAlongView
+          head={head}
+          content={chapter.productContentNew ?? ''}
+          mark={state.sentence}
+          onTap={(index) => void state.PlaySentence(index)}
+          style={styles.page}
+        />
+      ) : (
+        <HtmlView html={page} style={styles.page} />
+      )}
       <View style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]} testID="narration-bar">
         {controlsExpanded ? <SeekButton direction="back" onPress={state.back10} /> : null}
         <PlayPauseButton playing={playing} onPress={state.pressPlay} />
@@ -88,6 +107,7 @@ export default function BookChapter() {
             <Text style={barStyles.time} testID="remaining-time">
               {remainingTime(durationMs, positionMs)}
             </Text>
+            {readAlong ? <RepeatButton onPress={() => void state.RepeatSentence()} /> : null}
             <SpeedButton onPress={state.toggleSpeedMenu} />
           </>
         ) : (

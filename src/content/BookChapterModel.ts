@@ -8,6 +8,13 @@ import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
 import { stepTextSize } from './playerText';
+import {
+  READ_ALONG_POLL_MS,
+  sentenceAt,
+  sentenceToRepeat,
+  timedSentences,
+  type TimedSentence,
+} from './readAlong';
 import { soundTicker } from './soundTicker';
 
 export const DEFAULT_TEXT_SIZE = '50';
@@ -28,6 +35,10 @@ export interface BookChapterState {
   textSize: string;
   playbackRate: number;
   speedMenuOpen: boolean;
+  /** the chapter's sentences with their times in the narration; none: no read-along */
+  sentences: TimedSentence[];
+  /** the sentence marked in the text, -1 for none */
+  sentence: number;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -40,6 +51,10 @@ export interface BookChapterState {
   PlaySound(): Promise<void>;
   PlayPause(): Promise<void>;
   SeekTo(positionMs: number): Promise<void>;
+  /** a tap on a sentence of the text: the narration goes on from its start */
+  PlaySentence(index: number): Promise<void>;
+  /** "repeat": the sentence marked is spoken again */
+  RepeatSentence(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
   back10(): void;
@@ -67,13 +82,22 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     let chapterOf: string | undefined;
     /** counts starts and drops: a sound that arrives after a newer one is not held */
     let generation = 0;
+    /** where a narration started from a sentence begins, once its sound is there */
+    let startAtMs: number | undefined;
 
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       const held = get().sound;
       generation++;
-      set({ sound: undefined, playing: false, controlsExpanded: false });
+      set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
       void held?.unload().catch(() => undefined);
+    }
+
+    /** The play button's start of the narration, from its beginning or from a sentence. */
+    function startNarration(fromMs: number | undefined) {
+      startAtMs = fromMs;
+      void get().PlaySound();
+      set({ playing: true, controlsExpanded: true });
     }
 
     return {
@@ -89,6 +113,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       textSize: DEFAULT_TEXT_SIZE,
       playbackRate: 1,
       speedMenuOpen: false,
+      sentences: [],
+      sentence: -1,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -113,10 +139,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           send: () => productChapterDetail(s.backend, chapterId),
           success: (data) => {
             chapterOf = chapterId;
+            const chapter = { ...get().chapter, ...data };
             set({
-              chapter: { ...get().chapter, ...data },
+              chapter,
               productId: data.productId,
               narrationLink: data.productLink ?? '',
+              sentences: timedSentences(chapter.productContentNew ?? ''),
             });
           },
         });
@@ -135,7 +163,10 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           void created.unload().catch(() => undefined);
           return;
         }
+        const from = startAtMs;
+        startAtMs = undefined;
         set({ sound: created, playing: true });
+        if (from !== undefined) await get().SeekTo(from);
       },
 
       async PlayPause() {
@@ -159,7 +190,23 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         } catch {
           return;
         }
-        if (get().sound === sound) set({ positionMs });
+        if (get().sound === sound) set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
+      },
+
+      async PlaySentence(index) {
+        const sentence = get().sentences[index];
+        if (!sentence) return;
+        if (!get().sound) {
+          startNarration(sentence.beginMs);
+          return;
+        }
+        await get().SeekTo(sentence.beginMs);
+        if (!get().playing) await get().PlayPause();
+      },
+
+      async RepeatSentence() {
+        const { sentence, sentences, positionMs } = get();
+        await get().PlaySentence(sentence >= 0 ? sentence : sentenceToRepeat(sentences, positionMs));
       },
 
       pressPlay() {
@@ -167,8 +214,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           void get().PlayPause();
           return;
         }
-        void get().PlaySound();
-        set({ playing: true, controlsExpanded: true });
+        startNarration(undefined);
       },
 
       back10: () => void get().SeekTo(get().positionMs - 10000),
@@ -214,6 +260,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       dispose() {
         ticker.stop();
+        readAlong.stop();
         dropSound();
       },
     };
@@ -228,7 +275,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     if (positionMs === durationMs) {
       // the narration has ended; the reader never moves to another chapter by itself
       ticker.stop();
-      store.setState({ playing: false, controlsExpanded: false });
+      store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
       try {
         await sound.unload();
       } finally {
@@ -236,6 +283,19 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       }
     }
   });
+  // the mark follows the narration closely, so the text is read at a faster pace than the bar's
+  const readAlong = soundTicker(
+    store,
+    async (sound) => {
+      const status = await sound.status();
+      const state = store.getState();
+      if (state.sound !== sound || !status.isLoaded) return;
+      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
+      if (sentence !== state.sentence) store.setState({ sentence });
+    },
+    READ_ALONG_POLL_MS,
+    (state) => state.sentences.length > 0,
+  );
   return store;
 }
 
