@@ -35,6 +35,9 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
   const text = await openFirstChapter(page);
   const sentences = text.locator('span[data-begin][data-end]');
   await expect(sentences.nth(2)).toBeVisible();
+  // text large enough to run off the screen
+  for (let i = 0; i < 10; i++) await page.getByLabel('Larger text').click();
+  await expect(page.getByTestId('text-size')).toHaveText('100');
   const marked = text.locator('span[data-reading]');
   await expect(marked).toHaveCount(0);
 
@@ -45,7 +48,7 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
   await expect.poll(markedIndex, { timeout: 10_000 }).toBe(0);
   await expect.poll(markedIndex, { timeout: 10_000 }).toBe(1);
   // the mark keeps the page's text size
-  expect(await marked.evaluate((span) => getComputedStyle(span).fontSize)).toBe('50px');
+  expect(await marked.evaluate((span) => getComputedStyle(span).fontSize)).toBe('100px');
   await expect(page.getByLabel('Repeat sentence')).toBeVisible();
 
   const third = sentences.nth(2);
@@ -63,6 +66,20 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
   const currentBegin = Number(await sentences.nth(current).getAttribute('data-begin'));
   await page.getByLabel('Repeat sentence').click();
   expect(Math.abs((await time()) - currentBegin)).toBeLessThan(0.3);
+
+  // a sentence marked off the screen is scrolled into view
+  await tap(page, text, third);
+  const inView = () =>
+    marked.evaluate((span) => {
+      const box = span.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+  expect(
+    await sentences.last().evaluate((span) => span.getBoundingClientRect().top > window.innerHeight),
+  ).toBe(true);
+  await page.getByLabel('Forward 10 seconds').click();
+  await expect.poll(markedIndex).toBeGreaterThan(2);
+  await expect.poll(inView).toBe(true);
   await page.screenshot({ path: 'test-results/read-along.png' });
 });
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,8 @@ export default function BookChapter() {
   useEffect(() => () => model.getState().dispose(), [model]);
 
   const insets = useSafeAreaInsets();
+  // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
+  const [barHeight, setBarHeight] = useState(0);
   const page = useMemo(
     () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
     [readAlong, textSize, chapter],
@@ -87,12 +89,16 @@ export default function BookChapter() {
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
-          style={styles.page}
+          style={[styles.page, { marginBottom: barHeight }]}
         />
       ) : (
         <HtmlView html={page} style={styles.page} />
       )}
-      <View style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]} testID="narration-bar">
+      <View
+        style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        testID="narration-bar"
+      >
         {controlsExpanded ? <SeekButton direction="back" onPress={state.back10} /> : null}
         <PlayPauseButton playing={playing} onPress={state.pressPlay} />
         {controlsExpanded ? (
