@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { READ_ALONG_SCRIPT } from '../../src/platform/readAlongPage';
 import type { ServerConfig } from './config';
 
 type CspMiddleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
@@ -18,11 +20,17 @@ const { contentSecurityPolicy } = require('@fastify/helmet') as {
  * style sheet at run time), pictures and media also from `data:`/`blob:` and from the public address.
  * No other site may frame these pages; the app's own HTML view may follow a link to them.
  */
+/**
+ * The reader's own script, which runs inline in the sandboxed chapter frame: the frame inherits this
+ * policy, so the script is allowed by its hash and nothing else inline runs.
+ */
+const READ_ALONG_HASH = `'sha256-${createHash('sha256').update(READ_ALONG_SCRIPT).digest('base64')}'`;
+
 function policy(config: ServerConfig): string {
   const extra = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   const directives = {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", READ_ALONG_HASH],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...extra],
     mediaSrc: ["'self'", 'data:', 'blob:', ...extra],

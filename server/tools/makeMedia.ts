@@ -8,6 +8,7 @@
  *   npx tsx server/tools/makeMedia.ts --force    # makes everything again
  *   npx tsx server/tools/makeMedia.ts --force the-lost-kite   # only the named products
  *   npx tsx server/tools/makeMedia.ts --force --covers         # only the covers
+ *   npx tsx server/tools/makeMedia.ts --force --narration      # only the books' narrations and their timings
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,6 +42,7 @@ const args = process.argv.slice(2);
 const force = args.includes('--force');
 const only = new Set(args.filter((a) => !a.startsWith('--')));
 const coversOnly = args.includes('--covers');
+const narrationOnly = args.includes('--narration');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
 
 function run(command: string, commandArgs: string[]) {
@@ -518,6 +520,109 @@ function makeNarration(product: ProductData, chapter: ChapterData, level: LevelD
   ]);
 }
 
+/**
+ * The sentences of a paragraph: a sentence ends at ".", "!" or "?" (a closing quote may follow)
+ * where the next one starts with a capital letter or an opening quote.
+ */
+function sentencesOf(paragraph: string): string[] {
+  return paragraph
+    .split(/(?<=[.!?]["'\u201d\u2019)]?)\s+(?=["'\u201c\u2018(]?[A-Z0-9])/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** One spoken sentence of a chapter: its text and where it starts and ends in the narration, in seconds. */
+type TimedSentence = [text: string, begin: number, end: number];
+/** A chapter's timings: the heading first, then each paragraph, each as its sentences in turn. */
+type ChapterTimings = TimedSentence[][];
+
+const NARRATION_TIMES = path.join(mediaDir, 'narration.json');
+const LEAD_IN_S = 0.3;
+const SENTENCE_GAP_S = 0.25;
+const PARAGRAPH_GAP_S = 0.6;
+const TAIL_S = 0.7;
+
+function readTimings(): Record<string, ChapterTimings> {
+  try {
+    return JSON.parse(fs.readFileSync(NARRATION_TIMES, 'utf8')) as Record<string, ChapterTimings>;
+  } catch {
+    return {};
+  }
+}
+const timings = readTimings();
+
+/**
+ * A book chapter, spoken sentence by sentence and joined into one MP3, with the start and end of
+ * each sentence kept for the reader to follow the narration in the text.
+ */
+function makeBookNarration(product: ProductData, chapter: ChapterData, level: LevelData) {
+  const out = path.join(dirs.chapters, chapter.media);
+  // a narration made before its timings were kept is made again
+  if (!needed(out, product.slug) && (only.size > 0 || timings[chapter.media])) return;
+  const stem = path.join(work, chapter.media.replace(/\.mp3$/, ''));
+  const blocks = [[chapter.title], ...chapter.paragraphs.map(sentencesOf)];
+  const pieces: string[] = [];
+  const timed: ChapterTimings = [];
+  let at = LEAD_IN_S;
+  blocks.forEach((sentences, b) => {
+    timed.push(
+      sentences.map((sentence, i) => {
+        const wav = `${stem}-${b}-${i}.wav`;
+        const padded = `${stem}-${b}-${i}-padded.wav`;
+        // the heading is spoken as a sentence of its own
+        speak(b === 0 ? `${sentence}.` : sentence, product.voice, level.speechRate, wav);
+        // espeak-ng wraps each piece in silence of its own: trimmed, so a sentence's times are its voice
+        run('sox', [
+          wav,
+          '-r',
+          '22050',
+          '-c',
+          '1',
+          padded,
+          'silence',
+          '1',
+          '0.01',
+          '0.5%',
+          'reverse',
+          'silence',
+          '1',
+          '0.01',
+          '0.5%',
+          'reverse',
+        ]);
+        const length = durationOf(padded);
+        const begin = at;
+        const end = at + length;
+        const last = i === sentences.length - 1;
+        const gap = last ? PARAGRAPH_GAP_S : SENTENCE_GAP_S;
+        const gapped = `${stem}-${b}-${i}-gap.wav`;
+        run('sox', [padded, gapped, 'pad', '0', String(gap)]);
+        pieces.push(gapped);
+        at = end + gap;
+        return [sentence, round(begin), round(end)];
+      }),
+    );
+  });
+  const speech = `${stem}-speech.wav`;
+  run('sox', [...pieces, speech]);
+  run('ffmpeg', [
+    '-y',
+    '-v',
+    'error',
+    '-i',
+    speech,
+    '-af',
+    `adelay=${LEAD_IN_S * 1000}:all=1,apad=pad_dur=${TAIL_S - PARAGRAPH_GAP_S}`,
+    ...LOW_SPEECH,
+    '-c:a',
+    'libmp3lame',
+    out,
+  ]);
+  timings[chapter.media] = timed;
+}
+
+const round = (seconds: number) => Math.round(seconds * 100) / 100;
+
 function wrap(text: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
@@ -656,20 +761,25 @@ async function main() {
 
   for (const [g, group] of catalogue.entries()) {
     expected.add(path.join(dirs.groups, group.image));
-    if (!coversOnly) makeGroupImage(group, g);
+    if (!coversOnly && !narrationOnly) makeGroupImage(group, g);
     for (const level of group.levels) {
       for (const product of level.products) {
         const index = indexInKind.get(product.type) ?? 0;
         indexInKind.set(product.type, index + 1);
         expected.add(path.join(dirs.products, product.cover));
-        await makeCover(product, index);
+        if (!narrationOnly) await makeCover(product, index);
         process.stdout.write(`${product.slug}\n`);
         if (coversOnly) continue;
         for (const chapter of product.chapters) {
           expected.add(path.join(dirs.chapters, chapter.media));
           if (chapter.picture) expected.add(path.join(dirs.products, chapter.picture));
+          if (narrationOnly) {
+            if (product.type === BOOK) makeBookNarration(product, chapter, level);
+            continue;
+          }
           makeIllustration(product, chapter);
           if (product.type === VIDEO) makeVideo(product, chapter, level);
+          else if (product.type === BOOK) makeBookNarration(product, chapter, level);
           else makeNarration(product, chapter, level);
         }
       }
@@ -686,6 +796,16 @@ async function main() {
           process.stdout.write(`removed ${path.relative(mediaDir, file)}\n`);
         }
       }
+  if (!coversOnly) {
+    const kept = Object.fromEntries(
+      Object.entries(timings)
+        .filter(([media]) => expected.has(path.join(dirs.chapters, media)))
+        .sort(([a], [b]) => a.localeCompare(b)),
+    );
+    // one chapter a line, so that a change to one chapter shows as one line
+    const lines = Object.entries(kept).map(([media, t]) => `${JSON.stringify(media)}:${JSON.stringify(t)}`);
+    fs.writeFileSync(NARRATION_TIMES, `{\n${lines.join(',\n')}\n}\n`);
+  }
   fs.rmSync(work, { recursive: true, force: true });
 }
 

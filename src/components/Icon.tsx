@@ -37,6 +37,7 @@ export const GLYPHS = {
   'envelope-o': 0xf003,
   'mobile-phone': 0xf10b,
   'moon-o': 0xf186,
+  retweet: 0xf079,
 } as const;
 
 export const FontAwesome = createGlyphSet(

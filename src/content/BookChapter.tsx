@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { textPage } from '../components/htmlPage';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
+import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createBookChapterModel } from './BookChapterModel';
 import { withMedia } from './media';
@@ -16,6 +17,7 @@ import {
   barStyles,
   PlayPauseButton,
   PositionSlider,
+  RepeatButton,
   SeekButton,
   SleepButton,
   SleepMenu,
@@ -28,7 +30,9 @@ const createModel = withMedia(createBookChapterModel);
 
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
-  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize } = state;
+  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
+    state;
+  const readAlong = sentences.length > 0;
   const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
@@ -41,7 +45,14 @@ export default function BookChapter() {
   useEffect(() => () => model.getState().dispose(), [model]);
 
   const insets = useSafeAreaInsets();
-  const page = useMemo(() => textPage(textSize, chapter.productContentNew ?? ''), [textSize, chapter]);
+  // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
+  const [barHeight, setBarHeight] = useState(0);
+  const page = useMemo(
+    () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
+    [readAlong, textSize, chapter],
+  );
+  // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
+  const head = useMemo(() => textPage(textSize, ''), [textSize]);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -74,8 +85,22 @@ export default function BookChapter() {
           <Icon name="caret-up" size={15} color="black" />
         </Pressable>
       </View>
-      <HtmlView html={page} style={styles.page} />
-      <View style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]} testID="narration-bar">
+      {readAlong ? (
+        <ReadAlongView
+          head={head}
+          content={chapter.productContentNew ?? ''}
+          mark={state.sentence}
+          onTap={(index) => void state.PlaySentence(index)}
+          style={[styles.page, { marginBottom: barHeight }]}
+        />
+      ) : (
+        <HtmlView html={page} style={styles.page} />
+      )}
+      <View
+        style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        testID="narration-bar"
+      >
         {controlsExpanded ? <SeekButton direction="back" onPress={state.back10} /> : null}
         <PlayPauseButton playing={playing} onPress={state.pressPlay} />
         {controlsExpanded ? (
@@ -90,6 +115,7 @@ export default function BookChapter() {
             <Text style={barStyles.time} testID="remaining-time">
               {remainingTime(durationMs, positionMs)}
             </Text>
+            {readAlong ? <RepeatButton onPress={() => void state.RepeatSentence()} /> : null}
             <SpeedButton onPress={state.toggleSpeedMenu} />
           </>
         ) : (

@@ -18,12 +18,14 @@ const chapterData = (id: number, more: Record<string, unknown> = {}) => ({
  */
 async function showReader(
   params: Record<string, string> = { ProductId: '9', ChapterId: '1', From: 'Search' },
+  content?: string,
 ) {
   const fake = createContentFakes();
   await fake.storage.setItem('TextSize', '50');
   fake.server.on(CHAPTER, (request) => {
     const id = Number((request.body as { chapterId: string }).chapterId);
-    return { json: { isSuccess: true, data: chapterData(id) } };
+    const more = content === undefined ? {} : { productContentNew: content };
+    return { json: { isSuccess: true, data: chapterData(id, more) } };
   });
   const route = fakeRoute<'/(tabs)/BookChapter'>(params);
   const model = createBookChapterModel(fake.services, route);
@@ -326,5 +328,115 @@ describe('the remaining time', () => {
     [10000, 25000, '-0:00'],
   ])('%p ms long at %p ms shows %s', (duration, position, text) => {
     expect(remainingTime(duration, position)).toBe(text);
+  });
+});
+
+// sentences at 1.0-2.0 s, 2.5-4.0 s and 4.0-6.0 s, with the heading untimed
+const NARRATED = `<h1>Title</h1>
+<p><span data-begin="1.00" data-end="2.00">One.</span> <span data-begin="2.50" data-end="4.00">Two.</span></p>
+<p><span class="x" data-end="6" data-begin="4">Three.</span></p>`;
+
+describe('read-along', () => {
+  const showNarrated = () => showReader(undefined, NARRATED);
+  /** The narration reaches a position, and the read-along poll reads it. */
+  async function reach(sound: { positionMillis: number | undefined }, positionMs: number) {
+    sound.positionMillis = positionMs;
+    jest.advanceTimersByTime(50);
+    await settle();
+  }
+
+  it('reads the sentences and their times from the chapter', async () => {
+    const { model } = await showNarrated();
+    expect(model.getState().sentences).toEqual([
+      { beginMs: 1000, endMs: 2000 },
+      { beginMs: 2500, endMs: 4000 },
+      { beginMs: 4000, endMs: 6000 },
+    ]);
+    expect(model.getState().sentence).toBe(-1);
+  });
+
+  it.each<[string, number, number]>([
+    ['before the first sentence', 999, -1],
+    ['at the start of the first', 1000, 0],
+    ['inside the second', 3000, 1],
+    ['in the pause between two: the one just spoken', 2200, 0],
+    ['where one ends and the next begins', 4000, 2],
+    ['at the end of the last', 6000, -1],
+    ['after the last', 7500, -1],
+  ])('marks, within 50 ms of the narration reaching it, %s', async (_name, positionMs, marked) => {
+    const reader = await showNarrated();
+    const sound = await startNarration(reader);
+    await reach(sound, positionMs);
+    expect(reader.model.getState().sentence).toBe(marked);
+  });
+
+  it('a tap on a sentence moves the narration to its start, marks it at once and plays a paused one', async () => {
+    const reader = await showNarrated();
+    const sound = await startNarration(reader);
+    await reach(sound, 1500);
+    reader.model.getState().pressPlay();
+    await settle();
+    await reader.model.getState().PlaySentence(2);
+    expect(sound.ops).toEqual(['pause', 'seek 4000', 'play']);
+    const state = reader.model.getState();
+    expect([state.sentence, state.positionMs, state.playing, state.controlsExpanded]).toEqual([
+      2,
+      4000,
+      true,
+      true,
+    ]);
+    await reader.model.getState().PlaySentence(7);
+    expect(sound.ops).toHaveLength(3);
+  });
+
+  it('a tap before the narration has started starts it from the sentence', async () => {
+    const reader = await showNarrated();
+    await reader.model.getState().PlaySentence(1);
+    await settle();
+    const sound = reader.sound.last!;
+    expect(sound.ops).toEqual(['seek 2500']);
+    expect(reader.model.getState().sentence).toBe(1);
+    // a later press of play, after the narration has ended, starts from the beginning
+    sound.durationMillis = 9000;
+    sound.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect(reader.model.getState().sentence).toBe(-1);
+    reader.model.getState().pressPlay();
+    await settle();
+    expect(reader.sound.last!.ops).toEqual([]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the sentence being spoken', 3200, 2500],
+    ['in a pause, the one just spoken', 2200, 1000],
+    ['before the first, the first', 300, 1000],
+  ])('"repeat" speaks %s again', async (_name, positionMs, seek) => {
+    const reader = await showNarrated();
+    const sound = await startNarration(reader);
+    await reach(sound, positionMs);
+    await reader.model.getState().RepeatSentence();
+    expect(sound.ops).toEqual([`seek ${seek}`]);
+  });
+
+  it('a chapter without timings reads as before: nothing to mark, tap or repeat, and no fast polling', async () => {
+    const reader = await showReader();
+    expect(reader.model.getState().sentences).toEqual([]);
+    const sound = await startNarration(reader);
+    const status = jest.spyOn(sound, 'status');
+    await reach(sound, 1500);
+    expect(status).not.toHaveBeenCalled();
+    await reader.model.getState().PlaySentence(0);
+    await reader.model.getState().RepeatSentence();
+    expect(sound.ops).toEqual([]);
+    expect(reader.model.getState().sentence).toBe(-1);
+  });
+
+  it('leaving the reader drops the mark with the sound', async () => {
+    const reader = await showNarrated();
+    const sound = await startNarration(reader);
+    await reach(sound, 3000);
+    reader.model.getState().backAction();
+    expect(reader.model.getState().sentence).toBe(-1);
   });
 });

@@ -10,6 +10,13 @@ import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } fro
 import type { ContentServices } from './media';
 import { stepTextSize } from './playerText';
 import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
+import {
+  READ_ALONG_POLL_MS,
+  sentenceAt,
+  sentenceToRepeat,
+  timedSentences,
+  type TimedSentence,
+} from './readAlong';
 import { soundTicker } from './soundTicker';
 
 export const DEFAULT_TEXT_SIZE = '50';
@@ -34,6 +41,10 @@ export interface BookChapterState {
   /** the sleep timer's time left; none while it is off or the narration's length is not known */
   sleepLeftMs: number | undefined;
   sleepMenuOpen: boolean;
+  /** the chapter's sentences with their times in the narration; none: no read-along */
+  sentences: TimedSentence[];
+  /** the sentence marked in the text, -1 for none */
+  sentence: number;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -46,6 +57,10 @@ export interface BookChapterState {
   PlaySound(): Promise<void>;
   PlayPause(): Promise<void>;
   SeekTo(positionMs: number): Promise<void>;
+  /** a tap on a sentence of the text: the narration goes on from its start */
+  PlaySentence(index: number): Promise<void>;
+  /** "repeat": the sentence marked is spoken again */
+  RepeatSentence(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
   back10(): void;
@@ -105,6 +120,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     let chapterOf: string | undefined;
     /** counts starts and drops: a sound that arrives after a newer one is not held */
     let generation = 0;
+    /** where a narration started from a sentence begins, once its sound is there */
+    let startAtMs: number | undefined;
 
     /** Keeps where the held narration stands, as last polled or sought, for its next start. */
     function keepPosition() {
@@ -117,8 +134,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       keepPosition();
       const held = get().sound;
       generation++;
-      set({ sound: undefined, playing: false, controlsExpanded: false });
+      set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
       void held?.unload().catch(() => undefined);
+    }
+
+    /** The play button's start of the narration, from its beginning or from a sentence. */
+    function startNarration(fromMs: number | undefined) {
+      startAtMs = fromMs;
+      void get().PlaySound();
+      set({ playing: true, controlsExpanded: true });
     }
 
     return {
@@ -137,6 +161,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       sleepChoice: 'off',
       sleepLeftMs: undefined,
       sleepMenuOpen: false,
+      sentences: [],
+      sentence: -1,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -163,10 +189,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           send: () => productChapterDetail(s.backend, chapterId),
           success: (data) => {
             chapterOf = chapterId;
+            const chapter = { ...get().chapter, ...data };
             set({
-              chapter: { ...get().chapter, ...data },
+              chapter,
               productId: data.productId,
               narrationLink: data.productLink ?? '',
+              sentences: timedSentences(chapter.productContentNew ?? ''),
             });
           },
         });
@@ -192,6 +220,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           void created.unload().catch(() => undefined);
           return;
         }
+        const from = startAtMs;
+        startAtMs = undefined;
         set({ sound: created, playing: true });
         if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
         created.showNowPlaying(
@@ -206,8 +236,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             seekBy: (deltaMs) => void get().SeekTo(get().positionMs + deltaMs),
           },
         );
-        const at = await resumeAt;
-        if (at !== undefined && get().sound === created) await get().SeekTo(at);
+        // a sentence tapped before the narration was held starts it there, else where it was left
+        if (from !== undefined) await get().SeekTo(from);
+        else {
+          const at = await resumeAt;
+          if (at !== undefined && get().sound === created) await get().SeekTo(at);
+        }
       },
 
       async PlayPause() {
@@ -234,9 +268,25 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         if (get().sound !== sound) return;
-        set({ positionMs });
+        set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
         heard.positionMs = positionMs;
         keepPosition();
+      },
+
+      async PlaySentence(index) {
+        const sentence = get().sentences[index];
+        if (!sentence) return;
+        if (!get().sound) {
+          startNarration(sentence.beginMs);
+          return;
+        }
+        await get().SeekTo(sentence.beginMs);
+        if (!get().playing) await get().PlayPause();
+      },
+
+      async RepeatSentence() {
+        const { sentence, sentences, positionMs } = get();
+        await get().PlaySentence(sentence >= 0 ? sentence : sentenceToRepeat(sentences, positionMs));
       },
 
       pressPlay() {
@@ -244,8 +294,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           void get().PlayPause();
           return;
         }
-        void get().PlaySound();
-        set({ playing: true, controlsExpanded: true });
+        startNarration(undefined);
       },
 
       back10: () => void get().SeekTo(get().positionMs - 10000),
@@ -303,6 +352,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       dispose() {
         ticker.stop();
         sleep.off();
+        readAlong.stop();
         dropSound();
       },
     };
@@ -326,7 +376,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       sleep.chapterEnded();
       // the narration has ended; the reader never moves to another chapter by itself
       ticker.stop();
-      store.setState({ playing: false, controlsExpanded: false });
+      store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
       try {
         await sound.unload();
       } finally {
@@ -334,6 +384,19 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       }
     }
   });
+  // the mark follows the narration closely, so the text is read at a faster pace than the bar's
+  const readAlong = soundTicker(
+    store,
+    async (sound) => {
+      const status = await sound.status();
+      const state = store.getState();
+      if (state.sound !== sound || !status.isLoaded) return;
+      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
+      if (sentence !== state.sentence) store.setState({ sentence });
+    },
+    READ_ALONG_POLL_MS,
+    (state) => state.sentences.length > 0,
+  );
   return store;
 }
 

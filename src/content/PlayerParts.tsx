@@ -55,6 +55,21 @@ export function StepButton({ direction, onPress }: { direction: 'previous' | 'ne
   );
 }
 
+/** Read-along's "repeat": the sentence being spoken, once more. */
+export function RepeatButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Repeat sentence"
+      testID="repeat-sentence"
+      hitSlop={4}
+    >
+      <Icon name="retweet" color="black" size={28} />
+    </Pressable>
+  );
+}
+
 export function SpeedButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable

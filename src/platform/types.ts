@@ -259,3 +259,22 @@ export type GlyphSet<Name extends string> = ComponentType<GlyphProps<Name>> & {
   /** Loads the font ahead of the first glyph drawn. */
   loadFont(): Promise<void>;
 };
+
+/**
+ * Shows a narrated chapter whose sentences can be marked and tapped. The chapter's HTML comes from
+ * the backend: it is sanitised before it enters the page, and the only script in the view is the
+ * app's own, which reaches neither the app's storage nor the app; the two talk by messages only.
+ */
+export interface ReadAlongViewProps {
+  /** the app's own part of the page: its viewport and style, put before the chapter as it is */
+  head: string;
+  /** the chapter's HTML, as the backend sent it */
+  content: string;
+  /** the sentence to mark, counted in the order of the text; -1 for none */
+  mark: number;
+  /** the learner tapped a sentence */
+  onTap(index: number): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export type ReadAlongViewComponent = (props: ReadAlongViewProps) => ReactElement | null;

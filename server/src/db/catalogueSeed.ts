@@ -1,14 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { BOOK, catalogue, type ChapterData } from './catalogueData';
 import type { Db } from './database';
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** A book chapter as the reader shows it: its heading, its text and its picture after the first paragraph. */
-export function chapterHtml(chapter: ChapterData): string {
+/** A sentence of a narration: its text, and where it starts and ends in the chapter's sound, in seconds. */
+type TimedSentence = [text: string, begin: number, end: number];
+
+/**
+ * Where each sentence of a book chapter is spoken, by media file: the heading, then each paragraph
+ * as its sentences. Written by server/tools/makeMedia.ts beside the narrations it makes.
+ */
+function readNarrationTimes(): Record<string, TimedSentence[][]> {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'media', 'narration.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/** A paragraph with each sentence marked by its time in the narration, while the timings still fit its text. */
+function timedParagraph(paragraph: string, sentences: TimedSentence[] | undefined): string | undefined {
+  if (!sentences || sentences.map(([text]) => text).join(' ') !== paragraph) return undefined;
+  return sentences
+    .map(
+      ([text, begin, end]) =>
+        `<span data-begin="${begin.toFixed(2)}" data-end="${end.toFixed(2)}">${escapeHtml(text)}</span>`,
+    )
+    .join(' ');
+}
+
+/**
+ * A book chapter as the reader shows it: its heading, its text and its picture after the first
+ * paragraph. With the timings of its narration, each sentence carries its start and end in it.
+ */
+export function chapterHtml(chapter: ChapterData, times = readNarrationTimes()): string {
+  const timed = times[chapter.media] ?? [];
   const parts = [`<h1>${escapeHtml(chapter.title)}</h1>`];
   chapter.paragraphs.forEach((paragraph, i) => {
-    parts.push(`<p>${escapeHtml(paragraph)}</p>`);
+    parts.push(`<p>${timedParagraph(paragraph, timed[i + 1]) ?? escapeHtml(paragraph)}</p>`);
     if (i === 0 && chapter.picture)
       parts.push(
         `<img src="/UploadFiles/ProductImage/${encodeURIComponent(chapter.picture)}" alt="${escapeHtml(chapter.title)}">`,
@@ -22,6 +55,7 @@ export function chapterHtml(chapter: ChapterData): string {
  * missing (groups and levels by name, products by slug), so the ids of existing rows never change.
  */
 export function seedCatalogue(db: Db) {
+  const times = readNarrationTimes();
   const findGroup = db.prepare('SELECT id FROM age_groups WHERE name = ?');
   const addGroup = db.prepare('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)');
   const findLevel = db.prepare('SELECT id FROM levels WHERE age_group_id = ? AND name = ?');
@@ -68,7 +102,7 @@ export function seedCatalogue(db: Db) {
               c + 1,
               chapter.title,
               chapter.media,
-              product.type === BOOK ? chapterHtml(chapter) : '',
+              product.type === BOOK ? chapterHtml(chapter, times) : '',
             ),
           );
         }

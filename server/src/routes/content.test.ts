@@ -328,7 +328,10 @@ describe('content endpoints', () => {
         productLink: 'http://localhost:80/media/the-lost-kite-2.mp3',
         productContentNew: expect.stringContaining('<h1>Up in the Tree</h1>'),
       });
-      expect(chapter.productContentNew).toContain('<p>Suddenly the wind pulls the string out of her hand.');
+      // each sentence carries where the narration speaks it
+      expect(chapter.productContentNew).toMatch(
+        /<p><span data-begin="\d+\.\d\d" data-end="\d+\.\d\d">Suddenly the wind pulls the string out of her hand\.<\/span> <span /,
+      );
       expect(chapter.productContentNew).toContain(
         '<img src="http://localhost:80/UploadFiles/ProductImage/the-lost-kite-2.jpg"',
       );
