@@ -4,7 +4,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openDatabase } from './db/database';
-import { postJson, startTestServer, type TestServer } from './testing/testServer';
+import { SETTINGS_REFRESH_MS } from './db/settings';
+import {
+  describeEachEngine,
+  freshPostgres,
+  postJson,
+  postgresSkipped,
+  sqlOn,
+  startTestServer,
+  type TestServer,
+} from './testing/testServer';
 import { precompress } from './web/precompress';
 
 const script = `console.log(${JSON.stringify('Pelora '.repeat(2000))});`;
@@ -20,15 +29,15 @@ precompress(webDir);
 const decode = (body: Buffer, encoding?: string) =>
   encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
 
-describe('light on the wire', () => {
+describeEachEngine('light on the wire', (engine) => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_SECTION_LIMIT: '1' } });
-    s.db
-      .prepare("INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')")
-      .run();
-    token = s.tokenFor(1);
+    s = await startTestServer({ engine, env: { PELORA_WEB_DIR: webDir, PELORA_SECTION_LIMIT: '1' } });
+    const { id } = await s.db.get<{ id: number }>(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '') RETURNING id",
+    );
+    token = await s.tokenFor(id);
   });
   afterAll(() => s.close());
 
@@ -109,9 +118,30 @@ it('reads the settings again after another connection changed them', async () =>
   const email = async () =>
     (await s.app.inject({ method: 'GET', url: '/api/Setting/GetSetting' })).json().data.email;
   expect(await email()).toBe('hello@pelora.app');
-  const operator = openDatabase(path.join(dataDir, 'pelora.sqlite'));
-  operator.prepare("UPDATE settings SET value = 'help@pelora.app' WHERE key = 'email'").run();
-  operator.close();
+  const operator = await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') });
+  await operator.db
+    .updateTable('settings')
+    .set({ value: 'help@pelora.app' })
+    .where('key', '=', 'email')
+    .execute();
+  await operator.close();
   expect(await email()).toBe('help@pelora.app');
   await s.close();
 });
+
+(postgresSkipped() ? it.skip : it)(
+  'reads the settings again on PostgreSQL a few seconds after another instance changed them',
+  async () => {
+    const databaseUrl = await freshPostgres();
+    const s = await startTestServer({ databaseUrl });
+    const email = async () =>
+      (await s.app.inject({ method: 'GET', url: '/api/Setting/GetSetting' })).json().data.email;
+    expect(await email()).toBe('hello@pelora.app');
+    const operator = await openDatabase({ databaseFile: ':memory:', databaseUrl });
+    await sqlOn(operator).run("UPDATE settings SET value = 'help@pelora.app' WHERE key = 'email'");
+    await operator.close();
+    s.tick(SETTINGS_REFRESH_MS);
+    expect(await email()).toBe('help@pelora.app');
+    await s.close();
+  },
+);
