@@ -10,6 +10,7 @@ import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { normaliseStoredMobiles } from './db/accounts';
 import { openDatabase, type Database } from './db/database';
+import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
@@ -106,7 +107,7 @@ export async function buildApp(options: BuildOptions) {
     syncThreshold: 256 * 1024,
     encodings: ['br', 'gzip'],
   });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(database) });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
