@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from './database';
+import { param, prepared } from './prepared';
 import type { Schema } from './schema';
 
 export interface UserRow {
@@ -94,7 +95,18 @@ const USER_COLUMNS = [
 
 class DayCap extends Error {}
 
-export function accountStore({ db }: Database): AccountStore {
+export function accountStore(database: Database): AccountStore {
+  const { db } = database;
+  // every signed-in request asks this: built once
+  const tokenUser = prepared(
+    database,
+    db
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('token_hash', '=', param<string>('hash'))
+      .where('revoked', '=', 0)
+      .where('created_at', '>', param<number>('after')),
+  );
   const userById = (q: Kysely<Schema>, id: number) =>
     q.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   const userByMobile = (q: Kysely<Schema>, mobile: string) =>
@@ -243,16 +255,8 @@ export function accountStore({ db }: Database): AccountStore {
       });
     },
 
-    async userOfToken(tokenHash, issuedAfter) {
-      const row = await db
-        .selectFrom('tokens')
-        .select('user_id')
-        .where('token_hash', '=', tokenHash)
-        .where('revoked', '=', 0)
-        .where('created_at', '>', issuedAfter)
-        .executeTakeFirst();
-      return row?.user_id;
-    },
+    userOfToken: async (tokenHash, issuedAfter) =>
+      (await tokenUser.first({ hash: tokenHash, after: issuedAfter }))?.user_id,
 
     async updateProfile(userId, u) {
       const set = {

@@ -14,6 +14,8 @@ export interface Database {
   db: Kysely<Schema>;
   /** the embedded file's own handle; undefined on PostgreSQL */
   sqlite?: BetterSqlite.Database;
+  /** the SQLite statement of this SQL text, prepared on first use and kept */
+  statement?: (text: string) => BetterSqlite.Statement;
   close(): Promise<void>;
 }
 
@@ -70,7 +72,7 @@ function openSqlite(file: string): Database {
     },
   };
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: prepared }) });
-  return { engine: 'sqlite', db, sqlite: raw, close: () => db.destroy() };
+  return { engine: 'sqlite', db, sqlite: raw, statement: prepared.prepare, close: () => db.destroy() };
 }
 
 // COUNT and the millisecond columns are BIGINT, AVG is NUMERIC: the driver gives them as text,

@@ -1,7 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Database } from './database';
-import type { Schema } from './schema';
+import { param, prepared, type Prepared } from './prepared';
 
 /** A product as every list shows it. */
 export interface ProductSummary {
@@ -116,99 +116,215 @@ export const INDEXED_LENGTH = 3;
 
 type Id = { id: number };
 
+type PlaceRow = {
+  groupId: number;
+  groupName: string;
+  groupImage: string;
+  levelId: number;
+  levelName: string;
+};
+
+const toPlace = (row: PlaceRow | undefined): Place | undefined =>
+  row && {
+    group: { id: row.groupId, name: row.groupName, image: row.groupImage },
+    level: { id: row.levelId, name: row.levelName },
+  };
+
 export function catalogueStore(database: Database, sectionLimit: number): CatalogueStore {
   const { db, engine } = database;
   const limit = Math.trunc(sectionLimit);
   // SQLite plans a statement again on every run whose LIMIT is a bound parameter, which costs
   // more than the query: the section limit is written into the SQL
   const sectionRows = sql.lit(limit);
-
-  const summaries = (q: Kysely<Schema>) =>
-    q
+  const summaries = () =>
+    db
       .selectFrom('products as p')
       .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType']);
 
-  const placeOf = async (q: Kysely<Schema>, userId: number, groupId?: number): Promise<Place | undefined> => {
+  // the reads of every home page, product page and search, built once
+  const q = {
     // the profile's group (or the one asked for) and its level, falling back to the first of each
-    const { rows } = await sql<{
-      groupId: number;
-      groupName: string;
-      groupImage: string;
-      levelId: number;
-      levelName: string;
-    }>`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"
+    place: prepared(
+      database,
+      sql<PlaceRow>`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"
        FROM (SELECT gid, lid FROM (
-               SELECT current_age_group_id AS gid, current_level_id AS lid, 0 AS pick FROM users WHERE id = ${userId}
+               SELECT current_age_group_id AS gid, current_level_id AS lid, 0 AS pick FROM users WHERE id = ${param('userId')}
                UNION ALL SELECT NULL, NULL, 1) x ORDER BY pick LIMIT 1) u
        JOIN age_groups g ON g.id = COALESCE(
-         (SELECT id FROM age_groups WHERE id = COALESCE(CAST(${groupId ?? null} AS INTEGER), u.gid)),
+         (SELECT id FROM age_groups WHERE id = COALESCE(CAST(${param('groupId')} AS INTEGER), u.gid)),
          (SELECT id FROM age_groups ORDER BY sort, id LIMIT 1))
        JOIN levels l ON l.id = COALESCE(
          (SELECT id FROM levels WHERE id = u.lid AND age_group_id = g.id),
-         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`.execute(q);
-    const row = rows[0];
-    return (
-      row && {
-        group: { id: row.groupId, name: row.groupName, image: row.groupImage },
-        level: { id: row.levelId, name: row.levelName },
-      }
-    );
-  };
-
-  const levelsOf = (q: Kysely<Schema>, groupId: number) =>
-    q
-      .selectFrom('levels')
-      .select(['id', 'name'])
-      .where('age_group_id', '=', groupId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
-
-  const ofLevelAndType = (q: Kysely<Schema>, levelId: number, type: number) =>
-    summaries(q)
-      .where('p.level_id', '=', levelId)
-      .where('p.type', '=', type)
-      .orderBy('p.created_order')
-      .limit(sectionRows)
-      .execute();
-
-  const recent = async (q: Kysely<Schema>, userId: number, levelId: number) => {
+         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`,
+    ),
+    levels: prepared(
+      database,
+      db
+        .selectFrom('levels')
+        .select(['id', 'name'])
+        .where('age_group_id', '=', param<number>('groupId'))
+        .orderBy('sort')
+        .orderBy('id'),
+    ),
+    ofLevelAndType: prepared(
+      database,
+      summaries()
+        .where('p.level_id', '=', param<number>('levelId'))
+        .where('p.type', '=', param<number>('type'))
+        .orderBy('p.created_order')
+        .limit(sectionRows),
+    ),
     // from the user's own reads (a cross join keeps that order on SQLite), never from the level's products
-    const opened = await q
-      .selectFrom('chapter_reads as r')
-      .crossJoin('chapters as c')
-      .crossJoin('products as p')
-      .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType'])
-      .whereRef('c.id', '=', 'r.chapter_id')
-      .whereRef('p.id', '=', 'c.product_id')
-      .where('r.user_id', '=', userId)
-      .where('p.level_id', '=', levelId)
-      .groupBy('p.id')
-      .orderBy(sql`MAX(r.last_read_at)`, 'desc')
-      .orderBy('p.id', 'desc')
-      .limit(sectionRows)
-      .execute();
-    if (opened.length > 0) return opened;
-    return summaries(q)
-      .where('p.level_id', '=', levelId)
-      .orderBy('p.created_order', 'desc')
-      .limit(sectionRows)
-      .execute();
+    opened: prepared(
+      database,
+      db
+        .selectFrom('chapter_reads as r')
+        .crossJoin('chapters as c')
+        .crossJoin('products as p')
+        .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType'])
+        .whereRef('c.id', '=', 'r.chapter_id')
+        .whereRef('p.id', '=', 'c.product_id')
+        .where('r.user_id', '=', param<number>('userId'))
+        .where('p.level_id', '=', param<number>('levelId'))
+        .groupBy('p.id')
+        .orderBy(sql`MAX(r.last_read_at)`, 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(sectionRows),
+    ),
+    newest: prepared(
+      database,
+      summaries()
+        .where('p.level_id', '=', param<number>('levelId'))
+        .orderBy('p.created_order', 'desc')
+        .limit(sectionRows),
+    ),
+    product: prepared(
+      database,
+      sql<ProductRow>`SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
+         g.name AS group_name, l.name AS level_name,
+         (SELECT COUNT(DISTINCT r.user_id) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
+            WHERE c.product_id = p.id) AS user_count,
+         (SELECT COUNT(*) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
+            WHERE c.product_id = p.id AND r.user_id = ${param('userId')}) AS progress,
+         CASE WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.product_id = p.id AND f.user_id = ${param('userId')})
+           THEN 1 ELSE 0 END AS is_fav,
+         (SELECT COUNT(*) FROM comments m WHERE m.product_id = p.id) AS comment_count
+       FROM products p
+       JOIN age_groups g ON g.id = p.age_group_id
+       JOIN levels l ON l.id = p.level_id
+       WHERE p.id = ${param('productId')}`,
+    ),
+    chapters: prepared(
+      database,
+      db
+        .selectFrom('chapters as c')
+        .select((eb) => [
+          'c.id',
+          'c.product_id',
+          'c.title',
+          'c.media',
+          'c.content',
+          eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('chapter_reads as r')
+                  .select(sql.lit(1).as('one'))
+                  .whereRef('r.chapter_id', '=', 'c.id')
+                  .where('r.user_id', '=', param<number>('userId')),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('is_read'),
+        ])
+        .where('c.product_id', '=', param<number>('productId'))
+        .orderBy('c.sort')
+        .orderBy('c.id'),
+    ),
   };
 
-  const homePage = async (q: Kysely<Schema>, userId: number): Promise<HomePage | undefined> => {
-    const place = await placeOf(q, userId);
+  type Mode = 'none' | 'index' | 'like';
+  /** One query per filter and text form, so that each is planned on its own index. */
+  const searchQuery = (level: boolean, type: boolean, mode: Mode, take: number) => {
+    // SQLite: the text's matches from the trigram table first (a cross join keeps that order),
+    // then the filters on each. PostgreSQL: ILIKE, which its trigram indexes answer.
+    const fromText = mode === 'index' && engine === 'sqlite';
+    let query = fromText
+      ? db
+          .selectFrom('products_text')
+          .crossJoin('products as p')
+          .whereRef('p.id', '=', 'products_text.rowid')
+          .where(sql<boolean>`products_text MATCH ${param('phrase')}`)
+      : db.selectFrom('products as p');
+    query = query.where('p.age_group_id', '=', param<number>('groupId'));
+    if (level) query = query.where('p.level_id', '=', param<number>('levelId'));
+    if (type) query = query.where('p.type', '=', param<number>('type'));
+    if (mode !== 'none' && !fromText) {
+      const like = sql.raw(engine === 'postgres' ? 'ILIKE' : 'LIKE');
+      const pattern = param<string>('pattern');
+      query = query.where(
+        sql<boolean>`(p.title ${like} ${pattern} ESCAPE '\\' OR p.subtitle ${like} ${pattern} ESCAPE '\\')`,
+      );
+    }
+    let ordered = query.select([
+      'p.id',
+      'p.title as productTitle',
+      'p.cover as productCoverImage',
+      'p.type as productType',
+    ]);
+    // within one level the order is the level's own; across levels, the levels' order first
+    if (!level)
+      ordered = ordered.innerJoin('levels as l', 'l.id', 'p.level_id').orderBy('l.sort').orderBy('l.id');
+    ordered = ordered.orderBy('p.created_order');
+    if (take > 0) ordered = ordered.limit(sql.lit(Math.trunc(take)));
+    return prepared(database, ordered);
+  };
+  const searches = new Map<string, Prepared<ProductSummary>>();
+  for (const level of [false, true])
+    for (const type of [false, true])
+      for (const mode of ['none', 'index', 'like'] as const)
+        searches.set(`${level}${type}${mode}`, searchQuery(level, type, mode, 0));
+
+  const recent = async (userId: number, levelId: number) => {
+    const opened = await q.opened.all({ userId, levelId });
+    return opened.length > 0 ? opened : q.newest.all({ levelId });
+  };
+
+  const homePage = async (userId: number): Promise<HomePage | undefined> => {
+    const place = toPlace(await q.place.first({ userId, groupId: null }));
     if (!place) return undefined;
-    const level = place.level.id;
+    const levelId = place.level.id;
     const [levels, recentRows, books, videos, audios] = await Promise.all([
-      levelsOf(q, place.group.id),
-      recent(q, userId, level),
-      ofLevelAndType(q, level, 1),
-      ofLevelAndType(q, level, 2),
-      ofLevelAndType(q, level, 3),
+      q.levels.all({ groupId: place.group.id }),
+      recent(userId, levelId),
+      q.ofLevelAndType.all({ levelId, type: 1 }),
+      q.ofLevelAndType.all({ levelId, type: 2 }),
+      q.ofLevelAndType.all({ levelId, type: 3 }),
     ]);
     return { place, levels, recent: recentRows, books, videos, audios };
   };
+
+  // SQLite: the page's reads in one of the file's own read transactions, instead of one each
+  const sqliteHomePage =
+    database.sqlite &&
+    database.sqlite.transaction((userId: number): HomePage | undefined => {
+      const read = <R>(query: Prepared<R>) => query.sync!;
+      const place = toPlace(read(q.place).first({ userId, groupId: null }));
+      if (!place) return undefined;
+      const levelId = place.level.id;
+      const opened = read(q.opened).all({ userId, levelId });
+      return {
+        place,
+        levels: read(q.levels).all({ groupId: place.group.id }),
+        recent: opened.length > 0 ? opened : read(q.newest).all({ levelId }),
+        books: read(q.ofLevelAndType).all({ levelId, type: 1 }),
+        videos: read(q.ofLevelAndType).all({ levelId, type: 2 }),
+        audios: read(q.ofLevelAndType).all({ levelId, type: 3 }),
+      };
+    });
 
   const exists = (found: unknown) => found !== undefined;
 
@@ -252,99 +368,30 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
           .where('age_group_id', '=', groupId)
           .executeTakeFirst(),
       ),
-    placeOf: (userId, groupId) => placeOf(db, userId, groupId),
-    // SQLite: one read transaction for the page's reads, instead of one each; PostgreSQL: the
-    // reads side by side on the pool's connections
-    homePage: (userId) =>
-      engine === 'sqlite' ? db.transaction().execute((trx) => homePage(trx, userId)) : homePage(db, userId),
-    levelsOf: (groupId) => levelsOf(db, groupId),
-    ofLevelAndType: (levelId, type) => ofLevelAndType(db, levelId, type),
-    recent: (userId, levelId) => recent(db, userId, levelId),
+    placeOf: async (userId, groupId) => toPlace(await q.place.first({ userId, groupId: groupId ?? null })),
+    homePage: async (userId) => (sqliteHomePage ? sqliteHomePage(userId) : homePage(userId)),
+    levelsOf: (groupId) => q.levels.all({ groupId }),
+    ofLevelAndType: (levelId, type) => q.ofLevelAndType.all({ levelId, type }),
+    recent,
 
-    async search(s) {
-      const mode =
+    search(s) {
+      const mode: Mode =
         s.text === '' ? 'none' : (s.via ?? ([...s.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
-      // SQLite: the text's matches from the trigram table first (a cross join keeps that order),
-      // then the filters on each. PostgreSQL: ILIKE, which its trigram indexes answer.
-      const fromText = mode === 'index' && engine === 'sqlite';
-      let query = fromText
-        ? db
-            .selectFrom('products_text')
-            .crossJoin('products as p')
-            .whereRef('p.id', '=', 'products_text.rowid')
-            .where(sql<boolean>`products_text MATCH ${indexPhrase(s.text)}`)
-        : db.selectFrom('products as p');
-      query = query.where('p.age_group_id', '=', s.groupId);
-      if (s.levelId !== null) query = query.where('p.level_id', '=', s.levelId);
-      if (s.type !== null) query = query.where('p.type', '=', s.type);
-      if (mode !== 'none' && !fromText) {
-        const pattern = containsPattern(s.text);
-        const like = sql.raw(engine === 'postgres' ? 'ILIKE' : 'LIKE');
-        query = query.where(
-          sql<boolean>`(p.title ${like} ${pattern} ESCAPE '\\' OR p.subtitle ${like} ${pattern} ESCAPE '\\')`,
-        );
-      }
-      let ordered = query.select([
-        'p.id',
-        'p.title as productTitle',
-        'p.cover as productCoverImage',
-        'p.type as productType',
-      ]);
-      // within one level the order is the level's own; across levels, the levels' order first
-      if (s.levelId === null)
-        ordered = ordered.innerJoin('levels as l', 'l.id', 'p.level_id').orderBy('l.sort').orderBy('l.id');
-      ordered = ordered.orderBy('p.created_order');
-      if (s.take > 0) ordered = ordered.limit(s.take);
-      return ordered.execute();
+      const shape = [s.levelId !== null, s.type !== null, mode] as const;
+      const query = s.take > 0 ? searchQuery(...shape, s.take) : searches.get(shape.join(''))!;
+      return query.all({
+        groupId: s.groupId,
+        levelId: s.levelId,
+        type: s.type,
+        phrase: indexPhrase(s.text),
+        pattern: containsPattern(s.text),
+      });
     },
 
-    async product(userId, productId) {
-      const { rows } = await sql<ProductRow>`SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
-         g.name AS group_name, l.name AS level_name,
-         (SELECT COUNT(DISTINCT r.user_id) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
-            WHERE c.product_id = p.id) AS user_count,
-         (SELECT COUNT(*) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
-            WHERE c.product_id = p.id AND r.user_id = ${userId}) AS progress,
-         CASE WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.product_id = p.id AND f.user_id = ${userId})
-           THEN 1 ELSE 0 END AS is_fav,
-         (SELECT COUNT(*) FROM comments m WHERE m.product_id = p.id) AS comment_count
-       FROM products p
-       JOIN age_groups g ON g.id = p.age_group_id
-       JOIN levels l ON l.id = p.level_id
-       WHERE p.id = ${productId}`.execute(db);
-      return rows[0];
-    },
+    product: (userId, productId) => q.product.first({ userId, productId }),
     productExists: async (productId) =>
       exists(await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()),
-    chapters: (userId, productId) =>
-      db
-        .selectFrom('chapters as c')
-        .select((eb) => [
-          'c.id',
-          'c.product_id',
-          'c.title',
-          'c.media',
-          'c.content',
-          eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('chapter_reads as r')
-                  .select(sql.lit(1).as('one'))
-                  .whereRef('r.chapter_id', '=', 'c.id')
-                  .where('r.user_id', '=', userId),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('is_read'),
-        ])
-        .where('c.product_id', '=', productId)
-        .orderBy('c.sort')
-        .orderBy('c.id')
-        .execute(),
+    chapters: (userId, productId) => q.chapters.all({ userId, productId }),
     chapter: (chapterId) =>
       db
         .selectFrom('chapters')

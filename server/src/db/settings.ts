@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Database } from './database';
+import { prepared } from './prepared';
 
 export interface SettingsStore {
   /** every setting the settings call answers */
@@ -15,15 +16,14 @@ export const SETTINGS_REFRESH_MS = 5_000;
  * data_version tells without reading the table that another connection has written; on
  * PostgreSQL, which has no such counter, an instance reads them again after a few seconds.
  */
-export function settingsStore({ db, engine }: Database, now: () => number = Date.now): SettingsStore {
-  const read = async () =>
-    Object.fromEntries(
-      (await db.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]),
-    );
+export function settingsStore(database: Database, now: () => number = Date.now): SettingsStore {
+  const { db, engine } = database;
+  const rows = prepared(database, db.selectFrom('settings').select(['key', 'value']));
+  const dataVersion =
+    engine === 'sqlite' ? prepared(database, sql<{ data_version: number }>`PRAGMA data_version`) : undefined;
+  const read = async () => Object.fromEntries((await rows.all()).map((r) => [r.key, r.value]));
   const version = async () =>
-    engine === 'sqlite'
-      ? (await sql<{ data_version: number }>`PRAGMA data_version`.execute(db)).rows[0].data_version
-      : Math.floor(now() / SETTINGS_REFRESH_MS);
+    dataVersion ? (await dataVersion.first())!.data_version : Math.floor(now() / SETTINGS_REFRESH_MS);
   let cached: { version: number; values: Record<string, string> } | undefined;
   return {
     async all() {
