@@ -16,6 +16,8 @@ export interface Database {
   sqlite?: BetterSqlite.Database;
   /** the SQLite statement of this SQL text, prepared on first use and kept */
   statement?: (text: string) => BetterSqlite.Statement;
+  /** PostgreSQL: runs a named statement, which each connection parses and plans once */
+  named?: (name: string, text: string, values: unknown[]) => Promise<unknown[]>;
   close(): Promise<void>;
 }
 
@@ -90,7 +92,9 @@ function openPostgres(url: string, max: number): Database {
   // an idle connection dropped by the server must not take the process with it
   pool.on('error', () => {});
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { engine: 'postgres', db, close: () => db.destroy() };
+  const named = async (name: string, text: string, values: unknown[]) =>
+    (await pool.query({ name, text, values })).rows;
+  return { engine: 'postgres', db, named, close: () => db.destroy() };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { CompiledQuery, sql, type Compilable, type RawBuilder } from 'kysely';
+import crypto from 'node:crypto';
 
 import type { Database } from './database';
 
@@ -45,8 +46,13 @@ export function prepared<R>(database: Database, query: Compilable<R> | RawBuilde
     };
     return { all: async (args) => sync.all(args), first: async (args) => sync.first(args), sync };
   }
-  const run = async (args: Record<string, unknown>) =>
-    (await database.db.executeQuery<R>(CompiledQuery.raw(compiled.sql, values(args)))).rows;
+  const { named } = database;
+  // PostgreSQL: a named statement is parsed and planned once on each connection, not on every run
+  const name = `q${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`;
+  const run = named
+    ? async (args: Record<string, unknown>) => (await named(name, compiled.sql, values(args))) as R[]
+    : async (args: Record<string, unknown>) =>
+        (await database.db.executeQuery<R>(CompiledQuery.raw(compiled.sql, values(args)))).rows;
   return {
     all: run,
     first: async (args = {}) => (await run(args))[0],
