@@ -10,6 +10,9 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // one throwaway PostgreSQL for the server tests that run on both engines
+      globalSetup: '<rootDir>/server/src/testing/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/src/testing/postgresTeardown.ts',
       // the server, the app's HTTP layer against real sockets, and the developer scripts
       testMatch: [
         '<rootDir>/server/**/*.test.ts',

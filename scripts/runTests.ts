@@ -119,6 +119,38 @@ function ensureChromium(say: (line: string) => void): { path: string | null; out
   return { path: installed, output };
 }
 
+/** Whether PostgreSQL's programs are here (Debian's place, or where pg_config says). */
+function hasPostgres(): boolean {
+  const listed = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  if (listed.status === 0 && fs.existsSync(path.join(listed.stdout.trim(), 'initdb'))) return true;
+  const debian = '/usr/lib/postgresql';
+  return (
+    fs.existsSync(debian) &&
+    fs.readdirSync(debian).some((version) => fs.existsSync(path.join(debian, version, 'bin', 'initdb')))
+  );
+}
+
+/**
+ * The server tests also run on a throwaway PostgreSQL: Debian's package is installed when this
+ * runs as root; without it those tests are skipped (the reason is said here, once).
+ */
+function ensurePostgres(say: (line: string) => void) {
+  if (hasPostgres()) return;
+  if (process.getuid?.() === 0) {
+    say('Installing PostgreSQL for the server tests (apt-get install postgresql)…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    for (const args of [
+      ['update', '-qq'],
+      ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'],
+    ])
+      if (spawnSync('apt-get', args, { env, encoding: 'utf8' }).status !== 0) break;
+    if (hasPostgres()) return say('PostgreSQL installed');
+  }
+  say(
+    'the PostgreSQL runs of the server tests are skipped: PostgreSQL is not installed (apt-get install postgresql)',
+  );
+}
+
 async function browser(chromium: { path: string | null; output: string }, scratch: string): Promise<Outcome> {
   if (!chromium.path) {
     return {
@@ -152,6 +184,7 @@ async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
   const chromium = ensureChromium(say);
   if (!chromium.path) say(`the browser tests cannot run: no Chromium found; ${INSTALL_HINT}`);
+  ensurePostgres(say);
 
   const stages: { name: string; single: boolean; start: () => Promise<Outcome> }[] = [
     {

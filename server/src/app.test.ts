@@ -5,13 +5,13 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { DevOutboxSender } from './sms/DevOutboxSender';
-import { startTestServer } from './testing/testServer';
+import { describeEachEngine, sqlOn, startTestServer } from './testing/testServer';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
 
-async function start(env: Record<string, string> = {}) {
-  return (await startTestServer({ env: { PELORA_WEB_DIR: webDir, ...env } })).app;
+async function start(env: Record<string, string> = {}, engine: 'sqlite' | 'postgres' = 'sqlite') {
+  return (await startTestServer({ engine, env: { PELORA_WEB_DIR: webDir, ...env } })).app;
 }
 
 describe('settings call', () => {
@@ -38,7 +38,7 @@ describe('settings call', () => {
     for (const version of ['1.0.0', '1.1.0']) {
       const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, PELORA_APP_VERSION: version };
       const app = await buildApp({ config: loadConfig(env), sms: new DevOutboxSender(() => undefined) });
-      const count = app.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
+      const count = await sqlOn(app.database).get<{ n: number }>('SELECT COUNT(*) AS n FROM settings');
       expect(count.n).toBe(7);
       const answer = await app.inject({ method: 'GET', url: '/api/Setting/GetSetting' });
       expect(answer.json().data.androidAppVersion).toBe(version);
@@ -48,10 +48,10 @@ describe('settings call', () => {
   });
 });
 
-describe('bad input gets a calm 4xx envelope', () => {
+describeEachEngine('bad input gets a calm 4xx envelope', (engine) => {
   let app: Awaited<ReturnType<typeof start>>;
   beforeAll(async () => {
-    app = await start();
+    app = await start({}, engine);
   });
   afterAll(() => app.close());
 
@@ -100,7 +100,7 @@ describe('bad input gets a calm 4xx envelope', () => {
   it('has no dev outbox unless it is switched on', async () => {
     const res = await app.inject({ method: 'GET', url: '/dev/outbox?mobile=1' });
     expect(res.statusCode).toBe(404);
-    const withOutbox = await start({ PELORA_DEV_OUTBOX: '1' });
+    const withOutbox = await start({ PELORA_DEV_OUTBOX: '1' }, engine);
     expect((await withOutbox.inject({ method: 'GET', url: '/dev/outbox?mobile=1' })).json()).toMatchObject({
       isSuccess: false,
     });

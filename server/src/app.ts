@@ -9,8 +9,9 @@ import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { normaliseStoredMobiles } from './db/accounts';
-import { openDatabase, type Db } from './db/database';
-import { sqliteRepositories } from './db/repositories';
+import { openDatabase, type Database } from './db/database';
+import { databaseRateLimitStore } from './db/rateLimits';
+import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
@@ -31,7 +32,8 @@ export { MAX_UPLOAD_BYTES };
 
 export interface BuildOptions {
   config: ServerConfig;
-  db?: Db;
+  /** an open database the caller closes; by default the settings' own, closed with the app */
+  database?: Database;
   sms?: SmsSender;
   now?: () => number;
   logger?: boolean;
@@ -40,15 +42,24 @@ export interface BuildOptions {
 /** The whole server, not yet listening: tests start it on port 0 in-process. */
 export async function buildApp(options: BuildOptions) {
   const { config } = options;
-  const db = options.db ?? openDatabase(config.databaseFile);
-  seed(db, config);
-  normaliseStoredMobiles(db, config.phoneRegion, (mobile) => normaliseMobile(mobile, config.phoneRegion));
+  const database =
+    options.database ??
+    (await openDatabase({
+      databaseFile: config.databaseFile,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.databasePool,
+    }));
+  await seed(database, config);
+  await normaliseStoredMobiles(database, config.phoneRegion, (mobile) =>
+    normaliseMobile(mobile, config.phoneRegion),
+  );
+  const now = options.now ?? Date.now;
   const ctx: AppContext = {
-    repos: sqliteRepositories(db, { sectionLimit: config.sectionLimit }),
+    repos: repositories(database, { sectionLimit: config.sectionLimit, now }),
     config,
     sms: options.sms ?? createSmsSender(config),
     secret: serverSecret(config),
-    now: options.now ?? Date.now,
+    now,
   };
 
   const app = Fastify({
@@ -68,7 +79,7 @@ export async function buildApp(options: BuildOptions) {
     frameworkErrors,
   });
   app.decorate('ctx', ctx);
-  app.decorate('db', db);
+  app.decorate('database', database);
   app.setValidatorCompiler(validatorCompiler);
   // The answer schemas are the contract the handlers are typed against (and the contract test
   // holds the app's records to it); checking each answer again at run time costs more than the
@@ -96,7 +107,7 @@ export async function buildApp(options: BuildOptions) {
     syncThreshold: 256 * 1024,
     encodings: ['br', 'gzip'],
   });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(database) });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,
@@ -123,7 +134,7 @@ export async function buildApp(options: BuildOptions) {
   await webRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    if (!options.database) await database.close();
   });
   return app;
 }
@@ -131,6 +142,6 @@ export async function buildApp(options: BuildOptions) {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
-    db: Db;
+    database: Database;
   }
 }

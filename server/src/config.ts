@@ -11,6 +11,10 @@ export interface ServerConfig {
   dataDir: string;
   /** the SQLite file; ":memory:" for a throwaway database */
   databaseFile: string;
+  /** postgres://…: the shared PostgreSQL database instead of the SQLite file */
+  databaseUrl?: string;
+  /** connections to PostgreSQL this process keeps */
+  databasePool: number;
   /** committed media: product covers, age-group pictures, audio and video */
   mediaDir: string;
   /** user uploads (profile pictures); written at run time */
@@ -91,6 +95,14 @@ function trustProxy(env: Env): ServerConfig['trustProxy'] {
   throw new ConfigError(`PELORA_TRUST_PROXY must be true, a hop count or proxy addresses, not "${text}"`);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const text = env.DATABASE_URL?.trim();
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(text))
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (without it the SQLite file is used)');
+  return text;
+}
+
 /** The settings, checked: a value that does not fit stops the start with a one-line message. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = env.PELORA_DATA_DIR || path.join(root, 'server', 'data');
@@ -107,6 +119,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: env.HOST || '0.0.0.0',
     dataDir,
     databaseFile: env.PELORA_DB || path.join(dataDir, 'pelora.sqlite'),
+    databaseUrl: databaseUrl(env),
+    databasePool: whole(env, 'PELORA_DB_POOL', 10, 1, 1000),
     mediaDir: env.PELORA_MEDIA_DIR || path.join(root, 'server', 'media'),
     uploadDir: env.PELORA_UPLOAD_DIR || path.join(dataDir, 'uploads'),
     webDir: env.PELORA_WEB_DIR || path.join(root, 'dist'),

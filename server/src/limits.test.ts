@@ -16,16 +16,16 @@ const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, use
 const codeOf = (s: TestServer) => /\d{5}/.exec(s.outbox.messages.at(-1)?.text ?? '')![0];
 
 /** A user with a token, written straight into the database. */
-function user(s: TestServer, first: string | null = null) {
-  const n = (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n + 1;
-  const id = Number(
-    s.db
-      .prepare(
-        "INSERT INTO users (mobile, username, first_name, referral_code, created_at) VALUES (?, ?, ?, ?, '')",
-      )
-      .run(`+98912000${n}`, `0912000${n}`, first, `R${n}`).lastInsertRowid,
+async function user(s: TestServer, first: string | null = null) {
+  const n = (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')).n + 1;
+  const { id } = await s.db.get<{ id: number }>(
+    "INSERT INTO users (mobile, username, first_name, referral_code, created_at) VALUES (?, ?, ?, ?, '') RETURNING id",
+    `+98912000${n}`,
+    `0912000${n}`,
+    first,
+    `R${n}`,
   );
-  return { id, token: s.tokenFor(id) };
+  return { id, token: await s.tokenFor(id) };
 }
 
 function form(token: string, parts: { name: string; value: string | Buffer; filename?: string }[]) {
@@ -55,7 +55,7 @@ describe('sign-in codes', () => {
     const s = await startTestServer();
     const login = (await postJson(s.app, '/api/Student/Login', signIn('09121234567'))).json();
     expect(login.data.userId).toMatch(/^[\w-]{24}$/);
-    const { id } = s.db.prepare('SELECT id FROM users').get() as { id: number };
+    const { id } = await s.db.get<{ id: number }>('SELECT id FROM users');
     const wrong = String((Number(codeOf(s)) + 1) % 100000).padStart(5, '0');
     for (let i = 0; i < 5; i++) await postJson(s.app, '/api/Student/Confirm', signIn('', String(id), wrong));
     const confirm = await postJson(s.app, '/api/Student/Confirm', signIn('', login.data.userId, codeOf(s)));
@@ -66,10 +66,7 @@ describe('sign-in codes', () => {
   it('keeps the code only as a MAC under a secret made once in the data folder', async () => {
     const s = await startTestServer();
     await postJson(s.app, '/api/Student/Login', signIn('09121234567'));
-    const row = s.db.prepare('SELECT handle, user_id, code_mac FROM sign_ins').get() as Record<
-      string,
-      string
-    >;
+    const row = await s.db.get<Record<string, string>>('SELECT handle, user_id, code_mac FROM sign_ins');
     const codes = Array.from({ length: 100_000 }, (_, n) => String(n).padStart(5, '0'));
     const sha = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
     // a copy of the database alone does not give the code away
@@ -88,7 +85,7 @@ describe('sign-in codes', () => {
 
   it('refuses a token once its lifetime is over', async () => {
     const s = await startTestServer({ env: { PELORA_TOKEN_DAYS: '1' } });
-    const { token } = user(s);
+    const { token } = await user(s);
     s.tick(DAY - 1);
     expect((await postJson(s.app, '/api/Student/GetUserInfo', '', token)).statusCode).toBe(200);
     s.tick(1);
@@ -103,12 +100,11 @@ describe('sizes', () => {
   let token: string;
   beforeAll(async () => {
     s = await startTestServer({ env: { PELORA_COMMENTS_PER_HOUR: '3' } });
-    ({ token } = user(s));
+    ({ token } = await user(s));
   });
   afterAll(() => s.close());
-  const firstName = () =>
-    (s.db.prepare('SELECT first_name FROM users WHERE id = 1').get() as { first_name: string | null })
-      .first_name;
+  const firstName = async () =>
+    (await s.db.get<{ first_name: string | null }>('SELECT first_name FROM users WHERE id = 1')).first_name;
 
   it.each([
     ['a first name of 51 letters', [{ name: 'firstName', value: 'x'.repeat(51) }], 400],
@@ -123,7 +119,7 @@ describe('sizes', () => {
   ])('refuses %s and changes nothing', async (_case, parts, status) => {
     const res = await s.app.inject(form(token, [...parts, { name: 'age', value: '30' }]));
     expect([res.statusCode, res.json().isSuccess]).toEqual([status, false]);
-    expect(firstName()).toBeNull();
+    expect(await firstName()).toBeNull();
   });
 
   it('reads no more of a text part than a name can hold', async () => {
@@ -141,7 +137,7 @@ describe('sizes', () => {
       ]),
     );
     expect(res.json().isSuccess).toBe(true);
-    expect(firstName()).toBe(name);
+    expect(await firstName()).toBe(name);
   });
 
   it.each([
@@ -158,7 +154,7 @@ describe('sizes', () => {
   });
 
   it('limits how often one user comments', async () => {
-    const other = user(s);
+    const other = await user(s);
     const add = (t: string) =>
       postJson(s.app, '/api/Comment/AddComment', { productId: '1', commentContent: 'Nice', star: 4 }, t);
     const statuses = [];
@@ -177,7 +173,7 @@ describe('headers and errors', () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
     s = await startTestServer({ env: { PELORA_WEB_DIR: webDir } });
-    ({ token } = user(s));
+    ({ token } = await user(s));
     const chapters = path.join(s.config.mediaDir, 'chapters');
     fs.mkdirSync(chapters, { recursive: true });
     fs.writeFileSync(path.join(chapters, 'clip.mp3'), Buffer.alloc(200, 1));
@@ -358,20 +354,19 @@ describe('time-outs', () => {
 });
 
 describe('durability', () => {
-  it('syncs every commit, also after reopening a WAL database', () => {
+  it('syncs every commit, also after reopening a WAL database', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-')), 'pelora.sqlite');
-    openDatabase(file).close();
-    const db = openDatabase(file);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    db.close();
+    await (await openDatabase({ databaseFile: file })).close();
+    const db = await openDatabase({ databaseFile: file });
+    expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
+    await db.close();
   });
 
   it('keeps every answered write when the process is killed during a burst', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-kill-'));
     const port = 20_000 + Math.floor(Math.random() * 20_000);
-    const seeded = openDatabase(path.join(dataDir, 'pelora.sqlite'));
-    seeded.close();
+    await (await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') })).close();
     // the server's own process (not a launcher in front of it), so that the kill reaches it
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
@@ -391,7 +386,7 @@ describe('durability', () => {
       );
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
-    const db = openDatabase(path.join(dataDir, 'pelora.sqlite'));
+    const db = (await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') })).sqlite!;
     const { token, hash } = newToken();
     db.prepare(
       "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')",
@@ -418,11 +413,11 @@ describe('durability', () => {
     await Promise.all(writes);
     expect(child.signalCode).toBe('SIGKILL');
     expect(answered.length).toBeGreaterThan(0);
-    const after = openDatabase(path.join(dataDir, 'pelora.sqlite'));
+    const after = await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') });
     const stored = new Set(
-      (after.prepare('SELECT text FROM comments').all() as { text: string }[]).map((r) => r.text),
+      (await after.db.selectFrom('comments').select('text').execute()).map((r) => r.text),
     );
-    after.close();
+    await after.close();
     expect(answered.filter((i) => !stored.has(`burst ${i}`))).toEqual([]);
   }, 30_000);
 });
@@ -434,6 +429,7 @@ describe('settings', () => {
     [{ PELORA_PUBLIC_URL: 'ftp://x' }, /^PELORA_PUBLIC_URL must be an http or https address/],
     [{ PELORA_SECRET: 'short' }, /^PELORA_SECRET must be at least 32 characters/],
     [{ PELORA_SECTION_LIMIT: '0' }, /^PELORA_SECTION_LIMIT must be a whole number from 1/],
+    [{ DATABASE_URL: 'mysql://db/pelora' }, /^DATABASE_URL must be a postgres:\/\/ address/],
   ])('stops at %p with one line', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -4,7 +4,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openDatabase } from './db/database';
-import { postJson, startTestServer, type TestServer } from './testing/testServer';
+import { SETTINGS_REFRESH_MS } from './db/settings';
+import {
+  describeEachEngine,
+  freshPostgres,
+  postJson,
+  postgresSkipped,
+  sqlOn,
+  startTestServer,
+  type TestServer,
+} from './testing/testServer';
 import { precompress } from './web/precompress';
 
 const script = `console.log(${JSON.stringify('Pelora '.repeat(2000))});`;
@@ -20,15 +29,15 @@ precompress(webDir);
 const decode = (body: Buffer, encoding?: string) =>
   encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
 
-describe('light on the wire', () => {
+describeEachEngine('light on the wire', (engine) => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_SECTION_LIMIT: '1' } });
-    s.db
-      .prepare("INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')")
-      .run();
-    token = s.tokenFor(1);
+    s = await startTestServer({ engine, env: { PELORA_WEB_DIR: webDir, PELORA_SECTION_LIMIT: '1' } });
+    const { id } = await s.db.get<{ id: number }>(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '') RETURNING id",
+    );
+    token = await s.tokenFor(id);
   });
   afterAll(() => s.close());
 
@@ -107,10 +116,10 @@ it('shows a product added to the catalogue on the next home page, from this serv
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-home-'));
   const file = path.join(dataDir, 'pelora.sqlite');
   const s = await startTestServer({ env: { PELORA_DB: file } });
-  s.db
-    .prepare("INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')")
-    .run();
-  const token = s.tokenFor(1);
+  await s.db.run(
+    "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+1', '1', 'R', '')",
+  );
+  const token = await s.tokenFor(1);
   const books = async () =>
     (
       (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data.books as {
@@ -118,18 +127,18 @@ it('shows a product added to the catalogue on the next home page, from this serv
       }[]
     ).map((b) => b.productTitle);
   expect(await books()).toEqual(['Pip the Puppy', 'Colours All Around']);
-  const add = (db: typeof s.db, slug: string, title: string) =>
-    db
-      .prepare(
-        `INSERT INTO products (slug, type, title, subtitle, cover, age_group_id, level_id, created_order)
-         SELECT ?, 1, ?, '', 'x.jpg', age_group_id, id, 9000 FROM levels WHERE name = 'Little Steps'`,
-      )
-      .run(slug, title);
-  add(s.db, 'here', 'Added Here');
+  const add = (db: ReturnType<typeof sqlOn>, slug: string, title: string) =>
+    db.run(
+      `INSERT INTO products (slug, type, title, subtitle, cover, age_group_id, level_id, created_order)
+       SELECT ?, 1, ?, '', 'x.jpg', age_group_id, id, 9000 FROM levels WHERE name = 'Little Steps'`,
+      slug,
+      title,
+    );
+  await add(s.db, 'here', 'Added Here');
   expect(await books()).toEqual(['Pip the Puppy', 'Colours All Around', 'Added Here']);
-  const other = openDatabase(file);
-  add(other, 'elsewhere', 'Added Elsewhere');
-  other.close();
+  const other = await openDatabase({ databaseFile: file });
+  await add(sqlOn(other), 'elsewhere', 'Added Elsewhere');
+  await other.close();
   expect((await books()).at(-1)).toBe('Added Elsewhere');
   await s.close();
 });
@@ -140,9 +149,30 @@ it('reads the settings again after another connection changed them', async () =>
   const email = async () =>
     (await s.app.inject({ method: 'GET', url: '/api/Setting/GetSetting' })).json().data.email;
   expect(await email()).toBe('hello@pelora.app');
-  const operator = openDatabase(path.join(dataDir, 'pelora.sqlite'));
-  operator.prepare("UPDATE settings SET value = 'help@pelora.app' WHERE key = 'email'").run();
-  operator.close();
+  const operator = await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') });
+  await operator.db
+    .updateTable('settings')
+    .set({ value: 'help@pelora.app' })
+    .where('key', '=', 'email')
+    .execute();
+  await operator.close();
   expect(await email()).toBe('help@pelora.app');
   await s.close();
 });
+
+(postgresSkipped() ? it.skip : it)(
+  'reads the settings again on PostgreSQL a few seconds after another instance changed them',
+  async () => {
+    const databaseUrl = await freshPostgres();
+    const s = await startTestServer({ databaseUrl });
+    const email = async () =>
+      (await s.app.inject({ method: 'GET', url: '/api/Setting/GetSetting' })).json().data.email;
+    expect(await email()).toBe('hello@pelora.app');
+    const operator = await openDatabase({ databaseFile: ':memory:', databaseUrl });
+    await sqlOn(operator).run("UPDATE settings SET value = 'help@pelora.app' WHERE key = 'email'");
+    await operator.close();
+    s.tick(SETTINGS_REFRESH_MS);
+    expect(await email()).toBe('help@pelora.app');
+    await s.close();
+  },
+);

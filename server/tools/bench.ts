@@ -1,12 +1,15 @@
 /**
  * `npm run bench`: the server's answers against a bare fastify route doing one SELECT, at the seeded
- * catalogue and at 10 000 and 100 000 products. For each size it grows a copy of the database,
- * starts the server and the reference route as their own processes, and runs autocannon (50
- * connections, 10 s each) on the reference and on each endpoint in turn. Each endpoint's requests
- * per second are given as a ratio to the mean of the reference runs just before and after it.
+ * catalogue and at 10 000 and 100 000 products, on SQLite and on PostgreSQL (a throwaway server of
+ * the benchmark's own). For each engine and size it grows a copy of the database, starts the server
+ * and the reference route as their own processes, and runs autocannon (50 connections, 10 s each)
+ * on the reference and on each endpoint in turn. Each endpoint's requests per second are given as a
+ * ratio to the mean of the reference runs just before and after it. On PostgreSQL it then starts a
+ * second instance on the same database and runs the home page and the search on one instance and
+ * on both together (the 50 connections spread over the two, as a load balancer would).
  *
- *   npm run bench                          # every size, 10 s a run
- *   npm run bench -- --duration 3 --sizes 0,100000
+ *   npm run bench                          # every size, both engines, 10 s a run
+ *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,9 +19,18 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql, type Kysely } from 'kysely';
+
 import { loadConfig, repoRoot } from '../src/config';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type Engine } from '../src/db/database';
+import type { Schema } from '../src/db/schema';
 import { seed } from '../src/db/seed';
+import {
+  createDatabase,
+  postgresBin,
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from '../src/testing/postgres';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -27,6 +39,7 @@ const option = (name: string, fallback: string) => {
 };
 const duration = Number(option('duration', '10'));
 const sizes = option('sizes', '0,10000,100000').split(',').map(Number);
+const engines = option('engines', postgresBin() ? 'sqlite,postgres' : 'sqlite').split(',') as Engine[];
 const connections = 50;
 
 const ADJECTIVES = [
@@ -67,41 +80,47 @@ const THINGS = [
 ];
 
 /** Adds products (three chapters each) to every level in turn until the catalogue holds `total`. */
-export function grow(db: Db, total: number) {
-  const levels = db.prepare('SELECT id, age_group_id FROM levels ORDER BY id').all() as {
-    id: number;
-    age_group_id: number;
-  }[];
-  const have = db.prepare('SELECT COUNT(*) AS n, MAX(created_order) AS last FROM products').get() as {
-    n: number;
-    last: number;
-  };
-  const product = db.prepare(
-    `INSERT INTO products (slug, type, title, subtitle, description, cover, age_group_id, level_id, created_order)
-     VALUES (?, ?, ?, ?, ?, 'pip-the-puppy.jpg', ?, ?, ?)`,
-  );
-  const chapter = db.prepare(
-    "INSERT INTO chapters (product_id, sort, title, media, content) VALUES (?, ?, ?, 'pip-the-puppy-1.mp3', '')",
-  );
-  db.transaction(() => {
-    for (let i = have.n; i < total; i++) {
-      const level = levels[i % levels.length];
-      const title = `${ADJECTIVES[i % 10]} ${NOUNS[Math.floor(i / 10) % 10]} ${THINGS[Math.floor(i / 100) % 10]} ${i}`;
-      const id = Number(
-        product.run(
-          `bench-${i}`,
-          (i % 3) + 1,
-          title,
-          `Part ${i % 7} of a series`,
-          'A generated product.',
-          level.age_group_id,
-          level.id,
-          have.last + i,
-        ).lastInsertRowid,
-      );
-      for (let c = 1; c <= 3; c++) chapter.run(id, c, `Chapter ${c}`);
+export async function grow(db: Kysely<Schema>, total: number) {
+  const levels = await db.selectFrom('levels').select(['id', 'age_group_id']).orderBy('id').execute();
+  const have = await db
+    .selectFrom('products')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('created_order').as('last')])
+    .executeTakeFirstOrThrow();
+  const [count, last] = [Number(have.n), Number(have.last)];
+  const BATCH = 1000;
+  await db.transaction().execute(async (trx) => {
+    for (let from = count; from < total; from += BATCH) {
+      const rows = [];
+      for (let i = from; i < Math.min(total, from + BATCH); i++) {
+        const level = levels[i % levels.length];
+        rows.push({
+          slug: `bench-${i}`,
+          type: (i % 3) + 1,
+          title: `${ADJECTIVES[i % 10]} ${NOUNS[Math.floor(i / 10) % 10]} ${THINGS[Math.floor(i / 100) % 10]} ${i}`,
+          subtitle: `Part ${i % 7} of a series`,
+          description: 'A generated product.',
+          cover: 'pip-the-puppy.jpg',
+          age_group_id: level.age_group_id,
+          level_id: level.id,
+          created_order: last + i,
+        });
+      }
+      const ids = await trx.insertInto('products').values(rows).returning('id').execute();
+      await trx
+        .insertInto('chapters')
+        .values(
+          ids.flatMap(({ id }) =>
+            [1, 2, 3].map((c) => ({
+              product_id: id,
+              sort: c,
+              title: `Chapter ${c}`,
+              media: 'pip-the-puppy-1.mp3',
+            })),
+          ),
+        )
+        .execute();
     }
-  })();
+  });
 }
 
 function freePort(): Promise<number> {
@@ -140,10 +159,10 @@ interface Run {
   statuses?: Record<string, { count: number }>;
 }
 
-async function cannon(url: string, body?: unknown, token?: string): Promise<Run> {
+async function cannon(url: string, body?: unknown, token?: string, clients = connections): Promise<Run> {
   const result = await autocannon({
     url,
-    connections,
+    connections: clients,
     duration,
     method: body === undefined ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -166,87 +185,176 @@ async function cannon(url: string, body?: unknown, token?: string): Promise<Run>
   };
 }
 
-async function benchSize(size: number) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-bench-'));
-  const config = loadConfig({ PELORA_DATA_DIR: dataDir });
-  const db = openDatabase(config.databaseFile);
-  seed(db, config);
-  if (size > 0) grow(db, size);
-  const products = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
-  const place = db
-    .prepare('SELECT l.id AS level, l.age_group_id AS grp FROM levels l ORDER BY l.id LIMIT 1')
-    .get() as {
-    level: number;
-    grp: number;
-  };
-  const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    "INSERT INTO users (mobile, username, referral_code, current_age_group_id, current_level_id, created_at) VALUES ('+10000000000', 'bench', 'BENCH', ?, ?, '')",
-  ).run(place.grp, place.level);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)').run(
-    crypto.createHash('sha256').update(token).digest('hex'),
-    Date.now(),
-  );
-  const productId = (
-    db.prepare('SELECT id FROM products WHERE level_id = ? ORDER BY id DESC LIMIT 1').get(place.level) as {
-      id: number;
-    }
-  ).id;
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+interface Prepared {
+  env: Record<string, string>;
+  products: number;
+  place: { level: number; grp: number };
+  productId: number;
+  token: string;
+  cleanUp(): void;
+}
 
-  const [serverPort, referencePort] = [await freePort(), await freePort()];
-  const server = await startProcess('server/src/main.ts', {
-    PORT: String(serverPort),
+/** A database of `size` products with a signed-in user, and the settings that open it. */
+async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgres): Promise<Prepared> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-bench-'));
+  const databaseUrl =
+    engine === 'postgres' ? await createDatabase(postgres!.adminUrl, 'pelora_bench') : undefined;
+  const config = loadConfig({
+    PELORA_DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  const database = await openDatabase(config);
+  const { db } = database;
+  await seed(database, config);
+  if (size > 0) await grow(db, size);
+  const products = Number(
+    (
+      await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  const level = await db
+    .selectFrom('levels')
+    .select(['id', 'age_group_id'])
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const place = { level: level.id, grp: level.age_group_id };
+  const token = crypto.randomBytes(32).toString('base64url');
+  const user = await db
+    .insertInto('users')
+    .values({
+      mobile: '+10000000000',
+      username: 'bench',
+      referral_code: 'BENCH',
+      current_age_group_id: place.grp,
+      current_level_id: place.level,
+      created_at: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('tokens')
+    .values({
+      token_hash: crypto.createHash('sha256').update(token).digest('hex'),
+      user_id: user.id,
+      created_at: Date.now(),
+    })
+    .execute();
+  const { id: productId } = await db
+    .selectFrom('products')
+    .select('id')
+    .where('level_id', '=', place.level)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  if (database.sqlite) database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  else await sql`VACUUM ANALYZE`.execute(db);
+  await database.close();
+  const env: Record<string, string> = {
     PELORA_DATA_DIR: dataDir,
     PELORA_WEB_DIR: path.join(dataDir, 'no-web'),
-  });
-  const reference = await startProcess('server/tools/benchReference.ts', {
-    PORT: String(referencePort),
     BENCH_DB: config.databaseFile,
-  });
-  const api = `http://127.0.0.1:${serverPort}/api`;
-  const endpoints: [string, string, unknown][] = [
-    ['home', `${api}/Product/MainPage`, { all: true }],
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+  return {
+    env,
+    products,
+    place,
+    productId,
+    token,
+    cleanUp: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+function endpoints(p: Prepared): [string, string, unknown][] {
+  return [
+    ['home', '/api/Product/MainPage', { all: true }],
     [
       'search',
-      `${api}/Product/SearchProduct`,
+      '/api/Product/SearchProduct',
       {
         all: true,
         productType: 0,
-        ageGroupId: String(place.grp),
-        ageGroupLevelId: String(place.level),
+        ageGroupId: String(p.place.grp),
+        ageGroupLevelId: String(p.place.level),
         text: 'puppy',
         take: 0,
       },
     ],
-    ['detail', `${api}/Product/ProductDetail`, { productId: String(productId) }],
+    ['detail', '/api/Product/ProductDetail', { productId: String(p.productId) }],
   ];
+}
+
+async function benchSize(engine: Engine, size: number, postgres?: ThrowawayPostgres) {
+  const p = await prepare(engine, size, postgres);
+  const [serverPort, referencePort] = [await freePort(), await freePort()];
+  const server = await startProcess('server/src/main.ts', { ...p.env, PORT: String(serverPort) });
+  const reference = await startProcess('server/tools/benchReference.ts', {
+    ...p.env,
+    PORT: String(referencePort),
+  });
   const rows: string[] = [];
+  const label = `${engine} ${p.products}`;
   try {
     const referenceRun = () => cannon(`http://127.0.0.1:${referencePort}/reference`);
     let before = await referenceRun();
-    rows.push(line(products, 'reference', before, 1));
-    for (const [name, url, body] of endpoints) {
-      const run = await cannon(url, body, token);
+    rows.push(line(label, 'reference', before, 1));
+    for (const [name, route, body] of endpoints(p)) {
+      const run = await cannon(`http://127.0.0.1:${serverPort}${route}`, body, p.token);
       const after = await referenceRun();
-      rows.push(line(products, name, run, run.rps / ((before.rps + after.rps) / 2)));
-      rows.push(line(products, 'reference', after, 1));
+      rows.push(line(label, name, run, run.rps / ((before.rps + after.rps) / 2)));
+      rows.push(line(label, 'reference', after, 1));
       before = after;
     }
   } finally {
     server.kill();
     reference.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    p.cleanUp();
   }
   return rows;
 }
 
-function line(products: number, name: string, run: Run, ratio: number): string {
+/** One instance against two on the same PostgreSQL database, 50 connections in all either way. */
+async function benchInstances(size: number, postgres: ThrowawayPostgres) {
+  const p = await prepare('postgres', size, postgres);
+  const ports = [await freePort(), await freePort()];
+  const servers = [];
+  for (const port of ports)
+    servers.push(await startProcess('server/src/main.ts', { ...p.env, PORT: String(port) }));
+  const rows: string[] = [];
+  const label = `postgres ${p.products}`;
+  try {
+    for (const [name, route, body] of endpoints(p).slice(0, 2)) {
+      const one = await cannon(`http://127.0.0.1:${ports[0]}${route}`, body, p.token);
+      rows.push(line(label, `${name} 1x`, one, 1));
+      const both = await Promise.all(
+        ports.map((port) => cannon(`http://127.0.0.1:${port}${route}`, body, p.token, connections / 2)),
+      );
+      const sum: Run = {
+        rps: both[0].rps + both[1].rps,
+        p50: Math.max(both[0].p50, both[1].p50),
+        p99: Math.max(both[0].p99, both[1].p99),
+        timeouts: both[0].timeouts + both[1].timeouts,
+        errors: both[0].errors + both[1].errors,
+        bytes: (both[0].bytes + both[1].bytes) / 2,
+      };
+      rows.push(line(label, `${name} 2x`, sum, sum.rps / one.rps));
+    }
+  } finally {
+    for (const server of servers) server.kill();
+    p.cleanUp();
+  }
+  return rows;
+}
+
+function line(label: string, name: string, run: Run, ratio: number): string {
   if (run.errors > 0 && process.env.BENCH_DEBUG)
     process.stderr.write(`${name}: ${JSON.stringify(run.statuses)}\n`);
   const cells = [
-    String(products).padStart(8),
+    label.padStart(15),
     name.padEnd(10),
     run.rps.toFixed(0).padStart(8),
     ratio.toFixed(3).padStart(7),
@@ -264,7 +372,7 @@ async function main() {
     `autocannon, ${connections} connections, ${duration} s a run; ratio = requests per second / the reference's\n\n`,
   );
   const head = [
-    'products',
+    'engine products',
     'endpoint  ',
     '   req/s',
     '  ratio',
@@ -275,7 +383,18 @@ async function main() {
     ' per answer',
   ];
   process.stdout.write(`${head.join(' | ')}\n`);
-  for (const size of sizes) for (const row of await benchSize(size)) process.stdout.write(`${row}\n`);
+  const postgres = engines.includes('postgres') ? await startThrowawayPostgres() : undefined;
+  try {
+    for (const engine of engines)
+      for (const size of sizes)
+        for (const row of await benchSize(engine, size, postgres)) process.stdout.write(`${row}\n`);
+    if (postgres) {
+      process.stdout.write('\nratio = requests per second of two instances together / one instance\n');
+      for (const row of await benchInstances(sizes[0], postgres)) process.stdout.write(`${row}\n`);
+    }
+  } finally {
+    postgres?.stop();
+  }
 }
 
 if (require.main === module) void main();

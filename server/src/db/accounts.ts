@@ -1,4 +1,8 @@
-import type { Db } from './database';
+import type { Kysely } from 'kysely';
+
+import type { Database } from './database';
+import { param, prepared } from './prepared';
+import type { Schema } from './schema';
 
 export interface UserRow {
   id: number;
@@ -76,132 +80,197 @@ export interface AccountStore {
 
 const DAY = 86_400_000;
 
-export function sqliteAccounts(db: Db): AccountStore {
-  const s = {
-    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByMobile: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?'),
-    referralTaken: db.prepare<[string], { one: number }>(
-      'SELECT 1 AS one FROM users WHERE referral_code = ?',
-    ),
-    addUser: db.prepare<[string, string, string, string]>(
-      'INSERT INTO users (mobile, username, referral_code, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    latestSignIn: db.prepare<[number], SignInRow>(
-      'SELECT * FROM sign_ins WHERE user_id = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1',
-    ),
-    sendsSince: db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM code_sends WHERE user_id = ? AND sent_at > ?',
-    ),
-    forgetSends: db.prepare<[number, number]>('DELETE FROM code_sends WHERE user_id = ? AND sent_at <= ?'),
-    addSend: db.prepare<[number, number]>('INSERT INTO code_sends (user_id, sent_at) VALUES (?, ?)'),
-    dropSignIns: db.prepare<[number]>('DELETE FROM sign_ins WHERE user_id = ?'),
-    addSignIn: db.prepare<[string, number, string, number, number]>(
-      'INSERT INTO sign_ins (handle, user_id, code_mac, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    signIn: db.prepare<[string], SignInRow>('SELECT * FROM sign_ins WHERE handle = ?'),
-    dropSignIn: db.prepare<[string]>('DELETE FROM sign_ins WHERE handle = ?'),
-    dropSend: db.prepare<[number, number]>(
-      'DELETE FROM code_sends WHERE rowid = (SELECT rowid FROM code_sends WHERE user_id = ? AND sent_at = ? LIMIT 1)',
-    ),
-    missed: db.prepare<[string]>('UPDATE sign_ins SET wrong_tries = wrong_tries + 1 WHERE handle = ?'),
-    spent: db.prepare<[string]>('UPDATE sign_ins SET used = 1 WHERE handle = ?'),
-    revokeTokens: db.prepare<[number]>('UPDATE tokens SET revoked = 1 WHERE user_id = ?'),
-    addToken: db.prepare<[string, number, number]>(
-      'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-    ),
-    userOfToken: db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND created_at > ?',
-    ),
-    updateProfile: db.prepare(
-      `UPDATE users SET
-         age = CASE WHEN @setAge THEN @age ELSE age END,
-         first_name = CASE WHEN @setFirst THEN @first ELSE first_name END,
-         last_name = CASE WHEN @setLast THEN @last ELSE last_name END,
-         current_age_group_id = CASE WHEN @setGroup THEN @group ELSE current_age_group_id END,
-         current_level_id = CASE WHEN @setLevel THEN @level ELSE current_level_id END,
-         user_image = CASE WHEN @setImage THEN @image ELSE user_image END
-       WHERE id = @id`,
-    ),
-  };
+const USER_COLUMNS = [
+  'id',
+  'mobile',
+  'username',
+  'first_name',
+  'last_name',
+  'age',
+  'user_image',
+  'referral_code',
+  'current_age_group_id',
+  'current_level_id',
+] as const;
 
-  const findOrCreate = db.transaction(
-    (mobile: string, username: string, now: number, referral: () => string): UserRow => {
-      const existing = s.userByMobile.get(mobile);
-      if (existing) return existing;
-      let code = referral();
-      while (s.referralTaken.get(code)) code = referral();
-      const id = Number(s.addUser.run(mobile, username, code, new Date(now).toISOString()).lastInsertRowid);
-      return s.userById.get(id)!;
-    },
+class DayCap extends Error {}
+
+export function accountStore(database: Database): AccountStore {
+  const { db } = database;
+  // every signed-in request asks this: built once
+  const tokenUser = prepared(
+    database,
+    db
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('token_hash', '=', param<string>('hash'))
+      .where('revoked', '=', 0)
+      .where('created_at', '>', param<number>('after')),
   );
-
-  const startSignIn = db.transaction((sign: NewSignIn, keepPending: boolean): StartedSignIn => {
-    const last = s.latestSignIn.get(sign.userId);
-    if (last && sign.now - last.sent_at < sign.intervalMs) {
-      const usable = !last.used && last.expires_at > sign.now;
-      return keepPending && usable ? { pending: last } : 'too soon';
-    }
-    s.forgetSends.run(sign.userId, sign.now - DAY);
-    if (s.sendsSince.get(sign.userId, sign.now - DAY)!.n >= sign.perDay) return 'day cap';
-    s.dropSignIns.run(sign.userId);
-    s.addSignIn.run(sign.handle, sign.userId, sign.codeMac, sign.now, sign.expiresAt);
-    s.addSend.run(sign.userId, sign.now);
-    return { started: s.signIn.get(sign.handle)! };
-  });
-
-  const dropSignIn = db.transaction((handle: string) => {
-    const row = s.signIn.get(handle);
-    if (!row) return;
-    s.dropSignIn.run(handle);
-    s.dropSend.run(row.user_id, row.sent_at);
-  });
-
-  const spendSignIn = db.transaction(
-    (handle: string, now: number, maxTries: number, matches: (row: SignInRow) => boolean) => {
-      const row = s.signIn.get(handle);
-      if (!row || row.used || row.expires_at <= now || row.wrong_tries >= maxTries) return undefined;
-      if (!matches(row)) {
-        s.missed.run(handle);
-        return undefined;
-      }
-      s.spent.run(handle);
-      return row.user_id;
-    },
-  );
-
-  const issueToken = db.transaction((userId: number, tokenHash: string, now: number) => {
-    s.revokeTokens.run(userId);
-    s.addToken.run(tokenHash, userId, now);
-  });
+  const userById = (q: Kysely<Schema>, id: number) =>
+    q.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
+  const userByMobile = (q: Kysely<Schema>, mobile: string) =>
+    q.selectFrom('users').select(USER_COLUMNS).where('mobile', '=', mobile).executeTakeFirst();
+  const signIn = (q: Kysely<Schema>, handle: string) =>
+    q.selectFrom('sign_ins').selectAll().where('handle', '=', handle).executeTakeFirst();
 
   return {
-    userById: async (id) => s.userById.get(id),
-    userByMobile: async (mobile) => s.userByMobile.get(mobile),
-    findOrCreateUser: async (mobile, username, now, referral) =>
-      findOrCreate(mobile, username, now, referral),
-    startSignIn: async (sign, keepPending) => startSignIn(sign, keepPending),
-    dropSignIn: async (handle) => dropSignIn(handle),
-    spendSignIn: async (handle, now, maxTries, matches) => spendSignIn(handle, now, maxTries, matches),
-    issueToken: async (userId, tokenHash, now) => issueToken(userId, tokenHash, now),
-    userOfToken: async (tokenHash, issuedAfter) => s.userOfToken.get(tokenHash, issuedAfter)?.user_id,
-    async updateProfile(userId, u) {
-      const on = (value: unknown) => (value === undefined ? 0 : 1);
-      s.updateProfile.run({
-        id: userId,
-        setAge: on(u.age),
-        age: u.age ?? null,
-        setFirst: on(u.firstName),
-        first: u.firstName ?? null,
-        setLast: on(u.lastName),
-        last: u.lastName ?? null,
-        setGroup: on(u.ageGroupId),
-        group: u.ageGroupId ?? null,
-        setLevel: on(u.levelId),
-        level: u.levelId ?? null,
-        setImage: on(u.userImage),
-        image: u.userImage ?? null,
+    userById: (id) => userById(db, id),
+    userByMobile: (mobile) => userByMobile(db, mobile),
+
+    async findOrCreateUser(mobile, username, now, referral) {
+      const existing = await userByMobile(db, mobile);
+      if (existing) return existing;
+      // Two first sign-ins of one number at once: the unique number lets one row in, and both
+      // answer with it. A referral code already taken is drawn again.
+      for (;;) {
+        const added = await db
+          .insertInto('users')
+          .values({ mobile, username, referral_code: referral(), created_at: new Date(now).toISOString() })
+          .onConflict((oc) => oc.doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (added) return (await userById(db, added.id))!;
+        const holder = await userByMobile(db, mobile);
+        if (holder) return holder;
+      }
+    },
+
+    async startSignIn(sign, keepPending) {
+      try {
+        return await db.transaction().execute(async (trx): Promise<StartedSignIn> => {
+          // One conditional update claims the user's next text: it holds the user's row until the
+          // end of the transaction, so concurrent requests (on any instance) take turns here and
+          // at most one a minute gets through.
+          const claimed = await trx
+            .updateTable('users')
+            .set({ code_sent_at: sign.now })
+            .where('id', '=', sign.userId)
+            .where((eb) =>
+              eb.or([eb('code_sent_at', 'is', null), eb('code_sent_at', '<=', sign.now - sign.intervalMs)]),
+            )
+            .returning('id')
+            .executeTakeFirst();
+          if (!claimed) {
+            const last = await trx
+              .selectFrom('sign_ins')
+              .selectAll()
+              .where('user_id', '=', sign.userId)
+              .orderBy('sent_at', 'desc')
+              .limit(1)
+              .executeTakeFirst();
+            const usable = last && !last.used && last.expires_at > sign.now;
+            return keepPending && usable ? { pending: last } : 'too soon';
+          }
+          await trx
+            .deleteFrom('code_sends')
+            .where('user_id', '=', sign.userId)
+            .where('sent_at', '<=', sign.now - DAY)
+            .execute();
+          const { n } = await trx
+            .selectFrom('code_sends')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', sign.userId)
+            .where('sent_at', '>', sign.now - DAY)
+            .executeTakeFirstOrThrow();
+          // undoes the claim with the rest
+          if (Number(n) >= sign.perDay) throw new DayCap();
+          await trx.deleteFrom('sign_ins').where('user_id', '=', sign.userId).execute();
+          await trx
+            .insertInto('sign_ins')
+            .values({
+              handle: sign.handle,
+              user_id: sign.userId,
+              code_mac: sign.codeMac,
+              sent_at: sign.now,
+              expires_at: sign.expiresAt,
+            })
+            .execute();
+          await trx.insertInto('code_sends').values({ user_id: sign.userId, sent_at: sign.now }).execute();
+          return { started: (await signIn(trx, sign.handle))! };
+        });
+      } catch (error) {
+        if (error instanceof DayCap) return 'day cap';
+        throw error;
+      }
+    },
+
+    async dropSignIn(handle) {
+      await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .deleteFrom('sign_ins')
+          .where('handle', '=', handle)
+          .returningAll()
+          .executeTakeFirst();
+        if (!row) return;
+        await trx
+          .deleteFrom('code_sends')
+          .where('user_id', '=', row.user_id)
+          .where('sent_at', '=', row.sent_at)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ code_sent_at: null })
+          .where('id', '=', row.user_id)
+          .where('code_sent_at', '=', row.sent_at)
+          .execute();
       });
-      return s.userById.get(userId)!;
+    },
+
+    async spendSignIn(handle, now, maxTries, matches) {
+      // The row is read only for its MAC; spending it and counting a miss are each one conditional
+      // update, so that concurrent tries on any instance never get past the limit.
+      const row = await signIn(db, handle);
+      if (!row) return undefined;
+      if (matches(row)) {
+        const spent = await db
+          .updateTable('sign_ins')
+          .set({ used: 1 })
+          .where('handle', '=', handle)
+          .where('used', '=', 0)
+          .where('expires_at', '>', now)
+          .where('wrong_tries', '<', maxTries)
+          .returning('user_id')
+          .executeTakeFirst();
+        return spent?.user_id;
+      }
+      await db
+        .updateTable('sign_ins')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('handle', '=', handle)
+        .where('used', '=', 0)
+        .where('expires_at', '>', now)
+        .where('wrong_tries', '<', maxTries)
+        .execute();
+      return undefined;
+    },
+
+    async issueToken(userId, tokenHash, now) {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('tokens').set({ revoked: 1 }).where('user_id', '=', userId).execute();
+        await trx
+          .insertInto('tokens')
+          .values({ token_hash: tokenHash, user_id: userId, created_at: now })
+          .execute();
+      });
+    },
+
+    userOfToken: async (tokenHash, issuedAfter) =>
+      (await tokenUser.first({ hash: tokenHash, after: issuedAfter }))?.user_id,
+
+    async updateProfile(userId, u) {
+      const set = {
+        age: u.age,
+        first_name: u.firstName,
+        last_name: u.lastName,
+        current_age_group_id: u.ageGroupId,
+        current_level_id: u.levelId,
+        user_image: u.userImage,
+      };
+      const changes = Object.fromEntries(Object.entries(set).filter(([, value]) => value !== undefined));
+      if (Object.keys(changes).length > 0)
+        await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+      return (await userById(db, userId))!;
     },
   };
 }
@@ -211,25 +280,34 @@ export function sqliteAccounts(db: Db): AccountStore {
  * an earlier account is found again. A number whose normal form another account already holds is
  * left as it is (two accounts cannot be merged without the user).
  */
-export function normaliseStoredMobiles(
-  db: Db,
+export async function normaliseStoredMobiles(
+  { db }: Database,
   region: string,
   normalise: (mobile: string) => string | undefined,
 ) {
   const marker = `normalised mobiles ${region}`;
-  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
-  if (done.get(marker)) return;
-  const rows = db.prepare<[], { id: number; mobile: string }>('SELECT id, mobile FROM users').all();
-  const holder = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?');
-  const update = db.prepare<[string, number]>('UPDATE users SET mobile = ? WHERE id = ?');
-  db.transaction(() => {
+  const done = await db
+    .selectFrom('schema_migrations')
+    .select('name')
+    .where('name', '=', marker)
+    .executeTakeFirst();
+  if (done) return;
+  await db.transaction().execute(async (trx) => {
+    const rows = await trx.selectFrom('users').select(['id', 'mobile']).execute();
     for (const row of rows) {
       const normal = normalise(row.mobile);
-      if (normal && normal !== row.mobile && !holder.get(normal)) update.run(normal, row.id);
+      if (!normal || normal === row.mobile) continue;
+      const holder = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', normal)
+        .executeTakeFirst();
+      if (!holder) await trx.updateTable('users').set({ mobile: normal }).where('id', '=', row.id).execute();
     }
-    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
-      marker,
-      new Date().toISOString(),
-    );
-  })();
+    await trx
+      .insertInto('schema_migrations')
+      .values({ name: marker, applied_at: new Date().toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  });
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BOOK, catalogue, type ChapterData } from './catalogueData';
-import type { Db } from './database';
+import type { Kysely } from 'kysely';
+
+import type { Schema } from './schema';
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -53,60 +55,72 @@ export function chapterHtml(chapter: ChapterData, times = readNarrationTimes()):
 /**
  * The demo catalogue: age groups, levels and products. Runs at every start and adds only what is
  * missing (groups and levels by name, products by slug), so the ids of existing rows never change.
+ * Run inside the caller's transaction.
  */
-export function seedCatalogue(db: Db) {
+export async function seedCatalogue(db: Kysely<Schema>) {
   const times = readNarrationTimes();
-  const findGroup = db.prepare('SELECT id FROM age_groups WHERE name = ?');
-  const addGroup = db.prepare('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)');
-  const findLevel = db.prepare('SELECT id FROM levels WHERE age_group_id = ? AND name = ?');
-  const addLevel = db.prepare('INSERT INTO levels (age_group_id, name, sort) VALUES (?, ?, ?)');
-  const findProduct = db.prepare('SELECT id FROM products WHERE slug = ?');
-  const addProduct = db.prepare(
-    `INSERT INTO products (slug, type, title, subtitle, description, cover, age_group_id, level_id, created_order)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addChapter = db.prepare(
-    'INSERT INTO chapters (product_id, sort, title, media, content) VALUES (?, ?, ?, ?, ?)',
-  );
-  const idOf = (row: unknown) => (row as { id: number } | undefined)?.id;
-
-  db.transaction(() => {
-    let order = 0;
-    catalogue.forEach((group, g) => {
-      const groupId =
-        idOf(findGroup.get(group.name)) ??
-        Number(addGroup.run(group.name, group.description, group.image, g + 1).lastInsertRowid);
-      group.levels.forEach((level, l) => {
-        const levelId =
-          idOf(findLevel.get(groupId, level.name)) ??
-          Number(addLevel.run(groupId, level.name, l + 1).lastInsertRowid);
-        for (const product of level.products) {
-          order += 1;
-          if (idOf(findProduct.get(product.slug)) !== undefined) continue;
-          const productId = Number(
-            addProduct.run(
-              product.slug,
-              product.type,
-              product.title,
-              product.subtitle,
-              product.description,
-              product.cover,
-              groupId,
-              levelId,
-              order,
-            ).lastInsertRowid,
-          );
-          product.chapters.forEach((chapter, c) =>
-            addChapter.run(
-              productId,
-              c + 1,
-              chapter.title,
-              chapter.media,
-              product.type === BOOK ? chapterHtml(chapter, times) : '',
-            ),
-          );
-        }
-      });
-    });
-  })();
+  const known = new Set((await db.selectFrom('products').select('slug').execute()).map((r) => r.slug));
+  let order = 0;
+  for (const [g, group] of catalogue.entries()) {
+    const groupId =
+      (await db.selectFrom('age_groups').select('id').where('name', '=', group.name).executeTakeFirst())
+        ?.id ??
+      (
+        await db
+          .insertInto('age_groups')
+          .values({ name: group.name, description: group.description, image: group.image, sort: g + 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    for (const [l, level] of group.levels.entries()) {
+      const levelId =
+        (
+          await db
+            .selectFrom('levels')
+            .select('id')
+            .where('age_group_id', '=', groupId)
+            .where('name', '=', level.name)
+            .executeTakeFirst()
+        )?.id ??
+        (
+          await db
+            .insertInto('levels')
+            .values({ age_group_id: groupId, name: level.name, sort: l + 1 })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      for (const product of level.products) {
+        order += 1;
+        if (known.has(product.slug)) continue;
+        const { id: productId } = await db
+          .insertInto('products')
+          .values({
+            slug: product.slug,
+            type: product.type,
+            title: product.title,
+            subtitle: product.subtitle,
+            description: product.description,
+            cover: product.cover,
+            age_group_id: groupId,
+            level_id: levelId,
+            created_order: order,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (product.chapters.length > 0)
+          await db
+            .insertInto('chapters')
+            .values(
+              product.chapters.map((chapter, c) => ({
+                product_id: productId,
+                sort: c + 1,
+                title: chapter.title,
+                media: chapter.media,
+                content: product.type === BOOK ? chapterHtml(chapter, times) : '',
+              })),
+            )
+            .execute();
+      }
+    }
+  }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Database } from './database';
 
 export interface CommentRow {
   id: number;
@@ -20,34 +20,47 @@ export interface CommentStore {
   add(productId: number, userId: number, text: string, star: number, now: number): Promise<number>;
 }
 
-export function sqliteComments(db: Db): CommentStore {
-  const s = {
-    product: db.prepare<[number], { title: string; cover: string }>(
-      'SELECT title, cover FROM products WHERE id = ?',
-    ),
-    comments: db.prepare<[number], CommentRow>(
-      `SELECT m.id, m.text, m.star, m.created_at, u.first_name, u.last_name, u.user_image
-       FROM comments m JOIN users u ON u.id = m.user_id
-       WHERE m.product_id = ?
-       ORDER BY m.created_at DESC, m.id DESC`,
-    ),
-    // a comment without a star is no rating: it does not pull the average down
-    averageStar: db.prepare<[number], { average: number | null }>(
-      'SELECT AVG(star) AS average FROM comments WHERE product_id = ? AND star > 0',
-    ),
-    byUserSince: db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND created_at > ?',
-    ),
-    add: db.prepare<[number, number, string, number, number]>(
-      'INSERT INTO comments (product_id, user_id, text, star, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-  };
+export function commentStore({ db }: Database): CommentStore {
   return {
-    productHead: async (productId) => s.product.get(productId),
-    comments: async (productId) => s.comments.all(productId),
-    averageStar: async (productId) => s.averageStar.get(productId)!.average,
-    countByUserSince: async (userId, since) => s.byUserSince.get(userId, since)!.n,
+    productHead: (productId) =>
+      db.selectFrom('products').select(['title', 'cover']).where('id', '=', productId).executeTakeFirst(),
+    comments: (productId) =>
+      db
+        .selectFrom('comments as m')
+        .innerJoin('users as u', 'u.id', 'm.user_id')
+        .select(['m.id', 'm.text', 'm.star', 'm.created_at', 'u.first_name', 'u.last_name', 'u.user_image'])
+        .where('m.product_id', '=', productId)
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc')
+        .execute(),
+    // a comment without a star is no rating: it does not pull the average down
+    averageStar: async (productId) =>
+      (
+        await db
+          .selectFrom('comments')
+          .select((eb) => eb.fn.avg<number | null>('star').as('average'))
+          .where('product_id', '=', productId)
+          .where('star', '>', 0)
+          .executeTakeFirstOrThrow()
+      ).average,
+    countByUserSince: async (userId, since) =>
+      Number(
+        (
+          await db
+            .selectFrom('comments')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', userId)
+            .where('created_at', '>', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     add: async (productId, userId, text, star, now) =>
-      Number(s.add.run(productId, userId, text, star, now).lastInsertRowid),
+      (
+        await db
+          .insertInto('comments')
+          .values({ product_id: productId, user_id: userId, text, star, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

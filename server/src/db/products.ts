@@ -1,4 +1,7 @@
-import type { Db } from './database';
+import { sql } from 'kysely';
+
+import type { Database } from './database';
+import { param, prepared, type Prepared } from './prepared';
 
 /** A product as every list shows it. */
 export interface ProductSummary {
@@ -98,8 +101,6 @@ export interface CatalogueStore {
   favourites(userId: number, groupId: number | null): Promise<ProductSummary[]>;
 }
 
-const SUMMARY = 'p.id, p.title AS productTitle, p.cover AS productCoverImage, p.type AS productType';
-
 /** The LIKE pattern that finds `text` literally: the user's % and _ are plain characters. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -113,230 +114,326 @@ export function indexPhrase(text: string): string {
 /** Shorter texts have no trigram: they are matched with LIKE among the products the filters leave. */
 export const INDEXED_LENGTH = 3;
 
-type SearchParams = { groupId: number; levelId: number | null; type: number | null; text: string };
-
-/**
- * One statement per filter and text form, so that each is planned on its own index: the level's
- * (level, kind, order) or (level, order), the group's (group, kind), or the trigram index.
- */
-function searchStatement(db: Db, level: boolean, type: boolean, text: 'none' | 'index' | 'like') {
-  const where = [
-    'p.age_group_id = @groupId',
-    level ? 'p.level_id = @levelId' : '',
-    type ? 'p.type = @type' : '',
-    text === 'like' ? "(p.title LIKE @text ESCAPE '\\' OR p.subtitle LIKE @text ESCAPE '\\')" : '',
-    text === 'index' ? 'products_text MATCH @text' : '',
-  ].filter(Boolean);
-  // the text's matches first (CROSS JOIN keeps that order), then the filters on each
-  const from =
-    text === 'index' ? 'products_text CROSS JOIN products p ON p.id = products_text.rowid' : 'products p';
-  // within one level the order is the level's own; across levels, the levels' order first
-  const order = level ? 'p.created_order' : 'l.sort, l.id, p.created_order';
-  return db.prepare<SearchParams, ProductSummary>(
-    `SELECT ${SUMMARY} FROM ${from} ${level ? '' : 'JOIN levels l ON l.id = p.level_id'}
-     WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-  );
-}
-
 type Id = { id: number };
 
-/**
- * `sectionLimit` is written into the statements: SQLite plans a statement again on every run whose
- * LIMIT is a bound parameter, which costs more than the query.
- */
-export function sqliteCatalogue(db: Db, sectionLimit: number): CatalogueStore {
+type PlaceRow = {
+  groupId: number;
+  groupName: string;
+  groupImage: string;
+  levelId: number;
+  levelName: string;
+};
+
+const toPlace = (row: PlaceRow | undefined): Place | undefined =>
+  row && {
+    group: { id: row.groupId, name: row.groupName, image: row.groupImage },
+    level: { id: row.levelId, name: row.levelName },
+  };
+
+export function catalogueStore(database: Database, sectionLimit: number): CatalogueStore {
+  const { db, engine } = database;
   const limit = Math.trunc(sectionLimit);
-  const s = {
-    ageGroups: db.prepare<[], AgeGroupRow>(
-      `SELECT id, name AS groupName, description AS groupDescription, image AS groupImage
-       FROM age_groups ORDER BY sort, id`,
-    ),
-    groupExists: db.prepare<[number], Id>('SELECT id FROM age_groups WHERE id = ?'),
-    firstGroupId: db.prepare<[], Id>('SELECT id FROM age_groups ORDER BY sort, id LIMIT 1'),
-    firstLevel: db.prepare<[number], Id>(
-      'SELECT id FROM levels WHERE age_group_id = ? ORDER BY sort, id LIMIT 1',
-    ),
+  // SQLite plans a statement again on every run whose LIMIT is a bound parameter, which costs
+  // more than the query: the section limit is written into the SQL
+  const sectionRows = sql.lit(limit);
+  const summaries = () =>
+    db
+      .selectFrom('products as p')
+      .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType']);
+
+  // the reads of every home page, product page and search, built once
+  const q = {
     // the profile's group (or the one asked for) and its level, falling back to the first of each
-    place: db.prepare<
-      { userId: number; groupId: number | null },
-      { groupId: number; groupName: string; groupImage: string; levelId: number; levelName: string }
-    >(
-      `SELECT g.id AS groupId, g.name AS groupName, g.image AS groupImage, l.id AS levelId, l.name AS levelName
-       FROM (SELECT current_age_group_id AS gid, current_level_id AS lid FROM users WHERE id = @userId
-             UNION ALL SELECT NULL, NULL LIMIT 1) u
+    place: prepared(
+      database,
+      sql<PlaceRow>`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"
+       FROM (SELECT gid, lid FROM (
+               SELECT current_age_group_id AS gid, current_level_id AS lid, 0 AS pick FROM users WHERE id = ${param('userId')}
+               UNION ALL SELECT NULL, NULL, 1) x ORDER BY pick LIMIT 1) u
        JOIN age_groups g ON g.id = COALESCE(
-         (SELECT id FROM age_groups WHERE id = COALESCE(@groupId, u.gid)),
+         (SELECT id FROM age_groups WHERE id = COALESCE(CAST(${param('groupId')} AS INTEGER), u.gid)),
          (SELECT id FROM age_groups ORDER BY sort, id LIMIT 1))
        JOIN levels l ON l.id = COALESCE(
          (SELECT id FROM levels WHERE id = u.lid AND age_group_id = g.id),
          (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`,
     ),
-    levelOfGroup: db.prepare<[number, number], Id>('SELECT id FROM levels WHERE id = ? AND age_group_id = ?'),
-    levels: db.prepare<[number], Place['level']>(
-      'SELECT id, name FROM levels WHERE age_group_id = ? ORDER BY sort, id',
+    levels: prepared(
+      database,
+      db
+        .selectFrom('levels')
+        .select(['id', 'name'])
+        .where('age_group_id', '=', param<number>('groupId'))
+        .orderBy('sort')
+        .orderBy('id'),
     ),
-    ofLevelAndType: db.prepare<[number, number], ProductSummary>(
-      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? AND p.type = ? ORDER BY p.created_order LIMIT ${limit}`,
+    ofLevelAndType: prepared(
+      database,
+      summaries()
+        .where('p.level_id', '=', param<number>('levelId'))
+        .where('p.type', '=', param<number>('type'))
+        .orderBy('p.created_order')
+        .limit(sectionRows),
     ),
-    newest: db.prepare<[number], ProductSummary>(
-      `SELECT ${SUMMARY} FROM products p WHERE p.level_id = ? ORDER BY p.created_order DESC LIMIT ${limit}`,
+    // from the user's own reads (a cross join keeps that order on SQLite), never from the level's products
+    opened: prepared(
+      database,
+      db
+        .selectFrom('chapter_reads as r')
+        .crossJoin('chapters as c')
+        .crossJoin('products as p')
+        .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType'])
+        .whereRef('c.id', '=', 'r.chapter_id')
+        .whereRef('p.id', '=', 'c.product_id')
+        .where('r.user_id', '=', param<number>('userId'))
+        .where('p.level_id', '=', param<number>('levelId'))
+        .groupBy('p.id')
+        .orderBy(sql`MAX(r.last_read_at)`, 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(sectionRows),
     ),
-    recent: db.prepare<[number, number], ProductSummary>(
-      // from the user's own reads (CROSS JOIN keeps that order), never from the level's products
-      `SELECT ${SUMMARY} FROM chapter_reads r
-       CROSS JOIN chapters c ON c.id = r.chapter_id
-       CROSS JOIN products p ON p.id = c.product_id
-       WHERE r.user_id = ? AND p.level_id = ?
-       GROUP BY p.id
-       ORDER BY MAX(r.last_read_at) DESC, p.id DESC
-       LIMIT ${limit}`,
+    newest: prepared(
+      database,
+      summaries()
+        .where('p.level_id', '=', param<number>('levelId'))
+        .orderBy('p.created_order', 'desc')
+        .limit(sectionRows),
     ),
-    product: db.prepare<{ userId: number; productId: number }, ProductRow>(
-      `SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
+    product: prepared(
+      database,
+      sql<ProductRow>`SELECT p.id, p.type, p.title, p.subtitle, p.description, p.cover,
          g.name AS group_name, l.name AS level_name,
          (SELECT COUNT(DISTINCT r.user_id) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
             WHERE c.product_id = p.id) AS user_count,
          (SELECT COUNT(*) FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id
-            WHERE c.product_id = p.id AND r.user_id = @userId) AS progress,
-         EXISTS (SELECT 1 FROM favourites f WHERE f.product_id = p.id AND f.user_id = @userId) AS is_fav,
+            WHERE c.product_id = p.id AND r.user_id = ${param('userId')}) AS progress,
+         CASE WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.product_id = p.id AND f.user_id = ${param('userId')})
+           THEN 1 ELSE 0 END AS is_fav,
          (SELECT COUNT(*) FROM comments m WHERE m.product_id = p.id) AS comment_count
        FROM products p
        JOIN age_groups g ON g.id = p.age_group_id
        JOIN levels l ON l.id = p.level_id
-       WHERE p.id = @productId`,
+       WHERE p.id = ${param('productId')}`,
     ),
-    productExists: db.prepare<[number], Id>('SELECT id FROM products WHERE id = ?'),
-    chapters: db.prepare<[number, number], ChapterRow>(
-      `SELECT c.id, c.product_id, c.title, c.media, c.content,
-         EXISTS (SELECT 1 FROM chapter_reads r WHERE r.chapter_id = c.id AND r.user_id = ?) AS is_read
-       FROM chapters c WHERE c.product_id = ? ORDER BY c.sort, c.id`,
-    ),
-    chapter: db.prepare<[number], ChapterRow>(
-      'SELECT id, product_id, title, media, content, 0 AS is_read FROM chapters WHERE id = ?',
-    ),
-    markRead: db.prepare<{ userId: number; chapterId: number; now: number }>(
-      `INSERT INTO chapter_reads (user_id, chapter_id, first_read_at, last_read_at) VALUES (@userId, @chapterId, @now, @now)
-       ON CONFLICT (user_id, chapter_id) DO UPDATE SET last_read_at = excluded.last_read_at`,
-    ),
-    unfavour: db.prepare<[number, number]>('DELETE FROM favourites WHERE user_id = ? AND product_id = ?'),
-    favour: db.prepare<[number, number, number]>(
-      'INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)',
-    ),
-    favourites: db.prepare<{ userId: number; groupId: number | null }, ProductSummary>(
-      `SELECT ${SUMMARY} FROM favourites f JOIN products p ON p.id = f.product_id
-       WHERE f.user_id = @userId AND (@groupId IS NULL OR p.age_group_id = @groupId)
-       ORDER BY f.created_at DESC, f.rowid DESC`,
+    chapters: prepared(
+      database,
+      db
+        .selectFrom('chapters as c')
+        .select((eb) => [
+          'c.id',
+          'c.product_id',
+          'c.title',
+          'c.media',
+          'c.content',
+          eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('chapter_reads as r')
+                  .select(sql.lit(1).as('one'))
+                  .whereRef('r.chapter_id', '=', 'c.id')
+                  .where('r.user_id', '=', param<number>('userId')),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('is_read'),
+        ])
+        .where('c.product_id', '=', param<number>('productId'))
+        .orderBy('c.sort')
+        .orderBy('c.id'),
     ),
   };
 
-  const searches = new Map<string, ReturnType<typeof searchStatement>>();
+  type Mode = 'none' | 'index' | 'like';
+  /** One query per filter and text form, so that each is planned on its own index. */
+  const searchQuery = (level: boolean, type: boolean, mode: Mode, take: number) => {
+    // SQLite: the text's matches from the trigram table first (a cross join keeps that order),
+    // then the filters on each. PostgreSQL: ILIKE, which its trigram indexes answer.
+    const fromText = mode === 'index' && engine === 'sqlite';
+    let query = fromText
+      ? db
+          .selectFrom('products_text')
+          .crossJoin('products as p')
+          .whereRef('p.id', '=', 'products_text.rowid')
+          .where(sql<boolean>`products_text MATCH ${param('phrase')}`)
+      : db.selectFrom('products as p');
+    query = query.where('p.age_group_id', '=', param<number>('groupId'));
+    if (level) query = query.where('p.level_id', '=', param<number>('levelId'));
+    if (type) query = query.where('p.type', '=', param<number>('type'));
+    if (mode !== 'none' && !fromText) {
+      const like = sql.raw(engine === 'postgres' ? 'ILIKE' : 'LIKE');
+      const pattern = param<string>('pattern');
+      query = query.where(
+        sql<boolean>`(p.title ${like} ${pattern} ESCAPE '\\' OR p.subtitle ${like} ${pattern} ESCAPE '\\')`,
+      );
+    }
+    let ordered = query.select([
+      'p.id',
+      'p.title as productTitle',
+      'p.cover as productCoverImage',
+      'p.type as productType',
+    ]);
+    // within one level the order is the level's own; across levels, the levels' order first
+    if (!level)
+      ordered = ordered.innerJoin('levels as l', 'l.id', 'p.level_id').orderBy('l.sort').orderBy('l.id');
+    ordered = ordered.orderBy('p.created_order');
+    if (take > 0) ordered = ordered.limit(sql.lit(Math.trunc(take)));
+    return prepared(database, ordered);
+  };
+  const searches = new Map<string, Prepared<ProductSummary>>();
   for (const level of [false, true])
     for (const type of [false, true])
-      for (const text of ['none', 'index', 'like'] as const)
-        searches.set(`${level}${type}${text}`, searchStatement(db, level, type, text));
+      for (const mode of ['none', 'index', 'like'] as const)
+        searches.set(`${level}${type}${mode}`, searchQuery(level, type, mode, 0));
 
-  const placeOf = (userId: number, groupId?: number): Place | undefined => {
-    const row = s.place.get({ userId, groupId: groupId ?? null });
-    return (
-      row && {
-        group: { id: row.groupId, name: row.groupName, image: row.groupImage },
-        level: { id: row.levelId, name: row.levelName },
-      }
-    );
+  const recent = async (userId: number, levelId: number) => {
+    const opened = await q.opened.all({ userId, levelId });
+    return opened.length > 0 ? opened : q.newest.all({ levelId });
   };
-  // What every learner of a level sees alike, kept until the catalogue's version moves (the
-  // triggers of products and levels move it, whichever connection or server writes).
-  const version = db.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
-  let seen = -1;
-  const levelsOfGroup = new Map<number, Place['level'][]>();
-  const ofLevel = new Map<number, { newest: ProductSummary[]; sections: ProductSummary[][] }>();
-  const shared = () => {
-    const now = version.get()!.version;
-    if (now !== seen) {
-      levelsOfGroup.clear();
-      ofLevel.clear();
-      seen = now;
-    }
-  };
-  const levelLists = (levelId: number) => {
-    let lists = ofLevel.get(levelId);
-    if (!lists) {
-      lists = {
-        newest: s.newest.all(levelId),
-        sections: [1, 2, 3].map((type) => s.ofLevelAndType.all(levelId, type)),
-      };
-      ofLevel.set(levelId, lists);
-    }
-    return lists;
-  };
-  const groupLevels = (groupId: number) => {
-    let levels = levelsOfGroup.get(groupId);
-    if (!levels) levelsOfGroup.set(groupId, (levels = s.levels.all(groupId)));
-    return levels;
-  };
-  const recent = (userId: number, levelId: number) => {
-    const opened = s.recent.all(userId, levelId);
-    return opened.length > 0 ? opened : levelLists(levelId).newest;
-  };
-  // one read transaction for the page's nine reads, instead of one each
-  const homePage = db.transaction((userId: number): HomePage | undefined => {
-    const place = placeOf(userId);
+
+  const homePage = async (userId: number): Promise<HomePage | undefined> => {
+    const place = toPlace(await q.place.first({ userId, groupId: null }));
     if (!place) return undefined;
-    shared();
-    const level = place.level.id;
-    const [books, videos, audios] = levelLists(level).sections;
-    return {
-      place,
-      levels: groupLevels(place.group.id),
-      recent: recent(userId, level),
-      books,
-      videos,
-      audios,
-    };
-  });
+    const levelId = place.level.id;
+    const [levels, recentRows, books, videos, audios] = await Promise.all([
+      q.levels.all({ groupId: place.group.id }),
+      recent(userId, levelId),
+      q.ofLevelAndType.all({ levelId, type: 1 }),
+      q.ofLevelAndType.all({ levelId, type: 2 }),
+      q.ofLevelAndType.all({ levelId, type: 3 }),
+    ]);
+    return { place, levels, recent: recentRows, books, videos, audios };
+  };
 
-  const toggleFavourite = db.transaction((userId: number, productId: number, now: number): boolean => {
-    if (s.unfavour.run(userId, productId).changes > 0) return false;
-    s.favour.run(userId, productId, now);
-    return true;
-  });
+  // SQLite: the page's reads in one of the file's own read transactions, instead of one each
+  const sqliteHomePage =
+    database.sqlite &&
+    database.sqlite.transaction((userId: number): HomePage | undefined => {
+      const read = <R>(query: Prepared<R>) => query.sync!;
+      const place = toPlace(read(q.place).first({ userId, groupId: null }));
+      if (!place) return undefined;
+      const levelId = place.level.id;
+      const opened = read(q.opened).all({ userId, levelId });
+      return {
+        place,
+        levels: read(q.levels).all({ groupId: place.group.id }),
+        recent: opened.length > 0 ? opened : read(q.newest).all({ levelId }),
+        books: read(q.ofLevelAndType).all({ levelId, type: 1 }),
+        videos: read(q.ofLevelAndType).all({ levelId, type: 2 }),
+        audios: read(q.ofLevelAndType).all({ levelId, type: 3 }),
+      };
+    });
+
+  const exists = (found: unknown) => found !== undefined;
 
   return {
-    ageGroups: async () => s.ageGroups.all(),
-    ageGroupExists: async (groupId) => s.groupExists.get(groupId) !== undefined,
-    firstAgeGroupId: async () => s.firstGroupId.get()?.id,
-    firstLevelOf: async (groupId) => s.firstLevel.get(groupId)?.id,
-    levelInGroup: async (levelId, groupId) => s.levelOfGroup.get(levelId, groupId) !== undefined,
-    placeOf: async (userId, groupId) => placeOf(userId, groupId),
-    homePage: async (userId) => homePage(userId),
-    levelsOf: async (groupId) => s.levels.all(groupId),
-    async ofLevelAndType(levelId, type) {
-      shared();
-      return levelLists(levelId).sections[type - 1] ?? s.ofLevelAndType.all(levelId, type);
+    ageGroups: () =>
+      db
+        .selectFrom('age_groups')
+        .select(['id', 'name as groupName', 'description as groupDescription', 'image as groupImage'])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    ageGroupExists: async (groupId) =>
+      exists(await db.selectFrom('age_groups').select('id').where('id', '=', groupId).executeTakeFirst()),
+    firstAgeGroupId: async () =>
+      (
+        await db
+          .selectFrom('age_groups')
+          .select('id')
+          .orderBy('sort')
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst()
+      )?.id,
+    firstLevelOf: async (groupId) =>
+      (
+        await db
+          .selectFrom('levels')
+          .select('id')
+          .where('age_group_id', '=', groupId)
+          .orderBy('sort')
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst()
+      )?.id,
+    levelInGroup: async (levelId, groupId) =>
+      exists(
+        await db
+          .selectFrom('levels')
+          .select('id')
+          .where('id', '=', levelId)
+          .where('age_group_id', '=', groupId)
+          .executeTakeFirst(),
+      ),
+    placeOf: async (userId, groupId) => toPlace(await q.place.first({ userId, groupId: groupId ?? null })),
+    homePage: async (userId) => (sqliteHomePage ? sqliteHomePage(userId) : homePage(userId)),
+    levelsOf: (groupId) => q.levels.all({ groupId }),
+    ofLevelAndType: (levelId, type) => q.ofLevelAndType.all({ levelId, type }),
+    recent,
+
+    search(s) {
+      const mode: Mode =
+        s.text === '' ? 'none' : (s.via ?? ([...s.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
+      const shape = [s.levelId !== null, s.type !== null, mode] as const;
+      const query = s.take > 0 ? searchQuery(...shape, s.take) : searches.get(shape.join(''))!;
+      return query.all({
+        groupId: s.groupId,
+        levelId: s.levelId,
+        type: s.type,
+        phrase: indexPhrase(s.text),
+        pattern: containsPattern(s.text),
+      });
     },
-    async recent(userId, levelId) {
-      shared();
-      return recent(userId, levelId);
-    },
-    async search(q) {
-      const mode =
-        q.text === '' ? 'none' : (q.via ?? ([...q.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
-      const text = mode === 'index' ? indexPhrase(q.text) : mode === 'like' ? containsPattern(q.text) : '';
-      const statement = searches.get(`${q.levelId !== null}${q.type !== null}${mode}`)!;
-      const params = { groupId: q.groupId, levelId: q.levelId, type: q.type, text };
-      if (q.take === 0) return statement.all(params);
-      const found: ProductSummary[] = [];
-      for (const row of statement.iterate(params)) if (found.push(row) >= q.take) break;
-      return found;
-    },
-    product: async (userId, productId) => s.product.get({ userId, productId }),
-    productExists: async (productId) => s.productExists.get(productId) !== undefined,
-    chapters: async (userId, productId) => s.chapters.all(userId, productId),
-    chapter: async (chapterId) => s.chapter.get(chapterId),
+
+    product: (userId, productId) => q.product.first({ userId, productId }),
+    productExists: async (productId) =>
+      exists(await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst()),
+    chapters: (userId, productId) => q.chapters.all({ userId, productId }),
+    chapter: (chapterId) =>
+      db
+        .selectFrom('chapters')
+        .select(['id', 'product_id', 'title', 'media', 'content', sql.lit(0).as('is_read')])
+        .where('id', '=', chapterId)
+        .executeTakeFirst() as Promise<ChapterRow | undefined>,
     async markRead(userId, chapterId, now) {
-      s.markRead.run({ userId, chapterId, now });
+      await db
+        .insertInto('chapter_reads')
+        .values({ user_id: userId, chapter_id: chapterId, first_read_at: now, last_read_at: now })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'chapter_id'])
+            .doUpdateSet({ last_read_at: (eb) => eb.ref('excluded.last_read_at') }),
+        )
+        .execute();
     },
-    toggleFavourite: async (userId, productId, now) => toggleFavourite(userId, productId, now),
-    favourites: async (userId, groupId) => s.favourites.all({ userId, groupId }),
+    async toggleFavourite(userId, productId, now) {
+      const removed = await db
+        .deleteFrom('favourites')
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      // a second tap racing the first on another instance finds the mark made: it stays
+      await db
+        .insertInto('favourites')
+        .values({ user_id: userId, product_id: productId, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return true;
+    },
+    favourites: (userId, groupId) => {
+      let q = db
+        .selectFrom('favourites as f')
+        .innerJoin('products as p', 'p.id', 'f.product_id')
+        .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType'])
+        .where('f.user_id', '=', userId);
+      if (groupId !== null) q = q.where('p.age_group_id', '=', groupId);
+      return q.orderBy('f.created_at', 'desc').orderBy('p.id', 'desc').execute();
+    },
   };
 }
+
+export type { Id };

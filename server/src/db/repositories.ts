@@ -1,8 +1,8 @@
-import { sqliteAccounts, type AccountStore } from './accounts';
-import { sqliteComments, type CommentStore } from './comments';
-import type { Db } from './database';
-import { sqliteCatalogue, type CatalogueStore } from './products';
-import { sqliteSettings, type SettingsStore } from './settings';
+import { accountStore, type AccountStore } from './accounts';
+import { commentStore, type CommentStore } from './comments';
+import type { Database } from './database';
+import { catalogueStore, type CatalogueStore } from './products';
+import { settingsStore, type SettingsStore } from './settings';
 
 /** Everything the routes store and read, whatever the engine behind it. */
 export interface Repositories {
@@ -12,12 +12,14 @@ export interface Repositories {
   settings: SettingsStore;
 }
 
-/** Every statement is prepared here, once, when the server starts. */
-export function sqliteRepositories(db: Db, options: { sectionLimit: number }): Repositories {
+export function repositories(
+  database: Database,
+  options: { sectionLimit: number; now?: () => number },
+): Repositories {
   return {
-    accounts: sqliteAccounts(db),
-    catalogue: sqliteCatalogue(db, options.sectionLimit),
-    comments: sqliteComments(db),
-    settings: sqliteSettings(db),
+    accounts: accountStore(database),
+    catalogue: catalogueStore(database, options.sectionLimit),
+    comments: commentStore(database),
+    settings: settingsStore(database, options.now),
   };
 }

@@ -1,5 +1,7 @@
 import type { ServerConfig } from '../config';
-import type { Db } from './database';
+import { sql } from 'kysely';
+
+import { LOCK_SEED, type Database } from './database';
 import { seedCatalogue } from './catalogueSeed';
 
 const TERMS_HTML = `<h1>Terms of use and privacy policy</h1>
@@ -34,13 +36,24 @@ export function settingsSeed(config: ServerConfig): Record<string, string> {
   };
 }
 
-/** Fills an empty database: the settings, then the demo catalogue. Runs at every start; adds only what is missing. */
-export function seed(db: Db, config: ServerConfig) {
-  const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(settingsSeed(config))) insert.run(key, value);
+/**
+ * Fills an empty database: the settings, then the demo catalogue. Runs at every start; adds only
+ * what is missing. Instances starting together on PostgreSQL seed one after the other.
+ */
+export async function seed(database: Database, config: ServerConfig) {
+  await database.db.transaction().execute(async (trx) => {
+    if (database.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LOCK_SEED})`.execute(trx);
+    await trx
+      .insertInto('settings')
+      .values(Object.entries(settingsSeed(config)).map(([key, value]) => ({ key, value })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
     // the announced release follows the server's setting, also in a database made by an older one
-    db.prepare("UPDATE settings SET value = ? WHERE key = 'androidAppVersion'").run(config.appVersion);
-  })();
-  seedCatalogue(db);
+    await trx
+      .updateTable('settings')
+      .set({ value: config.appVersion })
+      .where('key', '=', 'androidAppVersion')
+      .execute();
+    await seedCatalogue(trx);
+  });
 }

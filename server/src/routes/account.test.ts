@@ -3,11 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { openDatabase } from '../db/database';
+import { openDatabase, type Engine } from '../db/database';
 import { normaliseMobile } from '../phone';
 import type { DevOutboxSender } from '../sms/DevOutboxSender';
 import type { SmsSender } from '../sms/SmsSender';
-import { postJson as post, startTestServer, type TestApp as App } from '../testing/testServer';
+import {
+  describeEachEngine,
+  freshPostgres,
+  postJson as post,
+  sqlOn,
+  startTestServer,
+  type TestApp as App,
+} from '../testing/testServer';
 
 const MINUTE = 60 * 1000;
 /** A small picture of one colour in the given format. */
@@ -21,7 +28,7 @@ beforeAll(async () => {
   PNG = await picture('png');
 });
 
-const start = (sms?: SmsSender) => startTestServer({ sms });
+const q = (app: App) => sqlOn(app.database);
 
 const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
 
@@ -76,572 +83,600 @@ async function userInfo(app: App, token: string) {
 }
 
 /** Age groups and levels of the test's own, with sort orders that differ from insertion order. */
-function addAgeGroups(app: App) {
-  const db = app.db;
-  const group = db.prepare('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)');
-  const level = db.prepare('INSERT INTO levels (age_group_id, name, sort) VALUES (?, ?, ?)');
-  const teens = Number(group.run('Teens', '13 to 17', 'teens.png', 10002).lastInsertRowid);
-  const kids = Number(group.run('Kids', '6 to 12', 'kids.png', 10001).lastInsertRowid);
-  const kidsTwo = Number(level.run(kids, 'Two', 2).lastInsertRowid);
-  const kidsOne = Number(level.run(kids, 'One', 1).lastInsertRowid);
-  const teensOne = Number(level.run(teens, 'One', 1).lastInsertRowid);
+async function addAgeGroups(app: App) {
+  const id = async (text: string, ...params: unknown[]) =>
+    (await q(app).get<{ id: number }>(`${text} RETURNING id`, ...params)).id;
+  const group = (...params: unknown[]) =>
+    id('INSERT INTO age_groups (name, description, image, sort) VALUES (?, ?, ?, ?)', ...params);
+  const level = (...params: unknown[]) =>
+    id('INSERT INTO levels (age_group_id, name, sort) VALUES (?, ?, ?)', ...params);
+  const teens = await group('Teens', '13 to 17', 'teens.png', 10002);
+  const kids = await group('Kids', '6 to 12', 'kids.png', 10001);
+  const kidsTwo = await level(kids, 'Two', 2);
+  const kidsOne = await level(kids, 'One', 1);
+  const teensOne = await level(teens, 'One', 1);
   return { teens, kids, kidsOne, kidsTwo, teensOne };
 }
 
-describe('Student/Login and Student/ResendSMS', () => {
-  it('creates the account on first sight, texts a five-digit code and allows one code a minute', async () => {
-    const { app, outbox, tick } = await start();
-    const first = await post(app, '/api/Student/Login', signIn('+447700900123'));
-    expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(String), isNew: true } });
-    expect(outbox.messages).toHaveLength(1);
-    expect(outbox.messages[0].text).toMatch(/^Your Pelora code is \d{5}$/);
-    const account = app.db.prepare('SELECT username, referral_code FROM users').get() as Record<
-      string,
-      string
-    >;
-    expect(account.username).toBe('+447700900123');
-    expect(account.referral_code).toMatch(/^\w{6,}$/);
+describeEachEngine('the account calls', (engine: Engine) => {
+  const start = (sms?: SmsSender) => startTestServer({ engine, sms });
 
-    // the same number again within the minute: the same pending sign-in, and no second text
-    tick(59 * 1000);
-    const again = await post(app, '/api/Student/Login', signIn('+447700900123'));
-    expect(again.json()).toEqual(first.json());
-    const resendTooSoon = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
-    expect([resendTooSoon.statusCode, resendTooSoon.json().isSuccess]).toEqual([429, false]);
-    expect(outbox.messages).toHaveLength(1);
+  describe('Student/Login and Student/ResendSMS', () => {
+    it('creates the account on first sight, texts a five-digit code and allows one code a minute', async () => {
+      const { app, outbox, tick } = await start();
+      const first = await post(app, '/api/Student/Login', signIn('+447700900123'));
+      expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(String), isNew: true } });
+      expect(outbox.messages).toHaveLength(1);
+      expect(outbox.messages[0].text).toMatch(/^Your Pelora code is \d{5}$/);
+      const account = (await q(app).get('SELECT username, referral_code FROM users')) as Record<
+        string,
+        string
+      >;
+      expect(account.username).toBe('+447700900123');
+      expect(account.referral_code).toMatch(/^\w{6,}$/);
 
-    tick(1000);
-    const resend = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
-    expect(resend.json()).toEqual({ isSuccess: true, data: expect.any(String) });
-    expect(resend.json().data).not.toBe(first.json().data.userId);
-    expect(outbox.messages).toHaveLength(2);
+      // the same number again within the minute: the same pending sign-in, and no second text
+      tick(59 * 1000);
+      const again = await post(app, '/api/Student/Login', signIn('+447700900123'));
+      expect(again.json()).toEqual(first.json());
+      const resendTooSoon = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
+      expect([resendTooSoon.statusCode, resendTooSoon.json().isSuccess]).toEqual([429, false]);
+      expect(outbox.messages).toHaveLength(1);
 
-    tick(MINUTE);
-    const second = await post(app, '/api/Student/Login', signIn('+447700900123'));
-    expect(second.json().isSuccess).toBe(true);
-    expect(outbox.messages).toHaveLength(3);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    await app.close();
-  });
+      tick(1000);
+      const resend = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
+      expect(resend.json()).toEqual({ isSuccess: true, data: expect.any(String) });
+      expect(resend.json().data).not.toBe(first.json().data.userId);
+      expect(outbox.messages).toHaveLength(2);
 
-  it('confirms the code of the first Login when the same number logs in twice within the interval', async () => {
-    const { app, outbox } = await start();
-    const first = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-    const second = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-    expect(second.data.userId).toBe(first.data.userId);
-    expect(outbox.messages).toHaveLength(1);
-    const confirm = await post(
-      app,
-      '/api/Student/Confirm',
-      signIn('', second.data.userId, lastCode(outbox, '09121234567')),
-    );
-    expect(confirm.json().isSuccess).toBe(true);
-    await app.close();
-  });
-
-  it('takes 0912…, +98912… and 98912… for one number: one account, one pending sign-in, one text', async () => {
-    const { app, outbox } = await start();
-    const answers = [];
-    for (const mobile of ['09121234567', '+989121234567', '989121234567'])
-      answers.push((await post(app, '/api/Student/Login', signIn(mobile))).json().data.userId);
-    expect(new Set(answers).size).toBe(1);
-    expect(outbox.messages.map((m) => m.mobile)).toEqual(['+989121234567']);
-    expect(app.db.prepare('SELECT mobile, username FROM users').all()).toEqual([
-      { mobile: '+989121234567', username: '09121234567' },
-    ]);
-    await app.close();
-  });
-
-  it('finds an account stored before numbers were normalised, leaving a number two accounts share', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-legacy-'));
-    const db = openDatabase(path.join(dir, 'pelora.sqlite'));
-    const add = db.prepare(
-      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES (?, ?, ?, '')",
-    );
-    add.run('09121234567', '09121234567', 'R1');
-    add.run('09127654321', '09127654321', 'R2');
-    add.run('+989127654321', '+989127654321', 'R3');
-    db.close();
-    const s = await startTestServer({
-      env: { PELORA_DATA_DIR: dir, PELORA_DB: path.join(dir, 'pelora.sqlite') },
-    });
-    await post(s.app, '/api/Student/Login', signIn('+989121234567'));
-    expect(s.db.prepare('SELECT id, mobile FROM users ORDER BY id').all()).toEqual([
-      { id: 1, mobile: '+989121234567' },
-      { id: 2, mobile: '09127654321' },
-      { id: 3, mobile: '+989127654321' },
-    ]);
-    await s.close();
-  });
-
-  it('caps the codes a number gets in a day', async () => {
-    const { app, outbox, tick } = await startTestServer({
-      env: { PELORA_CODE_INTERVAL_S: '0', PELORA_CODES_PER_DAY: '3' },
-    });
-    const statuses = [];
-    for (let i = 0; i < 4; i++) {
-      statuses.push((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode);
-      if (i === 0) statuses[0] = (await post(app, '/api/Student/Login', signIn('09121234567'))).statusCode;
       tick(MINUTE);
-    }
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    expect(outbox.messages).toHaveLength(3);
-    tick(24 * 60 * MINUTE);
-    expect((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode).toBe(200);
-    await app.close();
-  });
-
-  it('limits the sign-in calls of one client address, and of all clients together', async () => {
-    const { app } = await startTestServer({
-      env: { PELORA_SIGNIN_PER_CLIENT: '3', PELORA_SIGNIN_TOTAL: '5', PELORA_CODE_INTERVAL_S: '0' },
+      const second = await post(app, '/api/Student/Login', signIn('+447700900123'));
+      expect(second.json().isSuccess).toBe(true);
+      expect(outbox.messages).toHaveLength(3);
+      expect(await q(app).get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
+      await app.close();
     });
-    const login = (n: number, remoteAddress: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/Student/Login',
-        remoteAddress,
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify(signIn(`0912000000${n}`)),
-      });
-    const answers = [];
-    for (let n = 0; n < 4; n++) answers.push(await login(n, '203.0.113.1'));
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
-    expect(answers[3].json()).toMatchObject({ isSuccess: false });
-    expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0);
-    // another client is not held back by the first, until the calls of all reach their limit
-    const others = [];
-    for (let n = 4; n < 7; n++) others.push((await login(n, `203.0.113.${n}`)).statusCode);
-    expect(others).toEqual([200, 200, 429]);
-    await app.close();
-  });
 
-  it.each([
-    ['an empty number', '/api/Student/Login', signIn('')],
-    ['letters', '/api/Student/Login', signIn('0912abc4567')],
-    ['spaces', '/api/Student/Login', signIn(' 09121234567')],
-    ['too short', '/api/Student/Login', signIn('1234')],
-    ['too long', '/api/Student/Login', signIn('+1234567890123456')],
-    ['a number instead of text', '/api/Student/Login', { mobile: 9121234567, userId: '', confirmCode: '' }],
-    ['a missing member', '/api/Student/Login', { mobile: '09121234567', userId: '' }],
-    ['a null member', '/api/Student/Login', { mobile: '09121234567', userId: null, confirmCode: '' }],
-    ['an array', '/api/Student/Login', ['09121234567']],
-    ['malformed JSON', '/api/Student/Login', '{"mobile": "0912'],
-    ['no body at all', '/api/Student/Login', ''],
-    ['an unknown number', '/api/Student/ResendSMS', signIn('09121234567')],
-    ['an empty number', '/api/Student/ResendSMS', signIn('')],
-  ])('refuses %s on %s without creating an account or texting', async (_name, url, body) => {
-    const { app, outbox } = await start();
-    const res = await post(app, url, body);
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode).toBeLessThan(500);
-    expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
-    expect(outbox.messages).toHaveLength(0);
-    await app.close();
-  });
-
-  it('lets the user ask again at once when the text could not be sent', async () => {
-    let fail = true;
-    const sent: string[] = [];
-    const { app } = await start({
-      send: async (_mobile, text) => {
-        if (fail) throw new Error('gateway down');
-        sent.push(text);
-      },
-    });
-    expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
-      isSuccess: false,
-    });
-    fail = false;
-    expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
-      isSuccess: true,
-    });
-    expect(sent).toHaveLength(1);
-    await app.close();
-  });
-});
-
-describe('Student/Confirm', () => {
-  it('answers the full sign-in record, the account id as text', async () => {
-    const { app, outbox } = await start();
-    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-    const res = await post(
-      app,
-      '/api/Student/Confirm',
-      signIn('', String(login.data.userId), lastCode(outbox, '09121234567')),
-    );
-    const account = app.db.prepare('SELECT id, referral_code FROM users').get() as {
-      id: number;
-      referral_code: string;
-    };
-    expect(res.json()).toEqual({
-      isSuccess: true,
-      data: {
-        token: expect.stringMatching(/^[\w-]{43}$/),
-        currentAgeGroup: null,
-        firstName: null,
-        lastName: null,
-        isNew: true,
-        referralCode: account.referral_code,
-        age: null,
-        id: String(account.id),
-        userImage: null,
-        username: '09121234567',
-        userId: account.id,
-      },
-    });
-    const stored = app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
-    expect(stored.map((t) => t.token_hash)).not.toContain(res.json().data.token);
-    await app.close();
-  });
-
-  interface Pending {
-    app: App;
-    userId: string;
-    code: string;
-    tick: (ms: number) => void;
-  }
-  const confirmWith = (app: App, userId: string, code: string) =>
-    post(app, '/api/Student/Confirm', signIn('', userId, code));
-  const wrong = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
-  const tryWrong = async ({ app, userId, code }: Pending, times: number) => {
-    for (let i = 0; i < times; i++) await confirmWith(app, userId, wrong(code));
-  };
-
-  it.each<[string, boolean, (p: Pending) => unknown, (code: string) => string]>([
-    ['the right code', true, () => {}, (c) => c],
-    ['a wrong code', false, () => {}, wrong],
-    ['a four-digit code', false, () => {}, (c) => c.slice(0, 4)],
-    ['a code just before it expires', true, (p) => p.tick(10 * MINUTE - 1), (c) => c],
-    ['an expired code', false, (p) => p.tick(10 * MINUTE), (c) => c],
-    ['a code already used', false, (p) => confirmWith(p.app, p.userId, p.code), (c) => c],
-    ['the right code after four wrong tries', true, (p) => tryWrong(p, 4), (c) => c],
-    ['the right code after five wrong tries', false, (p) => tryWrong(p, 5), (c) => c],
-  ])('%s: accepted %s', async (_name, accepted, before, codeOf) => {
-    const { app, outbox, tick } = await start();
-    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-    const pending = { app, userId: String(login.data.userId), code: lastCode(outbox, '09121234567'), tick };
-    await before(pending);
-    const res = await confirmWith(app, pending.userId, codeOf(pending.code));
-    expect(res.json().isSuccess).toBe(accepted);
-    if (!accepted) expect(res.json().data).toBeNull();
-    await app.close();
-  });
-
-  it('takes only the newest code after a resend', async () => {
-    const { app, outbox, tick } = await start();
-    const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-    const first = lastCode(outbox, '09121234567');
-    tick(MINUTE);
-    const resend = (await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).json();
-    const second = lastCode(outbox, '09121234567');
-    expect((await confirmWith(app, login.data.userId, first)).json().isSuccess).toBe(false);
-    expect((await confirmWith(app, login.data.userId, second)).json().isSuccess).toBe(false);
-    expect((await confirmWith(app, resend.data, second)).json().isSuccess).toBe(true);
-    await app.close();
-  });
-
-  it.each([
-    ['an unknown account', { mobile: '', userId: '999', confirmCode: '12345' }],
-    ['an account id as a number', { mobile: '', userId: 1, confirmCode: '12345' }],
-    ['an account id that is not a number', { mobile: '', userId: 'abc', confirmCode: '12345' }],
-    ['a code as a number', { mobile: '', userId: '1', confirmCode: 12345 }],
-  ])('refuses %s', async (_name, body) => {
-    const { app } = await start();
-    await post(app, '/api/Student/Login', signIn('09121234567'));
-    const res = await post(app, '/api/Student/Confirm', body);
-    expect(res.statusCode).toBeLessThan(500);
-    expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
-    await app.close();
-  });
-
-  it('revokes the earlier token at the next sign-in', async () => {
-    const { app, outbox, tick } = await start();
-    const first = await signedIn(app, outbox, '09121234567');
-    expect(await userInfo(app, first.token)).toMatchObject({ username: '09121234567' });
-    tick(MINUTE);
-    const second = await signedIn(app, outbox, '09121234567');
-    const stale = await post(app, '/api/Student/GetUserInfo', '', first.token);
-    expect(stale.statusCode).toBe(401);
-    expect(stale.body).toBe('');
-    expect(await userInfo(app, second.token)).toMatchObject({ username: '09121234567' });
-    await app.close();
-  });
-});
-
-describe('authorised account calls', () => {
-  let app: App;
-  let outbox: DevOutboxSender;
-  let userDir: string;
-  let tick: (ms: number) => void;
-  let token: string;
-  let groups: ReturnType<typeof addAgeGroups>;
-  let mobile = 9120000000;
-
-  beforeEach(async () => {
-    ({ app, outbox, userDir, tick } = await start());
-    groups = addAgeGroups(app);
-    ({ token } = await signedIn(app, outbox, String(++mobile)));
-  });
-  afterEach(() => app.close());
-
-  const row = () =>
-    app.db.prepare('SELECT * FROM users WHERE username = ?').get(String(mobile)) as Record<string, unknown>;
-
-  it.each([
-    ['GetUserInfo', () => post(app, '/api/Student/GetUserInfo', '', 'not-a-token')],
-    ['GetUserInfo without a header', () => app.inject({ method: 'POST', url: '/api/Student/GetUserInfo' })],
-    ['UpdateUserProfile', () => multipart(app, 'not-a-token', [{ name: 'firstName', value: 'Eve' }])],
-    [
-      'AgeGroupList',
-      () =>
-        app.inject({
-          method: 'GET',
-          url: '/api/AgeGroup/AgeGroupList',
-          headers: { authorization: 'bearer null' },
-        }),
-    ],
-  ])('%s without a valid token gets 401 with an empty body', async (_name, send) => {
-    const res = await send();
-    expect(res.statusCode).toBe(401);
-    expect(res.body).toBe('');
-    expect(row().first_name).toBeNull();
-  });
-
-  it('reads the profile with a zero-byte JSON body', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/Student/GetUserInfo',
-      headers: {
-        'content-type': 'application/json',
-        'content-length': '0',
-        authorization: `bearer ${token}`,
-      },
-    });
-    expect(res.json()).toEqual({
-      isSuccess: true,
-      data: {
-        firstName: null,
-        lastName: null,
-        username: String(mobile),
-        age: null,
-        userImage: null,
-        referralCode: row().referral_code,
-      },
-    });
-  });
-
-  it('lists the age groups by sort order with the four members', async () => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/api/AgeGroup/AgeGroupList',
-      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
-    });
-    const body = res.json();
-    expect(body.isSuccess).toBe(true);
-    const ours = body.data.filter((g: { id: number }) => g.id === groups.kids || g.id === groups.teens);
-    expect(ours).toEqual([
-      { id: groups.kids, groupName: 'Kids', groupDescription: '6 to 12', groupImage: 'kids.png' },
-      { id: groups.teens, groupName: 'Teens', groupDescription: '13 to 17', groupImage: 'teens.png' },
-    ]);
-  });
-
-  it('changes only the parts sent, one wizard step at a time', async () => {
-    const steps: [Part, Record<string, unknown>][] = [
-      [{ name: 'age', value: '34' }, { age: 34 }],
-      [{ name: 'firstName', value: 'Eve ' }, { firstName: 'Eve ' }],
-      [{ name: 'lastName', value: 'Stone' }, { lastName: 'Stone' }],
-      [{ name: 'nickname', value: 'ignored' }, {}],
-      [{ name: 'age', value: '' }, { age: null }],
-      [{ name: 'firstName', value: '' }, { firstName: '' }],
-    ];
-    let expected: Record<string, unknown> = await userInfo(app, token);
-    for (const [part, change] of steps) {
-      const res = await multipart(app, token, [part]);
-      expect(res.json().isSuccess).toBe(true);
-      expected = { ...expected, ...change };
-      expect(await userInfo(app, token)).toEqual(expected);
-    }
-  });
-
-  it('keeps the account new until it has an age group, and starts the group at its first level', async () => {
-    tick(MINUTE);
-    expect((await post(app, '/api/Student/Login', signIn(String(mobile)))).json().data.isNew).toBe(true);
-    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
-    expect(row()).toMatchObject({ current_age_group_id: groups.kids, current_level_id: groups.kidsOne });
-
-    await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsTwo) }]);
-    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
-    expect(row().current_level_id).toBe(groups.kidsTwo);
-
-    await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.teens) }]);
-    expect(row()).toMatchObject({ current_age_group_id: groups.teens, current_level_id: groups.teensOne });
-
-    tick(MINUTE);
-    const loginAgain = (await post(app, '/api/Student/Login', signIn(String(mobile)))).json();
-    expect(loginAgain.data.isNew).toBe(false);
-    const confirm = (
-      await post(
+    it('confirms the code of the first Login when the same number logs in twice within the interval', async () => {
+      const { app, outbox } = await start();
+      const first = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+      const second = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+      expect(second.data.userId).toBe(first.data.userId);
+      expect(outbox.messages).toHaveLength(1);
+      const confirm = await post(
         app,
         '/api/Student/Confirm',
-        signIn('', String(loginAgain.data.userId), lastCode(outbox, String(mobile))),
-      )
-    ).json();
-    expect(confirm.data).toMatchObject({ isNew: false, currentAgeGroup: groups.teens });
+        signIn('', second.data.userId, lastCode(outbox, '09121234567')),
+      );
+      expect(confirm.json().isSuccess).toBe(true);
+      await app.close();
+    });
+
+    it('takes 0912…, +98912… and 98912… for one number: one account, one pending sign-in, one text', async () => {
+      const { app, outbox } = await start();
+      const answers = [];
+      for (const mobile of ['09121234567', '+989121234567', '989121234567'])
+        answers.push((await post(app, '/api/Student/Login', signIn(mobile))).json().data.userId);
+      expect(new Set(answers).size).toBe(1);
+      expect(outbox.messages.map((m) => m.mobile)).toEqual(['+989121234567']);
+      expect(await q(app).all('SELECT mobile, username FROM users')).toEqual([
+        { mobile: '+989121234567', username: '09121234567' },
+      ]);
+      await app.close();
+    });
+
+    it('finds an account stored before numbers were normalised, leaving a number two accounts share', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-legacy-'));
+      const databaseUrl = engine === 'postgres' ? await freshPostgres() : undefined;
+      const database = await openDatabase({ databaseFile: path.join(dir, 'pelora.sqlite'), databaseUrl });
+      for (const [mobile, referral] of [
+        ['09121234567', 'R1'],
+        ['09127654321', 'R2'],
+        ['+989127654321', 'R3'],
+      ])
+        await sqlOn(database).run(
+          "INSERT INTO users (mobile, username, referral_code, created_at) VALUES (?, ?, ?, '')",
+          mobile,
+          mobile,
+          referral,
+        );
+      await database.close();
+      const s = await startTestServer({
+        databaseUrl,
+        env: { PELORA_DATA_DIR: dir, PELORA_DB: path.join(dir, 'pelora.sqlite') },
+      });
+      await post(s.app, '/api/Student/Login', signIn('+989121234567'));
+      expect(await s.db.all('SELECT id, mobile FROM users ORDER BY id')).toEqual([
+        { id: 1, mobile: '+989121234567' },
+        { id: 2, mobile: '09127654321' },
+        { id: 3, mobile: '+989127654321' },
+      ]);
+      await s.close();
+    });
+
+    it('caps the codes a number gets in a day', async () => {
+      const { app, outbox, tick } = await startTestServer({
+        engine,
+        env: { PELORA_CODE_INTERVAL_S: '0', PELORA_CODES_PER_DAY: '3' },
+      });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode);
+        if (i === 0) statuses[0] = (await post(app, '/api/Student/Login', signIn('09121234567'))).statusCode;
+        tick(MINUTE);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(outbox.messages).toHaveLength(3);
+      tick(24 * 60 * MINUTE);
+      expect((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode).toBe(200);
+      await app.close();
+    });
+
+    it('limits the sign-in calls of one client address, and of all clients together', async () => {
+      const { app } = await startTestServer({
+        engine,
+        env: { PELORA_SIGNIN_PER_CLIENT: '3', PELORA_SIGNIN_TOTAL: '5', PELORA_CODE_INTERVAL_S: '0' },
+      });
+      const login = (n: number, remoteAddress: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/Student/Login',
+          remoteAddress,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(signIn(`0912000000${n}`)),
+        });
+      const answers = [];
+      for (let n = 0; n < 4; n++) answers.push(await login(n, '203.0.113.1'));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 429]);
+      expect(answers[3].json()).toMatchObject({ isSuccess: false });
+      expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0);
+      // another client is not held back by the first, until the calls of all reach their limit
+      const others = [];
+      for (let n = 4; n < 7; n++) others.push((await login(n, `203.0.113.${n}`)).statusCode);
+      expect(others).toEqual([200, 200, 429]);
+      await app.close();
+    });
+
+    it.each([
+      ['an empty number', '/api/Student/Login', signIn('')],
+      ['letters', '/api/Student/Login', signIn('0912abc4567')],
+      ['spaces', '/api/Student/Login', signIn(' 09121234567')],
+      ['too short', '/api/Student/Login', signIn('1234')],
+      ['too long', '/api/Student/Login', signIn('+1234567890123456')],
+      ['a number instead of text', '/api/Student/Login', { mobile: 9121234567, userId: '', confirmCode: '' }],
+      ['a missing member', '/api/Student/Login', { mobile: '09121234567', userId: '' }],
+      ['a null member', '/api/Student/Login', { mobile: '09121234567', userId: null, confirmCode: '' }],
+      ['an array', '/api/Student/Login', ['09121234567']],
+      ['malformed JSON', '/api/Student/Login', '{"mobile": "0912'],
+      ['no body at all', '/api/Student/Login', ''],
+      ['an unknown number', '/api/Student/ResendSMS', signIn('09121234567')],
+      ['an empty number', '/api/Student/ResendSMS', signIn('')],
+    ])('refuses %s on %s without creating an account or texting', async (_name, url, body) => {
+      const { app, outbox } = await start();
+      const res = await post(app, url, body);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json()).toMatchObject({ isSuccess: false });
+      expect(await q(app).get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
+      expect(outbox.messages).toHaveLength(0);
+      await app.close();
+    });
+
+    it('lets the user ask again at once when the text could not be sent', async () => {
+      let fail = true;
+      const sent: string[] = [];
+      const { app } = await start({
+        send: async (_mobile, text) => {
+          if (fail) throw new Error('gateway down');
+          sent.push(text);
+        },
+      });
+      expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
+        isSuccess: false,
+      });
+      fail = false;
+      expect((await post(app, '/api/Student/Login', signIn('09121234567'))).json()).toMatchObject({
+        isSuccess: true,
+      });
+      expect(sent).toHaveLength(1);
+      await app.close();
+    });
   });
 
-  it('lets a profile without an age group pick another level of the group its home page shows', async () => {
-    const home = async () =>
-      (await post(app, '/api/Product/MainPage', { all: true }, token)).json().data as {
-        groupLevelVm: { id: number; groupId: number };
-        groupLevels: { id: number }[];
+  describe('Student/Confirm', () => {
+    it('answers the full sign-in record, the account id as text', async () => {
+      const { app, outbox } = await start();
+      const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+      const res = await post(
+        app,
+        '/api/Student/Confirm',
+        signIn('', String(login.data.userId), lastCode(outbox, '09121234567')),
+      );
+      const account = (await q(app).get('SELECT id, referral_code FROM users')) as {
+        id: number;
+        referral_code: string;
       };
-    const before = await home();
-    const other = before.groupLevels.find((l) => l.id !== before.groupLevelVm.id)!;
-    const res = await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(other.id) }]);
-    expect(res.json().isSuccess).toBe(true);
-    expect(row()).toMatchObject({ current_age_group_id: null, current_level_id: other.id });
-    expect((await home()).groupLevelVm).toMatchObject({ id: other.id, groupId: before.groupLevelVm.groupId });
+      expect(res.json()).toEqual({
+        isSuccess: true,
+        data: {
+          token: expect.stringMatching(/^[\w-]{43}$/),
+          currentAgeGroup: null,
+          firstName: null,
+          lastName: null,
+          isNew: true,
+          referralCode: account.referral_code,
+          age: null,
+          id: String(account.id),
+          userImage: null,
+          username: '09121234567',
+          userId: account.id,
+        },
+      });
+      const stored = (await q(app).all('SELECT token_hash FROM tokens')) as { token_hash: string }[];
+      expect(stored.map((t) => t.token_hash)).not.toContain(res.json().data.token);
+      await app.close();
+    });
+
+    interface Pending {
+      app: App;
+      userId: string;
+      code: string;
+      tick: (ms: number) => void;
+    }
+    const confirmWith = (app: App, userId: string, code: string) =>
+      post(app, '/api/Student/Confirm', signIn('', userId, code));
+    const wrong = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
+    const tryWrong = async ({ app, userId, code }: Pending, times: number) => {
+      for (let i = 0; i < times; i++) await confirmWith(app, userId, wrong(code));
+    };
+
+    it.each<[string, boolean, (p: Pending) => unknown, (code: string) => string]>([
+      ['the right code', true, () => {}, (c) => c],
+      ['a wrong code', false, () => {}, wrong],
+      ['a four-digit code', false, () => {}, (c) => c.slice(0, 4)],
+      ['a code just before it expires', true, (p) => p.tick(10 * MINUTE - 1), (c) => c],
+      ['an expired code', false, (p) => p.tick(10 * MINUTE), (c) => c],
+      ['a code already used', false, (p) => confirmWith(p.app, p.userId, p.code), (c) => c],
+      ['the right code after four wrong tries', true, (p) => tryWrong(p, 4), (c) => c],
+      ['the right code after five wrong tries', false, (p) => tryWrong(p, 5), (c) => c],
+    ])('%s: accepted %s', async (_name, accepted, before, codeOf) => {
+      const { app, outbox, tick } = await start();
+      const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+      const pending = { app, userId: String(login.data.userId), code: lastCode(outbox, '09121234567'), tick };
+      await before(pending);
+      const res = await confirmWith(app, pending.userId, codeOf(pending.code));
+      expect(res.json().isSuccess).toBe(accepted);
+      if (!accepted) expect(res.json().data).toBeNull();
+      await app.close();
+    });
+
+    it('takes only the newest code after a resend', async () => {
+      const { app, outbox, tick } = await start();
+      const login = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
+      const first = lastCode(outbox, '09121234567');
+      tick(MINUTE);
+      const resend = (await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).json();
+      const second = lastCode(outbox, '09121234567');
+      expect((await confirmWith(app, login.data.userId, first)).json().isSuccess).toBe(false);
+      expect((await confirmWith(app, login.data.userId, second)).json().isSuccess).toBe(false);
+      expect((await confirmWith(app, resend.data, second)).json().isSuccess).toBe(true);
+      await app.close();
+    });
+
+    it.each([
+      ['an unknown account', { mobile: '', userId: '999', confirmCode: '12345' }],
+      ['an account id as a number', { mobile: '', userId: 1, confirmCode: '12345' }],
+      ['an account id that is not a number', { mobile: '', userId: 'abc', confirmCode: '12345' }],
+      ['a code as a number', { mobile: '', userId: '1', confirmCode: 12345 }],
+    ])('refuses %s', async (_name, body) => {
+      const { app } = await start();
+      await post(app, '/api/Student/Login', signIn('09121234567'));
+      const res = await post(app, '/api/Student/Confirm', body);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json()).toMatchObject({ isSuccess: false });
+      expect(await q(app).get('SELECT COUNT(*) AS n FROM tokens')).toEqual({ n: 0 });
+      await app.close();
+    });
+
+    it('revokes the earlier token at the next sign-in', async () => {
+      const { app, outbox, tick } = await start();
+      const first = await signedIn(app, outbox, '09121234567');
+      expect(await userInfo(app, first.token)).toMatchObject({ username: '09121234567' });
+      tick(MINUTE);
+      const second = await signedIn(app, outbox, '09121234567');
+      const stale = await post(app, '/api/Student/GetUserInfo', '', first.token);
+      expect(stale.statusCode).toBe(401);
+      expect(stale.body).toBe('');
+      expect(await userInfo(app, second.token)).toMatchObject({ username: '09121234567' });
+      await app.close();
+    });
   });
 
-  it.each<[string, () => Part[]]>([
-    ['an age with letters', () => [{ name: 'age', value: '3a' }]],
-    ['a negative age', () => [{ name: 'age', value: '-3' }]],
-    ['an age with a space', () => [{ name: 'age', value: ' 34' }]],
-    ['an unknown age group', () => [{ name: 'currentAgeGroup', value: '987654' }]],
-    ['an age group that is not a number', () => [{ name: 'currentAgeGroup', value: 'kids' }]],
-    [
-      'a level of a group the home page does not show, while the profile has no group',
-      () => [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) }],
-    ],
-    [
-      'a level of another age group',
-      () => [
-        { name: 'currentAgeGroup', value: String(groups.teens) },
-        { name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) },
+  describe('authorised account calls', () => {
+    let app: App;
+    let outbox: DevOutboxSender;
+    let userDir: string;
+    let tick: (ms: number) => void;
+    let token: string;
+    let groups: Awaited<ReturnType<typeof addAgeGroups>>;
+    let mobile = 9120000000;
+
+    beforeEach(async () => {
+      ({ app, outbox, userDir, tick } = await start());
+      groups = await addAgeGroups(app);
+      ({ token } = await signedIn(app, outbox, String(++mobile)));
+    });
+    afterEach(() => app.close());
+
+    const row = async () =>
+      (await q(app).get('SELECT * FROM users WHERE username = ?', String(mobile))) as Record<string, unknown>;
+
+    it.each([
+      ['GetUserInfo', () => post(app, '/api/Student/GetUserInfo', '', 'not-a-token')],
+      ['GetUserInfo without a header', () => app.inject({ method: 'POST', url: '/api/Student/GetUserInfo' })],
+      ['UpdateUserProfile', () => multipart(app, 'not-a-token', [{ name: 'firstName', value: 'Eve' }])],
+      [
+        'AgeGroupList',
+        () =>
+          app.inject({
+            method: 'GET',
+            url: '/api/AgeGroup/AgeGroupList',
+            headers: { authorization: 'bearer null' },
+          }),
       ],
-    ],
-    ['a picture sent as text', () => [{ name: 'userImage', value: 'me.png' }]],
-    [
-      'a text file called a picture',
-      () => [{ name: 'userImage', file: Buffer.from('hello, not a picture') }],
-    ],
-    ['an empty file', () => [{ name: 'userImage', file: Buffer.alloc(0) }]],
-    ['picture bytes declared as text', () => [{ name: 'userImage', file: PNG, type: 'text/plain' }]],
-  ])('refuses %s with 400 and changes nothing, not even the valid parts', async (_name, parts) => {
-    const before = row();
-    const res = await multipart(app, token, [
-      { name: 'firstName', value: 'Eve' },
-      ...parts(),
-      { name: 'lastName', value: 'Stone' },
-    ]);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(row()).toEqual(before);
-    expect(fs.readdirSync(userDir)).toEqual([]);
-  });
-
-  it('refuses a form that is not multipart', async () => {
-    const res = await post(app, '/api/Student/UpdateUserProfile', { firstName: 'Eve' }, token);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ isSuccess: false });
-  });
-
-  it('refuses a picture over 5 MB and changes nothing', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
-    const res = await multipart(app, token, [
-      { name: 'firstName', value: 'Eve' },
-      { name: 'userImage', file: big },
-    ]);
-    expect([400, 413]).toContain(res.statusCode);
-    expect(res.json()).toMatchObject({ isSuccess: false });
-    expect(row().first_name).toBeNull();
-    expect(fs.readdirSync(userDir)).toEqual([]);
-  });
-
-  it('saves a picture under a new name by its real type, serves it as an image, and deletes the one it replaces', async () => {
-    const jpeg = await picture('jpeg');
-    const first = await multipart(app, token, [
-      { name: 'userImage', file: jpeg, filename: 'x.png', type: 'image/png' },
-    ]);
-    expect(first.json().isSuccess).toBe(true);
-    const firstName = (await userInfo(app, token)).userImage as string;
-    expect(firstName).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    const served = await app.inject({ method: 'GET', url: `/UploadFiles/User/${firstName}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers).toMatchObject({
-      'content-type': 'image/jpeg',
-      'x-content-type-options': 'nosniff',
+    ])('%s without a valid token gets 401 with an empty body', async (_name, send) => {
+      const res = await send();
+      expect(res.statusCode).toBe(401);
+      expect(res.body).toBe('');
+      expect((await row()).first_name).toBeNull();
     });
-    expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
 
-    const second = await multipart(app, token, [
-      { name: 'userImage', file: PNG, filename: 'photo', type: 'image' },
-    ]);
-    expect(second.json().isSuccess).toBe(true);
-    const secondName = (await userInfo(app, token)).userImage as string;
-    expect(secondName).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(fs.readdirSync(userDir)).toEqual([secondName]);
-  });
-
-  it.each([
-    ['GIF', 'gif', '.png'],
-    ['WebP', 'webp', '.webp'],
-  ] as const)('accepts a %s picture', async (_name, format, ext) => {
-    const res = await multipart(app, token, [
-      { name: 'userImage', file: await picture(format), filename: 'a.jpg', type: 'image/jpg' },
-    ]);
-    expect(res.json().isSuccess).toBe(true);
-    expect(path.extname((await userInfo(app, token)).userImage)).toBe(ext);
-  });
-
-  it('writes a picture again: no GPS position, no bytes after the picture, at most 1024 on a side', async () => {
-    const payload = Buffer.from('<html><script>alert(1)</script></html>');
-    const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#808080' } })
-      .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1' } })
-      .jpeg()
-      .toBuffer();
-    expect((await sharp(photo).metadata()).exif).toBeDefined();
-    const res = await multipart(app, token, [
-      { name: 'userImage', file: Buffer.concat([photo, payload]), type: 'image/jpeg' },
-    ]);
-    expect(res.json().isSuccess).toBe(true);
-    const stored = fs.readFileSync(path.join(userDir, (await userInfo(app, token)).userImage));
-    const meta = await sharp(stored).metadata();
-    expect({ exif: meta.exif, width: meta.width, height: meta.height }).toEqual({
-      exif: undefined,
-      width: 1024,
-      height: 683,
+    it('reads the profile with a zero-byte JSON body', async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/Student/GetUserInfo',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': '0',
+          authorization: `bearer ${token}`,
+        },
+      });
+      expect(res.json()).toEqual({
+        isSuccess: true,
+        data: {
+          firstName: null,
+          lastName: null,
+          username: String(mobile),
+          age: null,
+          userImage: null,
+          referralCode: (await row()).referral_code,
+        },
+      });
     });
-    expect(stored.includes(payload)).toBe(false);
-    expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
-  });
 
-  it('leaves no file behind when the picture cannot be stored', async () => {
-    const before = row();
-    const rename = jest.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
-      throw new Error('no space left on device');
+    it('lists the age groups by sort order with the four members', async () => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/AgeGroup/AgeGroupList',
+        headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+      });
+      const body = res.json();
+      expect(body.isSuccess).toBe(true);
+      const ours = body.data.filter((g: { id: number }) => g.id === groups.kids || g.id === groups.teens);
+      expect(ours).toEqual([
+        { id: groups.kids, groupName: 'Kids', groupDescription: '6 to 12', groupImage: 'kids.png' },
+        { id: groups.teens, groupName: 'Teens', groupDescription: '13 to 17', groupImage: 'teens.png' },
+      ]);
     });
-    try {
+
+    it('changes only the parts sent, one wizard step at a time', async () => {
+      const steps: [Part, Record<string, unknown>][] = [
+        [{ name: 'age', value: '34' }, { age: 34 }],
+        [{ name: 'firstName', value: 'Eve ' }, { firstName: 'Eve ' }],
+        [{ name: 'lastName', value: 'Stone' }, { lastName: 'Stone' }],
+        [{ name: 'nickname', value: 'ignored' }, {}],
+        [{ name: 'age', value: '' }, { age: null }],
+        [{ name: 'firstName', value: '' }, { firstName: '' }],
+      ];
+      let expected: Record<string, unknown> = await userInfo(app, token);
+      for (const [part, change] of steps) {
+        const res = await multipart(app, token, [part]);
+        expect(res.json().isSuccess).toBe(true);
+        expected = { ...expected, ...change };
+        expect(await userInfo(app, token)).toEqual(expected);
+      }
+    });
+
+    it('keeps the account new until it has an age group, and starts the group at its first level', async () => {
+      tick(MINUTE);
+      expect((await post(app, '/api/Student/Login', signIn(String(mobile)))).json().data.isNew).toBe(true);
+      await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
+      expect(await row()).toMatchObject({
+        current_age_group_id: groups.kids,
+        current_level_id: groups.kidsOne,
+      });
+
+      await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsTwo) }]);
+      await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.kids) }]);
+      expect((await row()).current_level_id).toBe(groups.kidsTwo);
+
+      await multipart(app, token, [{ name: 'currentAgeGroup', value: String(groups.teens) }]);
+      expect(await row()).toMatchObject({
+        current_age_group_id: groups.teens,
+        current_level_id: groups.teensOne,
+      });
+
+      tick(MINUTE);
+      const loginAgain = (await post(app, '/api/Student/Login', signIn(String(mobile)))).json();
+      expect(loginAgain.data.isNew).toBe(false);
+      const confirm = (
+        await post(
+          app,
+          '/api/Student/Confirm',
+          signIn('', String(loginAgain.data.userId), lastCode(outbox, String(mobile))),
+        )
+      ).json();
+      expect(confirm.data).toMatchObject({ isNew: false, currentAgeGroup: groups.teens });
+    });
+
+    it('lets a profile without an age group pick another level of the group its home page shows', async () => {
+      const home = async () =>
+        (await post(app, '/api/Product/MainPage', { all: true }, token)).json().data as {
+          groupLevelVm: { id: number; groupId: number };
+          groupLevels: { id: number }[];
+        };
+      const before = await home();
+      const other = before.groupLevels.find((l) => l.id !== before.groupLevelVm.id)!;
+      const res = await multipart(app, token, [{ name: 'CurrentAgeGroupLevel', value: String(other.id) }]);
+      expect(res.json().isSuccess).toBe(true);
+      expect(await row()).toMatchObject({ current_age_group_id: null, current_level_id: other.id });
+      expect((await home()).groupLevelVm).toMatchObject({
+        id: other.id,
+        groupId: before.groupLevelVm.groupId,
+      });
+    });
+
+    it.each<[string, () => Part[]]>([
+      ['an age with letters', () => [{ name: 'age', value: '3a' }]],
+      ['a negative age', () => [{ name: 'age', value: '-3' }]],
+      ['an age with a space', () => [{ name: 'age', value: ' 34' }]],
+      ['an unknown age group', () => [{ name: 'currentAgeGroup', value: '987654' }]],
+      ['an age group that is not a number', () => [{ name: 'currentAgeGroup', value: 'kids' }]],
+      [
+        'a level of a group the home page does not show, while the profile has no group',
+        () => [{ name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) }],
+      ],
+      [
+        'a level of another age group',
+        () => [
+          { name: 'currentAgeGroup', value: String(groups.teens) },
+          { name: 'CurrentAgeGroupLevel', value: String(groups.kidsOne) },
+        ],
+      ],
+      ['a picture sent as text', () => [{ name: 'userImage', value: 'me.png' }]],
+      [
+        'a text file called a picture',
+        () => [{ name: 'userImage', file: Buffer.from('hello, not a picture') }],
+      ],
+      ['an empty file', () => [{ name: 'userImage', file: Buffer.alloc(0) }]],
+      ['picture bytes declared as text', () => [{ name: 'userImage', file: PNG, type: 'text/plain' }]],
+    ])('refuses %s with 400 and changes nothing, not even the valid parts', async (_name, parts) => {
+      const before = await row();
       const res = await multipart(app, token, [
         { name: 'firstName', value: 'Eve' },
-        { name: 'userImage', file: PNG },
+        ...parts(),
+        { name: 'lastName', value: 'Stone' },
       ]);
-      expect(res.statusCode).toBe(500);
+      expect(res.statusCode).toBe(400);
       expect(res.json()).toMatchObject({ isSuccess: false });
-    } finally {
-      rename.mockRestore();
-    }
-    expect(row()).toEqual(before);
-    expect(fs.readdirSync(userDir)).toEqual([]);
-    expect(fs.readdirSync(path.join(path.dirname(userDir), 'incoming'))).toEqual([]);
-  });
+      expect(await row()).toEqual(before);
+      expect(fs.readdirSync(userDir)).toEqual([]);
+    });
 
-  it('serves from the picture folder only the pictures it wrote', async () => {
-    fs.writeFileSync(path.join(userDir, 'page.html'), '<script>alert(1)</script>');
-    const res = await app.inject({ method: 'GET', url: '/UploadFiles/User/page.html' });
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('<script>');
+    it('refuses a form that is not multipart', async () => {
+      const res = await post(app, '/api/Student/UpdateUserProfile', { firstName: 'Eve' }, token);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ isSuccess: false });
+    });
+
+    it('refuses a picture over 5 MB and changes nothing', async () => {
+      const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+      const res = await multipart(app, token, [
+        { name: 'firstName', value: 'Eve' },
+        { name: 'userImage', file: big },
+      ]);
+      expect([400, 413]).toContain(res.statusCode);
+      expect(res.json()).toMatchObject({ isSuccess: false });
+      expect((await row()).first_name).toBeNull();
+      expect(fs.readdirSync(userDir)).toEqual([]);
+    });
+
+    it('saves a picture under a new name by its real type, serves it as an image, and deletes the one it replaces', async () => {
+      const jpeg = await picture('jpeg');
+      const first = await multipart(app, token, [
+        { name: 'userImage', file: jpeg, filename: 'x.png', type: 'image/png' },
+      ]);
+      expect(first.json().isSuccess).toBe(true);
+      const firstName = (await userInfo(app, token)).userImage as string;
+      expect(firstName).toMatch(/^[0-9a-f]{32}\.jpg$/);
+      const served = await app.inject({ method: 'GET', url: `/UploadFiles/User/${firstName}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'x-content-type-options': 'nosniff',
+      });
+      expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
+
+      const second = await multipart(app, token, [
+        { name: 'userImage', file: PNG, filename: 'photo', type: 'image' },
+      ]);
+      expect(second.json().isSuccess).toBe(true);
+      const secondName = (await userInfo(app, token)).userImage as string;
+      expect(secondName).toMatch(/^[0-9a-f]{32}\.png$/);
+      expect(fs.readdirSync(userDir)).toEqual([secondName]);
+    });
+
+    it.each([
+      ['GIF', 'gif', '.png'],
+      ['WebP', 'webp', '.webp'],
+    ] as const)('accepts a %s picture', async (_name, format, ext) => {
+      const res = await multipart(app, token, [
+        { name: 'userImage', file: await picture(format), filename: 'a.jpg', type: 'image/jpg' },
+      ]);
+      expect(res.json().isSuccess).toBe(true);
+      expect(path.extname((await userInfo(app, token)).userImage)).toBe(ext);
+    });
+
+    it('writes a picture again: no GPS position, no bytes after the picture, at most 1024 on a side', async () => {
+      const payload = Buffer.from('<html><script>alert(1)</script></html>');
+      const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#808080' } })
+        .withExif({
+          IFD0: { Make: 'PhoneMaker' },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '35/1 41/1 0/1' },
+        })
+        .jpeg()
+        .toBuffer();
+      expect((await sharp(photo).metadata()).exif).toBeDefined();
+      const res = await multipart(app, token, [
+        { name: 'userImage', file: Buffer.concat([photo, payload]), type: 'image/jpeg' },
+      ]);
+      expect(res.json().isSuccess).toBe(true);
+      const stored = fs.readFileSync(path.join(userDir, (await userInfo(app, token)).userImage));
+      const meta = await sharp(stored).metadata();
+      expect({ exif: meta.exif, width: meta.width, height: meta.height }).toEqual({
+        exif: undefined,
+        width: 1024,
+        height: 683,
+      });
+      expect(stored.includes(payload)).toBe(false);
+      expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
+    });
+
+    it('leaves no file behind when the picture cannot be stored', async () => {
+      const before = await row();
+      const rename = jest.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+        throw new Error('no space left on device');
+      });
+      try {
+        const res = await multipart(app, token, [
+          { name: 'firstName', value: 'Eve' },
+          { name: 'userImage', file: PNG },
+        ]);
+        expect(res.statusCode).toBe(500);
+        expect(res.json()).toMatchObject({ isSuccess: false });
+      } finally {
+        rename.mockRestore();
+      }
+      expect(await row()).toEqual(before);
+      expect(fs.readdirSync(userDir)).toEqual([]);
+      expect(fs.readdirSync(path.join(path.dirname(userDir), 'incoming'))).toEqual([]);
+    });
+
+    it('serves from the picture folder only the pictures it wrote', async () => {
+      fs.writeFileSync(path.join(userDir, 'page.html'), '<script>alert(1)</script>');
+      const res = await app.inject({ method: 'GET', url: '/UploadFiles/User/page.html' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<script>');
+    });
   });
 });

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { repoRoot } from '../config';
 import { seedCatalogue } from '../db/catalogueSeed';
 import { allProducts } from '../db/catalogueData';
-import { openDatabase, type Db } from '../db/database';
-import { startTestServer } from '../testing/testServer';
+import { openDatabase, type Engine } from '../db/database';
+import { describeEachEngine, freshPostgres, sqlOn, startTestServer } from '../testing/testServer';
 import { starText } from './comments';
 
 // comment dates and times are written in the server's time zone
@@ -19,34 +19,29 @@ fs.writeFileSync(path.join(mediaDir, 'chapters', 'clip.mp3'), clipBytes);
 
 const START = Date.UTC(2025, 2, 4, 9, 5);
 
-async function start(env: Record<string, string> = {}) {
-  const server = await startTestServer({ start: START, env: { PELORA_MEDIA_DIR: mediaDir, ...env } });
+async function start(env: Record<string, string> = {}, engine: Engine = 'sqlite') {
+  const server = await startTestServer({ engine, start: START, env: { PELORA_MEDIA_DIR: mediaDir, ...env } });
   const { app, db, tick, setClock, tokenFor } = server;
   let users = 0;
 
   /** A signed-in user; names, group and level as the profile holds them. */
-  function signIn(
+  async function signIn(
     profile: { first?: string; last?: string; username?: string; group?: number; level?: number } = {},
   ) {
     users += 1;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (mobile, username, first_name, last_name, referral_code, current_age_group_id, current_level_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          `0912000${users}`,
-          profile.username ?? `0912000${users}`,
-          profile.first ?? null,
-          profile.last ?? null,
-          `REF${users}`,
-          profile.group ?? null,
-          profile.level ?? null,
-          new Date(START).toISOString(),
-        ).lastInsertRowid,
+    const { id } = await db.get<{ id: number }>(
+      `INSERT INTO users (mobile, username, first_name, last_name, referral_code, current_age_group_id, current_level_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      `0912000${users}`,
+      profile.username ?? `0912000${users}`,
+      profile.first ?? null,
+      profile.last ?? null,
+      `REF${users}`,
+      profile.group ?? null,
+      profile.level ?? null,
+      new Date(START).toISOString(),
     );
-    const token = tokenFor(id);
+    const token = await tokenFor(id);
     const post = async (url: string, payload?: unknown) => {
       const res = await app.inject({
         method: 'POST',
@@ -65,30 +60,42 @@ async function start(env: Record<string, string> = {}) {
     return { id, post, data };
   }
 
-  const level = (group: string, name: string) =>
+  // the seeded catalogue's ids, looked up by name
+  const groups = new Map(
+    (await db.all<{ id: number; name: string }>('SELECT id, name FROM age_groups')).map((r) => [
+      r.name,
+      r.id,
+    ]),
+  );
+  const levels = new Map(
     (
-      db
-        .prepare(
-          'SELECT l.id FROM levels l JOIN age_groups g ON g.id = l.age_group_id WHERE g.name = ? AND l.name = ?',
-        )
-        .get(group, name) as { id: number }
-    ).id;
-  const group = (name: string) =>
-    (db.prepare('SELECT id FROM age_groups WHERE name = ?').get(name) as { id: number }).id;
-  const product = (title: string) =>
-    (db.prepare('SELECT id FROM products WHERE title = ?').get(title) as { id: number }).id;
-  const chapters = (title: string) =>
-    (
-      db
-        .prepare(
-          'SELECT c.id FROM chapters c JOIN products p ON p.id = c.product_id WHERE p.title = ? ORDER BY c.sort',
-        )
-        .all(title) as { id: number }[]
-    ).map((c) => c.id);
+      await db.all<{ id: number; name: string; g: string }>(
+        'SELECT l.id, l.name, g.name AS g FROM levels l JOIN age_groups g ON g.id = l.age_group_id',
+      )
+    ).map((r) => [`${r.g}|${r.name}`, r.id]),
+  );
+  const products = new Map(
+    (await db.all<{ id: number; title: string }>('SELECT id, title FROM products')).map((r) => [
+      r.title,
+      r.id,
+    ]),
+  );
+  const chapterRows = await db.all<{ id: number; title: string }>(
+    'SELECT c.id, p.title FROM chapters c JOIN products p ON p.id = c.product_id ORDER BY c.sort',
+  );
+  const found = (id: number | undefined) => {
+    if (id === undefined) throw new Error('not in the seeded catalogue');
+    return id;
+  };
+  const level = (group: string, name: string) => found(levels.get(`${group}|${name}`));
+  const group = (name: string) => found(groups.get(name));
+  const product = (title: string) => found(products.get(title));
+  const chapters = (title: string) => chapterRows.filter((c) => c.title === title).map((c) => c.id);
   return { app, db, signIn, level, group, product, chapters, tick, setClock };
 }
 
 type Server = Awaited<ReturnType<typeof start>>;
+type User = Awaited<ReturnType<Server['signIn']>>;
 const titles = (list: { productTitle: string }[]) => list.map((p) => p.productTitle);
 
 const LITTLE_STEPS = {
@@ -97,10 +104,10 @@ const LITTLE_STEPS = {
   videos: ['My Body', 'The Shapes Show'],
 };
 
-describe('content endpoints', () => {
+describeEachEngine('content endpoints', (engine) => {
   let s: Server;
   beforeAll(async () => {
-    s = await start();
+    s = await start({}, engine);
   });
   afterAll(() => s.app.close());
 
@@ -131,7 +138,7 @@ describe('content endpoints', () => {
 
   describe('MainPage', () => {
     it('answers a user without an age group with the first group and its first level', async () => {
-      const user = s.signIn();
+      const user = await s.signIn();
       const data = await user.data('/api/Product/MainPage', { all: true });
       const children = s.group('Children');
       expect(data.groupLevelVm).toEqual({
@@ -180,7 +187,7 @@ describe('content endpoints', () => {
       ['the first level when the profile has none', 'Teenagers', undefined, 'Beginner'],
       ['the first level when the profile level is of another group', 'Grown-ups', 'Advanced', 'Basic'],
     ])('follows the profile: %s', async (_case, groupName, levelName, shown) => {
-      const user = s.signIn({
+      const user = await s.signIn({
         group: s.group(groupName),
         level: levelName ? s.level('Teenagers', levelName) : undefined,
       });
@@ -190,7 +197,7 @@ describe('content endpoints', () => {
     });
 
     it('lists what the user opened in this level as Recent, most recently opened first', async () => {
-      const user = s.signIn();
+      const user = await s.signIn();
       const open = async (title: string, chapter = 0) => {
         s.tick();
         await user.data('/api/Product/ProductChapterDetail', { chapterId: s.chapters(title)[chapter] });
@@ -211,22 +218,24 @@ describe('content endpoints', () => {
   });
 
   describe('SearchProduct', () => {
-    let user: ReturnType<Server['signIn']>;
-    beforeAll(() => {
-      user = s.signIn({ group: s.group('Children'), level: s.level('Children', 'Little Steps') });
+    let user: User;
+    beforeAll(async () => {
+      user = await s.signIn({ group: s.group('Children'), level: s.level('Children', 'Little Steps') });
       // titles with the LIKE wildcards in them
       for (const [slug, title] of [
         ['percent', '100% Phonics'],
         ['underscore', 'Snake_Case Letters'],
       ])
-        s.db
-          .prepare(
-            `INSERT INTO products (slug, type, title, subtitle, description, cover, age_group_id, level_id, created_order)
-             VALUES (?, 1, ?, '', NULL, 'x.jpg', ?, ?, 1000)`,
-          )
-          .run(slug, title, s.group('Children'), s.level('Children', 'Giant Steps'));
+        await s.db.run(
+          `INSERT INTO products (slug, type, title, subtitle, description, cover, age_group_id, level_id, created_order)
+           VALUES (?, 1, ?, '', NULL, 'x.jpg', ?, ?, 1000)`,
+          slug,
+          title,
+          s.group('Children'),
+          s.level('Children', 'Giant Steps'),
+        );
     });
-    afterAll(() => s.db.prepare("DELETE FROM products WHERE slug IN ('percent', 'underscore')").run());
+    afterAll(() => s.db.run("DELETE FROM products WHERE slug IN ('percent', 'underscore')"));
 
     const search = async (request: Record<string, unknown>) =>
       titles(
@@ -285,7 +294,7 @@ describe('content endpoints', () => {
       ['text', (id: number) => String(id)],
       ['number', (id: number) => id],
     ])('answers a book and its chapters for an id sent as a %s', async (_kind, asSent) => {
-      const user = s.signIn();
+      const user = await s.signIn();
       const id = s.product('Pip the Puppy');
       const data = await user.data('/api/Product/ProductDetail', { productId: asSent(id) });
       expect(data).toEqual({
@@ -314,7 +323,7 @@ describe('content endpoints', () => {
     });
 
     it('records an opened chapter once, and counts it in the read marks, the progress and the users', async () => {
-      const [reader, other] = [s.signIn(), s.signIn()];
+      const [reader, other] = [await s.signIn(), await s.signIn()];
       const productId = s.product('The Lost Kite');
       const [first, second, third] = s.chapters('The Lost Kite');
       const detail = async (user = reader) =>
@@ -352,7 +361,7 @@ describe('content endpoints', () => {
     });
 
     it('answers an audio or video chapter with no HTML and its media address', async () => {
-      const user = s.signIn();
+      const user = await s.signIn();
       const [chapterId] = s.chapters('My Body');
       expect(await user.data('/api/Product/ProductChapterDetail', { chapterId })).toEqual({
         productId: s.product('My Body'),
@@ -365,7 +374,7 @@ describe('content endpoints', () => {
 
   describe('favourites', () => {
     it('toggles the favourite of one user and lists it by age group', async () => {
-      const [fan, other] = [s.signIn(), s.signIn()];
+      const [fan, other] = [await s.signIn(), await s.signIn()];
       const kite = s.product('The Lost Kite');
       const train = s.product('The Night Train');
       const favourites = async (ageGroupId: string | null, user = fan) =>
@@ -389,7 +398,7 @@ describe('content endpoints', () => {
 
   describe('comments', () => {
     it('gives "NaN" for a product without ratings and no comments', async () => {
-      const user = s.signIn();
+      const user = await s.signIn();
       expect(
         await user.data('/api/Comment/Comments', { productId: String(s.product('Weather Watch')) }),
       ).toEqual({
@@ -403,9 +412,9 @@ describe('content endpoints', () => {
 
     it('adds comments and answers them newest first with the average of the stars given', async () => {
       const productId = String(s.product('Fruit Salad'));
-      const ada = s.signIn({ first: 'Ada', last: 'Lovelace' });
-      const nameless = s.signIn({ username: '09120005555', first: '', last: '' });
-      const alan = s.signIn({ first: 'Alan' });
+      const ada = await s.signIn({ first: 'Ada', last: 'Lovelace' });
+      const nameless = await s.signIn({ username: '09120005555', first: '', last: '' });
+      const alan = await s.signIn({ first: 'Alan' });
 
       s.setClock(Date.UTC(2025, 2, 4, 9, 5));
       await ada.data('/api/Comment/AddComment', { productId, commentContent: 'Lovely colours', star: 4 });
@@ -501,13 +510,15 @@ describe('content endpoints', () => {
         400,
       ],
     ])('%s', async (_case, url, payload, status) => {
-      const res = await s.signIn().post(url, payload);
+      const res = await (await s.signIn()).post(url, payload);
       expect(res.status).toBe(status);
       expect(res.body).toMatchObject({ isSuccess: false });
     });
 
     it('accepts a comment of exactly 2000 characters', async () => {
-      const res = await s.signIn().post('/api/Comment/AddComment', {
+      const res = await (
+        await s.signIn()
+      ).post('/api/Comment/AddComment', {
         productId: '1',
         commentContent: 'é'.repeat(2000),
         star: 0,
@@ -517,9 +528,9 @@ describe('content endpoints', () => {
   });
 });
 
-describe('media', () => {
+describeEachEngine('media', (engine) => {
   it('serves a byte range of a chapter file', async () => {
-    const { app } = await start();
+    const { app } = await start({}, engine);
     const res = await app.inject({
       method: 'GET',
       url: '/media/clip.mp3',
@@ -532,10 +543,10 @@ describe('media', () => {
   });
 
   it('builds the media address from the public address when one is set', async () => {
-    const s = await start({ PELORA_PUBLIC_URL: 'https://media.example.org/' });
-    const data = await s
-      .signIn()
-      .data('/api/Product/ProductChapterDetail', { chapterId: s.chapters('My Body')[1] });
+    const s = await start({ PELORA_PUBLIC_URL: 'https://media.example.org/' }, engine);
+    const data = await (
+      await s.signIn()
+    ).data('/api/Product/ProductChapterDetail', { chapterId: s.chapters('My Body')[1] });
     expect(data.productLink).toBe('https://media.example.org/media/my-body-2.mp4');
     await s.app.close();
   });
@@ -555,34 +566,43 @@ describe('media', () => {
   });
 });
 
-describe('catalogue seed', () => {
-  const counts = (db: Db) =>
-    ['age_groups', 'levels', 'products', 'chapters'].map(
-      (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    );
+describeEachEngine('catalogue seed', (engine) => {
+  const open = async () => {
+    const database = await openDatabase({
+      databaseFile: ':memory:',
+      databaseUrl: engine === 'postgres' ? await freshPostgres() : undefined,
+    });
+    const seed = () => database.db.transaction().execute((trx) => seedCatalogue(trx));
+    await seed();
+    return { database, seed, q: sqlOn(database) };
+  };
+  const counts = async (q: ReturnType<typeof sqlOn>) => {
+    const n = [];
+    for (const table of ['age_groups', 'levels', 'products', 'chapters'])
+      n.push((await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)).n);
+    return n;
+  };
 
-  it('fills an empty database once and adds nothing on later starts', () => {
-    const db = openDatabase(':memory:');
-    seedCatalogue(db);
-    const first = counts(db);
+  it('fills an empty database once and adds nothing on later starts', async () => {
+    const { database, seed, q } = await open();
+    const first = await counts(q);
     expect(first).toEqual([3, 9, 54, 162]);
-    const ids = db.prepare('SELECT id, slug FROM products ORDER BY id').all();
-    seedCatalogue(db);
-    expect(counts(db)).toEqual(first);
-    expect(db.prepare('SELECT id, slug FROM products ORDER BY id').all()).toEqual(ids);
+    const ids = await q.all('SELECT id, slug FROM products ORDER BY id');
+    await seed();
+    expect(await counts(q)).toEqual(first);
+    expect(await q.all('SELECT id, slug FROM products ORDER BY id')).toEqual(ids);
+    await database.close();
   });
 
-  it('gives every level at least one book, one video and one audio programme of three chapters or more', () => {
-    const db = openDatabase(':memory:');
-    seedCatalogue(db);
-    const thin = db
-      .prepare(
-        `SELECT l.name, t.type FROM levels l CROSS JOIN (SELECT 1 AS type UNION SELECT 2 UNION SELECT 3) t
-         WHERE NOT EXISTS (
-           SELECT 1 FROM products p WHERE p.level_id = l.id AND p.type = t.type
-             AND (SELECT COUNT(*) FROM chapters c WHERE c.product_id = p.id) >= 3)`,
-      )
-      .all();
+  it('gives every level at least one book, one video and one audio programme of three chapters or more', async () => {
+    const { database, q } = await open();
+    const thin = await q.all(
+      `SELECT l.name, t.type FROM levels l CROSS JOIN (SELECT 1 AS type UNION SELECT 2 UNION SELECT 3) t
+       WHERE NOT EXISTS (
+         SELECT 1 FROM products p WHERE p.level_id = l.id AND p.type = t.type
+           AND (SELECT COUNT(*) FROM chapters c WHERE c.product_id = p.id) >= 3)`,
+    );
     expect(thin).toEqual([]);
+    await database.close();
   });
 });

@@ -8,7 +8,7 @@ const MINUTE = 60_000;
 /**
  * One hook for the sign-in calls: each route allows so many calls a minute from one client address,
  * and so many from all clients together, so that nobody can text codes to thousands of numbers or
- * try codes on them. The counters are this process's own.
+ * try codes on them. The counters are kept in the database, shared by every instance.
  */
 export function signInLimits(app: FastifyInstance, config: ServerConfig) {
   const perClient = app.createRateLimit({

@@ -1,0 +1,68 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the queries see them; times are milliseconds since 1970 unless named otherwise. */
+export interface Schema {
+  schema_migrations: { name: string; applied_at: string };
+  settings: { key: string; value: string };
+  age_groups: { id: Generated<number>; name: string; description: string; image: string; sort: number };
+  levels: { id: Generated<number>; age_group_id: number; name: string; sort: number };
+  users: {
+    id: Generated<number>;
+    mobile: string;
+    username: string;
+    first_name: string | null;
+    last_name: string | null;
+    age: number | null;
+    user_image: string | null;
+    referral_code: string;
+    current_age_group_id: number | null;
+    current_level_id: number | null;
+    /** ISO text */
+    created_at: string;
+    code_sent_at: number | null;
+  };
+  sign_ins: {
+    handle: string;
+    user_id: number;
+    code_mac: string;
+    sent_at: number;
+    expires_at: number;
+    wrong_tries: Generated<number>;
+    used: Generated<number>;
+  };
+  code_sends: { user_id: number; sent_at: number };
+  tokens: { token_hash: string; user_id: number; created_at: number; revoked: Generated<number> };
+  products: {
+    id: Generated<number>;
+    slug: string;
+    type: number;
+    title: string;
+    subtitle: string;
+    description: string | null;
+    cover: string;
+    age_group_id: number;
+    level_id: number;
+    created_order: number;
+  };
+  /** SQLite's trigram index of titles and subtitles; PostgreSQL has trigram indexes on the columns */
+  products_text: { rowid: number; products_text: string; title: string; subtitle: string };
+  chapters: {
+    id: Generated<number>;
+    product_id: number;
+    sort: number;
+    title: string;
+    media: string;
+    content: Generated<string>;
+  };
+  favourites: { user_id: number; product_id: number; created_at: number };
+  chapter_reads: { user_id: number; chapter_id: number; first_read_at: number; last_read_at: number };
+  comments: {
+    id: Generated<number>;
+    product_id: number;
+    user_id: number;
+    text: string;
+    star: number;
+    created_at: number;
+  };
+  rate_limits: { key: string; hits: number; window_ends: number };
+}

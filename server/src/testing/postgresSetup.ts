@@ -1,0 +1,3 @@
+import { setup } from './postgresGlobal';
+
+export default setup;

@@ -1,0 +1,3 @@
+import { teardown } from './postgresGlobal';
+
+export default teardown;
