@@ -9,7 +9,6 @@ import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
 export interface AudioDetailsState extends ProductFrameState, SoundControlsState {
-  controlsExpanded: boolean;
   playerBarShown: boolean;
   /** the link of the chapter in the player */
   currentLink: string | undefined;
@@ -36,10 +35,12 @@ export function createAudioDetailsModel(
   route: ProductScreenRoute,
   playlist: ChapterPlaylist = audioPlaylist,
 ) {
+  // the screen stays awake while a chapter plays
   const player = soundControls(
     s,
     () => store,
     () => store.getState().currentLink,
+    (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
   );
   const { resume, sleep, keepPosition } = player;
 
@@ -133,27 +134,6 @@ export function createAudioDetailsModel(
         showOutside(created);
         const at = await resumeAt;
         if (at !== undefined && get().sound === created) await get().SeekTo(at);
-      },
-
-      async PlayPause() {
-        const { sound, playing } = get();
-        if (!sound) return;
-        set({ playing: !playing });
-        try {
-          if (playing) await sound.pause();
-          else await sound.play();
-        } catch {
-          return;
-        }
-        if (get().sound !== sound) return;
-        if (playing) {
-          keepPosition();
-          s.keepAwake.off();
-          set({ controlsExpanded: false });
-        } else {
-          set({ controlsExpanded: true });
-          s.keepAwake.on();
-        }
       },
 
       async SeekTo(positionMs) {

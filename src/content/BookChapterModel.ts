@@ -24,7 +24,6 @@ export interface BookChapterState extends SoundControlsState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
-  controlsExpanded: boolean;
   narrationLink: string;
   /** the book to return to: the chapter's own product */
   productId: number | undefined;
@@ -183,21 +182,6 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           const at = await resumeAt;
           if (at !== undefined && get().sound === created) await get().SeekTo(at);
         }
-      },
-
-      async PlayPause() {
-        const { sound, playing } = get();
-        if (!sound) return;
-        set({ playing: !playing });
-        try {
-          if (playing) await sound.pause();
-          else await sound.play();
-        } catch {
-          return;
-        }
-        if (get().sound !== sound) return;
-        set({ controlsExpanded: !playing });
-        if (playing) keepPosition();
       },
 
       async SeekTo(positionMs) {

@@ -7,6 +7,8 @@ import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer'
 export interface SoundControlsState {
   sound: Sound | undefined;
   playing: boolean;
+  /** the bar's full controls: out while the sound plays */
+  controlsExpanded: boolean;
   positionMs: number;
   durationMs: number;
   playbackRate: number;
@@ -28,13 +30,14 @@ export interface SoundControlsState {
 /** The part of the state a player starts with and the operations it keeps as they are here. */
 type ControlsSlice = Omit<
   SoundControlsState,
-  'sound' | 'playing' | 'positionMs' | 'durationMs' | 'PlayPause' | 'SeekTo'
+  'sound' | 'playing' | 'controlsExpanded' | 'positionMs' | 'durationMs' | 'SeekTo'
 >;
 
 /**
  * The controls of a player of one sound at a time: ±10 s, the shared rate, the sleep timer, and
  * where the sound was left. `store` is read only once the player runs, so it may be the store that
- * the slice is spread into; `link` names the sound held, for its resume position.
+ * the slice is spread into; `link` names the sound held, for its resume position; `toggled` hears
+ * each play or pause that took effect.
  */
 export function soundControls(
   s: ContentServices,
@@ -43,6 +46,7 @@ export function soundControls(
     setState(partial: Partial<SoundControlsState>): void;
   },
   link: () => string | undefined,
+  toggled: (playing: boolean) => void = () => undefined,
 ) {
   const get = () => store().getState();
   const set = (partial: Partial<SoundControlsState>) => store().setState(partial);
@@ -84,6 +88,22 @@ export function soundControls(
     sleepChoice: 'off',
     sleepLeftMs: undefined,
     sleepMenuOpen: false,
+
+    async PlayPause() {
+      const { sound, playing } = get();
+      if (!sound) return;
+      set({ playing: !playing });
+      try {
+        if (playing) await sound.pause();
+        else await sound.play();
+      } catch {
+        return;
+      }
+      if (get().sound !== sound) return;
+      set({ controlsExpanded: !playing });
+      if (playing) keepPosition();
+      toggled(!playing);
+    },
 
     back10: () => void get().SeekTo(get().positionMs - 10000),
     forward10: () => void get().SeekTo(get().positionMs + 10000),
