@@ -3,34 +3,20 @@ import { createStore } from 'zustand/vanilla';
 import type { ChapterInfo } from '../backend/records';
 import type { Sound } from '../platform/types';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
-import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
-import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
+import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface AudioDetailsState extends ProductFrameState {
-  sound: Sound | undefined;
-  playing: boolean;
-  controlsExpanded: boolean;
-  positionMs: number;
-  durationMs: number;
+export interface AudioDetailsState extends ProductFrameState, SoundControlsState {
   playerBarShown: boolean;
   /** the link of the chapter in the player */
   currentLink: string | undefined;
   chapterTitle: string | undefined;
-  playbackRate: number;
-  speedMenuOpen: boolean;
-  sleepChoice: SleepChoice;
-  /** the sleep timer's time left; none while it is off or the chapter's length is not known */
-  sleepLeftMs: number | undefined;
-  sleepMenuOpen: boolean;
 
   /** when the screen is shown and whenever the product, `Change` or the held sound changes */
   load(): Promise<void>;
   PlaySound(link: string): Promise<void>;
-  PlayPause(): Promise<void>;
-  SeekTo(positionMs: number): Promise<void>;
   /** chapter i of the playlist, reported, from its start */
   startChapter(i: number): void;
   /** chapter i waits in the bar, not started: where the end-of-chapter sleep timer leaves it */
@@ -40,12 +26,6 @@ export interface AudioDetailsState extends ProductFrameState {
   pressPlay(): void;
   previous(): void;
   next(): void;
-  back10(): void;
-  forward10(): void;
-  toggleSpeedMenu(): void;
-  chooseRate(rate: number): Promise<void>;
-  toggleSleepMenu(): void;
-  chooseSleep(choice: SleepChoice): void;
   /** the screen goes away: the timer stops and the sound is dropped */
   dispose(): void;
 }
@@ -55,27 +35,14 @@ export function createAudioDetailsModel(
   route: ProductScreenRoute,
   playlist: ChapterPlaylist = audioPlaylist,
 ) {
-  const resume = resumePositions(s.store, s.log);
-  /** the held sound's position and length as last polled or sought: what is kept of it */
-  const heard: { sound: Sound | undefined; positionMs: number; durationMs: number; polls: number } = {
-    sound: undefined,
-    positionMs: 0,
-    durationMs: 0,
-    polls: 0,
-  };
-  const sleep = createSleepTimer({
-    left: (ms) =>
-      store.setState(ms === undefined ? { sleepLeftMs: undefined, sleepChoice: 'off' } : { sleepLeftMs: ms }),
-    volume: (volume) =>
-      void store
-        .getState()
-        .sound?.setVolume(volume)
-        .catch(() => undefined),
-    asleep: () => {
-      const { sound, playing } = store.getState();
-      if (sound && playing) void store.getState().PlayPause();
-    },
-  });
+  // the screen stays awake while a chapter plays
+  const player = soundControls(
+    s,
+    () => store,
+    () => store.getState().currentLink,
+    (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
+  );
+  const { resume, sleep, keepPosition } = player;
 
   /** The lock screen, the notification and the browser's controls show the chapter and answer. */
   function showOutside(sound: Sound) {
@@ -88,33 +55,16 @@ export function createAudioDetailsModel(
         artworkUrl: product ? coverUrl(product) : undefined,
       },
       {
-        play: () => {
-          if (!store.getState().playing) void store.getState().PlayPause();
-        },
-        pause: () => {
-          if (store.getState().playing) void store.getState().PlayPause();
-        },
-        seekBy: (deltaMs) => void store.getState().SeekTo(store.getState().positionMs + deltaMs),
+        ...player.remoteCommands(),
         next: () => store.getState().next(),
         previous: () => store.getState().previous(),
       },
     );
   }
 
-  void s.store
-    .get('sleep:minuteMs')
-    .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
-    .catch(() => undefined);
-
   const store = createStore<AudioDetailsState>()((set, get) => {
     /** counts starts and drops: only the newest start's sound is held, an older one is let go */
     let generation = 0;
-
-    /** Keeps where the held sound stands, as last polled or sought, for its next start. */
-    function keepPosition() {
-      const { sound, currentLink } = get();
-      if (sound && heard.sound === sound) resume.keep(currentLink, heard.positionMs, heard.durationMs);
-    }
 
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
@@ -147,6 +97,7 @@ export function createAudioDetailsModel(
           playlist.clear();
         },
       }),
+      ...player.slice,
       sound: undefined,
       playing: false,
       controlsExpanded: false,
@@ -155,17 +106,11 @@ export function createAudioDetailsModel(
       playerBarShown: false,
       currentLink: undefined,
       chapterTitle: undefined,
-      playbackRate: 1,
-      speedMenuOpen: false,
-      sleepChoice: 'off',
-      sleepLeftMs: undefined,
-      sleepMenuOpen: false,
 
       async load() {
         void s.sound.setBackgroundMode().catch(() => undefined);
         // the rate may have been chosen in the reader since the last load
-        const rate = rememberedRate(s.store, 'rate:sound').then((r) => r && set({ playbackRate: r }));
-        await Promise.all([get().GetProductDetail(), rate]);
+        await Promise.all([get().GetProductDetail(), player.readRate()]);
       },
 
       async PlaySound(link) {
@@ -191,27 +136,6 @@ export function createAudioDetailsModel(
         if (at !== undefined && get().sound === created) await get().SeekTo(at);
       },
 
-      async PlayPause() {
-        const { sound, playing } = get();
-        if (!sound) return;
-        set({ playing: !playing });
-        try {
-          if (playing) await sound.pause();
-          else await sound.play();
-        } catch {
-          return;
-        }
-        if (get().sound !== sound) return;
-        if (playing) {
-          keepPosition();
-          s.keepAwake.off();
-          set({ controlsExpanded: false });
-        } else {
-          set({ controlsExpanded: true });
-          s.keepAwake.on();
-        }
-      },
-
       async SeekTo(positionMs) {
         const { sound } = get();
         if (!sound) return;
@@ -222,8 +146,7 @@ export function createAudioDetailsModel(
         }
         if (get().sound !== sound) return;
         set({ positionMs });
-        heard.positionMs = positionMs;
-        keepPosition();
+        player.sought(positionMs);
       },
 
       startChapter(i) {
@@ -269,34 +192,6 @@ export function createAudioDetailsModel(
         if (p < playlist.length - 1) get().startChapter(p + 1);
       },
 
-      back10: () => void get().SeekTo(get().positionMs - 10000),
-      forward10: () => void get().SeekTo(get().positionMs + 10000),
-      toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen, sleepMenuOpen: false }),
-
-      async chooseRate(rate) {
-        set({ playbackRate: rate });
-        rememberRate(s.store, s.log, 'rate:sound', rate);
-        const { sound } = get();
-        if (sound) {
-          try {
-            await sound.setRate(rate);
-          } catch {
-            // the menu stays open with the new rate marked
-            return;
-          }
-        }
-        set({ speedMenuOpen: false });
-      },
-
-      toggleSleepMenu: () => set({ sleepMenuOpen: !get().sleepMenuOpen, speedMenuOpen: false }),
-
-      chooseSleep(choice) {
-        const { durationMs, positionMs, sound } = get();
-        const chapterLeft = sound && heard.sound === sound ? durationMs - positionMs : undefined;
-        sleep.choose(choice, chapterLeft);
-        set({ sleepChoice: choice, sleepMenuOpen: false });
-      },
-
       dispose() {
         ticker.stop();
         sleep.off();
@@ -306,21 +201,7 @@ export function createAudioDetailsModel(
   });
 
   const ticker = soundTicker(store, async (sound) => {
-    const status = await sound.status();
-    if (store.getState().sound !== sound || !status.isLoaded || status.didJustFinish) return;
-    const positionMs = status.positionMillis ?? 0;
-    const durationMs = status.durationMillis || 1;
-    store.setState({ positionMs, durationMs });
-    if (heard.sound !== sound) heard.polls = 0;
-    Object.assign(heard, { sound, positionMs, durationMs, polls: heard.polls + 1 });
-    sleep.polled(positionMs, durationMs);
-    if (positionMs !== durationMs) {
-      if (heard.polls % RESUME_WRITE_POLLS === 0)
-        resume.keep(store.getState().currentLink, positionMs, durationMs);
-      return;
-    }
-    // a finished chapter starts from its beginning next time
-    resume.keep(store.getState().currentLink, positionMs, durationMs);
+    if (!(await player.poll(sound))) return;
     const p = playlist.position(store.getState().currentLink);
     if (p < playlist.length - 1 && sleep.choice === 'chapter') {
       // asleep at the end of the chapter: the next one waits in the bar, unstarted

@@ -6,10 +6,8 @@ import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
-import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { stepTextSize } from './playerText';
-import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
 import {
   READ_ALONG_POLL_MS,
   sentenceAt,
@@ -17,30 +15,20 @@ import {
   timedSentences,
   type TimedSentence,
 } from './readAlong';
+import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
 export const DEFAULT_TEXT_SIZE = '50';
 
-export interface BookChapterState {
+export interface BookChapterState extends SoundControlsState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
-  sound: Sound | undefined;
-  playing: boolean;
-  controlsExpanded: boolean;
-  positionMs: number;
-  durationMs: number;
   narrationLink: string;
   /** the book to return to: the chapter's own product */
   productId: number | undefined;
   /** the text size in pixels, as decimal text */
   textSize: string;
-  playbackRate: number;
-  speedMenuOpen: boolean;
-  sleepChoice: SleepChoice;
-  /** the sleep timer's time left; none while it is off or the narration's length is not known */
-  sleepLeftMs: number | undefined;
-  sleepMenuOpen: boolean;
   /** the chapter's sentences with their times in the narration; none: no read-along */
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
@@ -55,22 +43,14 @@ export interface BookChapterState {
   load(): Promise<void>;
   GetProductChapterDetail(readStoredSize?: boolean): Promise<void>;
   PlaySound(): Promise<void>;
-  PlayPause(): Promise<void>;
-  SeekTo(positionMs: number): Promise<void>;
   /** a tap on a sentence of the text: the narration goes on from its start */
   PlaySentence(index: number): Promise<void>;
   /** "repeat": the sentence marked is spoken again */
   RepeatSentence(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
-  back10(): void;
-  forward10(): void;
   smaller(): void;
   larger(): void;
-  toggleSpeedMenu(): void;
-  chooseRate(rate: number): Promise<void>;
-  toggleSleepMenu(): void;
-  chooseSleep(choice: SleepChoice): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -84,32 +64,12 @@ export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 const NARRATION_ALBUM = 'Pelora';
 
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
-  const resume = resumePositions(s.store, s.log);
-  /** the held sound's position and length as last polled or sought: what is kept of it */
-  const heard: { sound: Sound | undefined; positionMs: number; durationMs: number; polls: number } = {
-    sound: undefined,
-    positionMs: 0,
-    durationMs: 0,
-    polls: 0,
-  };
-  const sleep = createSleepTimer({
-    left: (ms) =>
-      store.setState(ms === undefined ? { sleepLeftMs: undefined, sleepChoice: 'off' } : { sleepLeftMs: ms }),
-    volume: (volume) =>
-      void store
-        .getState()
-        .sound?.setVolume(volume)
-        .catch(() => undefined),
-    asleep: () => {
-      const { sound, playing } = store.getState();
-      if (sound && playing) void store.getState().PlayPause();
-    },
-  });
-
-  void s.store
-    .get('sleep:minuteMs')
-    .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
-    .catch(() => undefined);
+  const player = soundControls(
+    s,
+    () => store,
+    () => store.getState().narrationLink,
+  );
+  const { resume, sleep, keepPosition } = player;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
@@ -122,12 +82,6 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     let generation = 0;
     /** where a narration started from a sentence begins, once its sound is there */
     let startAtMs: number | undefined;
-
-    /** Keeps where the held narration stands, as last polled or sought, for its next start. */
-    function keepPosition() {
-      const { sound, narrationLink } = get();
-      if (sound && heard.sound === sound) resume.keep(narrationLink, heard.positionMs, heard.durationMs);
-    }
 
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
@@ -146,6 +100,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     }
 
     return {
+      ...player.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -156,11 +111,6 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       narrationLink: '',
       productId: undefined,
       textSize: DEFAULT_TEXT_SIZE,
-      playbackRate: 1,
-      speedMenuOpen: false,
-      sleepChoice: 'off',
-      sleepLeftMs: undefined,
-      sleepMenuOpen: false,
       sentences: [],
       sentence: -1,
 
@@ -172,9 +122,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         if (shown) s.keepAwake.on();
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        // one rate for audio and narration: it may have been chosen on the audio screen
-        const rate = rememberedRate(s.store, 'rate:sound').then((r) => r && set({ playbackRate: r }));
-        await Promise.all([loading, rate]);
+        await Promise.all([loading, player.readRate()]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -226,15 +174,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
         created.showNowPlaying(
           { title: get().chapter.productTitle ?? '', album: NARRATION_ALBUM },
-          {
-            play: () => {
-              if (!get().playing) void get().PlayPause();
-            },
-            pause: () => {
-              if (get().playing) void get().PlayPause();
-            },
-            seekBy: (deltaMs) => void get().SeekTo(get().positionMs + deltaMs),
-          },
+          player.remoteCommands(),
         );
         // a sentence tapped before the narration was held starts it there, else where it was left
         if (from !== undefined) await get().SeekTo(from);
@@ -242,21 +182,6 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           const at = await resumeAt;
           if (at !== undefined && get().sound === created) await get().SeekTo(at);
         }
-      },
-
-      async PlayPause() {
-        const { sound, playing } = get();
-        if (!sound) return;
-        set({ playing: !playing });
-        try {
-          if (playing) await sound.pause();
-          else await sound.play();
-        } catch {
-          return;
-        }
-        if (get().sound !== sound) return;
-        set({ controlsExpanded: !playing });
-        if (playing) keepPosition();
       },
 
       async SeekTo(positionMs) {
@@ -269,8 +194,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         }
         if (get().sound !== sound) return;
         set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
-        heard.positionMs = positionMs;
-        keepPosition();
+        player.sought(positionMs);
       },
 
       async PlaySentence(index) {
@@ -297,36 +221,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         startNarration(undefined);
       },
 
-      back10: () => void get().SeekTo(get().positionMs - 10000),
-      forward10: () => void get().SeekTo(get().positionMs + 10000),
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
       larger: () => set({ textSize: stepTextSize(get().textSize, 5) }),
-      toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen, sleepMenuOpen: false }),
-
-      async chooseRate(rate) {
-        set({ playbackRate: rate });
-        rememberRate(s.store, s.log, 'rate:sound', rate);
-        const { sound } = get();
-        if (sound) {
-          try {
-            await sound.setRate(rate);
-          } catch {
-            // the menu stays open with the new rate marked
-            return;
-          }
-        }
-        set({ speedMenuOpen: false });
-      },
-
-      toggleSleepMenu: () => set({ sleepMenuOpen: !get().sleepMenuOpen, speedMenuOpen: false }),
-
-      chooseSleep(choice) {
-        const { durationMs, positionMs, sound } = get();
-        const narrationLeft = sound && heard.sound === sound ? durationMs - positionMs : undefined;
-        sleep.choose(choice, narrationLeft);
-        set({ sleepChoice: choice, sleepMenuOpen: false });
-      },
-
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
@@ -359,29 +255,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   });
 
   const ticker = soundTicker(store, async (sound) => {
-    const status = await sound.status();
-    if (store.getState().sound !== sound || !status.isLoaded || status.didJustFinish) return;
-    const positionMs = status.positionMillis ?? 0;
-    const durationMs = status.durationMillis || 1;
-    store.setState({ positionMs, durationMs });
-    if (heard.sound !== sound) heard.polls = 0;
-    Object.assign(heard, { sound, positionMs, durationMs, polls: heard.polls + 1 });
-    sleep.polled(positionMs, durationMs);
-    if (positionMs !== durationMs && heard.polls % RESUME_WRITE_POLLS === 0) {
-      resume.keep(store.getState().narrationLink, positionMs, durationMs);
-    }
-    if (positionMs === durationMs) {
-      // a finished narration starts from its beginning next time
-      resume.keep(store.getState().narrationLink, positionMs, durationMs);
-      sleep.chapterEnded();
-      // the narration has ended; the reader never moves to another chapter by itself
-      ticker.stop();
-      store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
-      try {
-        await sound.unload();
-      } finally {
-        if (store.getState().sound === sound) store.setState({ sound: undefined });
-      }
+    if (!(await player.poll(sound))) return;
+    sleep.chapterEnded();
+    // the narration has ended; the reader never moves to another chapter by itself
+    ticker.stop();
+    store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
+    try {
+      await sound.unload();
+    } finally {
+      if (store.getState().sound === sound) store.setState({ sound: undefined });
     }
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
