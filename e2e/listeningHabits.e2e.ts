@@ -87,8 +87,14 @@ test('a chapter left part-way starts there after a reload, and the media session
     (window as unknown as { mediaHandlers: Record<string, () => void> }).mediaHandlers.nexttrack(),
   );
   await expect(rows.nth(1).getByTestId('chapter-glyph-pause-circle')).toBeVisible();
-  await expect.poll(async () => rows.nth(1).innerText()).toContain(await shown());
-  await expect(rows.nth(0)).not.toContainText(await shown());
+  // between two sounds the session names nothing for a moment: wait for the next one's title
+  const [first, second] = [await rows.nth(0).innerText(), await rows.nth(1).innerText()];
+  await expect
+    .poll(async () => {
+      const title = await shown();
+      return title !== '' && second.includes(title) && !first.includes(title);
+    })
+    .toBe(true);
 });
 
 test('the sleep timer shows its time left, fades the sound and pauses it', async ({ page }) => {
