@@ -23,7 +23,7 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
 
   beforeAll(async () => {
     const databaseUrl = await freshPostgres();
-    const env = { PELORA_SECRET: SECRET, PELORA_SIGNIN_PER_CLIENT: '1000' };
+    const env = { PELORA_SECRET: SECRET, PELORA_SIGNIN_PER_CLIENT: '1000', PELORA_COMMENTS_PER_HOUR: '3' };
     a = await startTestServer({ databaseUrl, env, sms: outbox });
     b = await startTestServer({ databaseUrl, env, sms: outbox });
   });
@@ -105,6 +105,23 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
     );
     expect(later.filter((r) => r.statusCode === 200)).toHaveLength(1);
     expect(outbox.messages.length - sent).toBe(2);
+  });
+
+  it('holds the comments an hour of one user to the limit when both get them at once', async () => {
+    tick();
+    const handle = await login(a, '09126660000');
+    const token = (await confirm(a, handle, code())).json().data.token as string;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        postJson(
+          both()[i % 2].app,
+          '/api/Comment/AddComment',
+          { productId: '1', commentContent: `c${i}`, star: 0 },
+          token,
+        ),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
   });
 });
 

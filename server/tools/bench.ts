@@ -9,7 +9,7 @@
  * on both together (the 50 connections spread over the two, as a load balancer would).
  *
  *   npm run bench                          # every size, both engines, 10 s a run
- *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite
+ *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite --connections 1
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -40,7 +40,7 @@ const option = (name: string, fallback: string) => {
 const duration = Number(option('duration', '10'));
 const sizes = option('sizes', '0,10000,100000').split(',').map(Number);
 const engines = option('engines', postgresBin() ? 'sqlite,postgres' : 'sqlite').split(',') as Engine[];
-const connections = 50;
+const connections = Number(option('connections', '50'));
 
 const ADJECTIVES = [
   'Quiet',
@@ -331,7 +331,9 @@ async function benchInstances(size: number, postgres: ThrowawayPostgres) {
       const one = await cannon(`http://127.0.0.1:${ports[0]}${route}`, body, p.token);
       rows.push(line(label, `${name} 1x`, one, 1));
       const both = await Promise.all(
-        ports.map((port) => cannon(`http://127.0.0.1:${port}${route}`, body, p.token, connections / 2)),
+        ports.map((port) =>
+          cannon(`http://127.0.0.1:${port}${route}`, body, p.token, Math.max(1, Math.round(connections / 2))),
+        ),
       );
       const sum: Run = {
         rps: both[0].rps + both[1].rps,

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
-import type { Database } from './database';
+import { LOCK_SEED, type Database } from './database';
 import { param, prepared } from './prepared';
 import type { Schema } from './schema';
 
@@ -281,10 +281,11 @@ export function accountStore(database: Database): AccountStore {
  * left as it is (two accounts cannot be merged without the user).
  */
 export async function normaliseStoredMobiles(
-  { db }: Database,
+  database: Database,
   region: string,
   normalise: (mobile: string) => string | undefined,
 ) {
+  const { db } = database;
   const marker = `normalised mobiles ${region}`;
   const done = await db
     .selectFrom('schema_migrations')
@@ -293,6 +294,14 @@ export async function normaliseStoredMobiles(
     .executeTakeFirst();
   if (done) return;
   await db.transaction().execute(async (trx) => {
+    // instances starting together on PostgreSQL take turns; the second finds the work done
+    if (database.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LOCK_SEED})`.execute(trx);
+    const again = await trx
+      .selectFrom('schema_migrations')
+      .select('name')
+      .where('name', '=', marker)
+      .executeTakeFirst();
+    if (again) return;
     const rows = await trx.selectFrom('users').select(['id', 'mobile']).execute();
     for (const row of rows) {
       const normal = normalise(row.mobile);

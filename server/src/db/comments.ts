@@ -16,8 +16,14 @@ export interface CommentStore {
   comments(productId: number): Promise<CommentRow[]>;
   /** null while the product has no rating */
   averageStar(productId: number): Promise<number | null>;
-  countByUserSince(userId: number, since: number): Promise<number>;
-  add(productId: number, userId: number, text: string, star: number, now: number): Promise<number>;
+  /**
+   * Adds the comment unless its author wrote `max` or more since `since`: the new comment's id,
+   * or undefined when over the limit.
+   */
+  add(
+    comment: { productId: number; userId: number; text: string; star: number; now: number },
+    limit: { since: number; max: number },
+  ): Promise<number | undefined>;
 }
 
 export function commentStore({ db }: Database): CommentStore {
@@ -43,24 +49,30 @@ export function commentStore({ db }: Database): CommentStore {
           .where('star', '>', 0)
           .executeTakeFirstOrThrow()
       ).average,
-    countByUserSince: async (userId, since) =>
-      Number(
-        (
-          await db
-            .selectFrom('comments')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('user_id', '=', userId)
-            .where('created_at', '>', since)
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
-    add: async (productId, userId, text, star, now) =>
-      (
-        await db
+    add: (c, limit) =>
+      db.transaction().execute(async (trx) => {
+        // the author's row is held until the end (on SQLite, the whole file is): comments sent at
+        // once, to any instance, are counted one after the other
+        await trx.updateTable('users').set({ id: c.userId }).where('id', '=', c.userId).execute();
+        const { n } = await trx
+          .selectFrom('comments')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', c.userId)
+          .where('created_at', '>', limit.since)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= limit.max) return undefined;
+        const added = await trx
           .insertInto('comments')
-          .values({ product_id: productId, user_id: userId, text, star, created_at: now })
+          .values({
+            product_id: c.productId,
+            user_id: c.userId,
+            text: c.text,
+            star: c.star,
+            created_at: c.now,
+          })
           .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
+          .executeTakeFirstOrThrow();
+        return added.id;
+      }),
   };
 }

@@ -248,7 +248,7 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
 
   type Mode = 'none' | 'index' | 'like';
   /** One query per filter and text form, so that each is planned on its own index. */
-  const searchQuery = (level: boolean, type: boolean, mode: Mode, take: number) => {
+  const searchQuery = (level: boolean, type: boolean, mode: Mode, limited: boolean) => {
     // SQLite: the text's matches from the trigram table first (a cross join keeps that order),
     // then the filters on each. PostgreSQL: ILIKE, which its trigram indexes answer.
     const fromText = mode === 'index' && engine === 'sqlite';
@@ -279,14 +279,17 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     if (!level)
       ordered = ordered.innerJoin('levels as l', 'l.id', 'p.level_id').orderBy('l.sort').orderBy('l.id');
     ordered = ordered.orderBy('p.created_order');
-    if (take > 0) ordered = ordered.limit(sql.lit(Math.trunc(take)));
+    // a bound LIMIT (planned again on each run on SQLite): one statement for every count asked,
+    // never one per count
+    if (limited) ordered = ordered.limit(param<number>('take'));
     return prepared(database, ordered);
   };
   const searches = new Map<string, Prepared<ProductSummary>>();
   for (const level of [false, true])
     for (const type of [false, true])
       for (const mode of ['none', 'index', 'like'] as const)
-        searches.set(`${level}${type}${mode}`, searchQuery(level, type, mode, 0));
+        for (const limited of [false, true])
+          searches.set(`${level}${type}${mode}${limited}`, searchQuery(level, type, mode, limited));
 
   const recent = async (userId: number, levelId: number) => {
     const opened = await q.opened.all({ userId, levelId });
@@ -377,9 +380,10 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     search(s) {
       const mode: Mode =
         s.text === '' ? 'none' : (s.via ?? ([...s.text].length >= INDEXED_LENGTH ? 'index' : 'like'));
-      const shape = [s.levelId !== null, s.type !== null, mode] as const;
-      const query = s.take > 0 ? searchQuery(...shape, s.take) : searches.get(shape.join(''))!;
+      const query = searches.get(`${s.levelId !== null}${s.type !== null}${mode}${s.take > 0}`)!;
       return query.all({
+        // more than any catalogue holds is all of it
+        take: Math.min(s.take, 2 ** 31 - 1),
         groupId: s.groupId,
         levelId: s.levelId,
         type: s.type,

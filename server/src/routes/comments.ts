@@ -105,9 +105,13 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const { productId, commentContent, star } = request.body;
       if (!(await comments.productHead(productId))) throw failure(404, 'no such product');
-      const lately = await comments.countByUserSince(request.userId, ctx.now() - HOUR);
-      if (lately >= ctx.config.commentsPerHour) throw failure(429, 'too many comments in the last hour');
-      return ok({ id: await comments.add(productId, request.userId, commentContent, star, ctx.now()) });
+      const now = ctx.now();
+      const id = await comments.add(
+        { productId, userId: request.userId, text: commentContent, star, now },
+        { since: now - HOUR, max: ctx.config.commentsPerHour },
+      );
+      if (id === undefined) throw failure(429, 'too many comments in the last hour');
+      return ok({ id });
     },
   );
 }

@@ -265,10 +265,20 @@ describeEachEngine('content endpoints', (engine) => {
       ['"%" taken literally', { ageGroupLevelId: 0, text: '%' }, ['100% Phonics']],
       ['"_" taken literally', { ageGroupLevelId: 0, text: '_' }, ['Snake_Case Letters']],
       ['a limit', { take: 2 }, allOfLittleSteps.slice(0, 2)],
+      ['a limit beyond any catalogue', { take: 1e300 }, allOfLittleSteps],
       ['nothing for unmatched text', { text: 'zebra' }, []],
     ])('%s', async (_case, request, expected) => {
       expect(await search(request)).toEqual(expected);
     });
+
+    it.each(['o', 'the'])(
+      'limits the matches of the text "%s" to the first of the whole answer',
+      async (text) => {
+        const every = await search({ ageGroupLevelId: 0, text });
+        expect(every.length).toBeGreaterThan(2);
+        expect(await search({ ageGroupLevelId: 0, text, take: 2 })).toEqual(every.slice(0, 2));
+      },
+    );
 
     it('searches every level of the group for level 0, and one other level by its id', async () => {
       const every = await search({ ageGroupLevelId: 0, all: false, productType: 3 });
