@@ -310,23 +310,41 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     return { place, levels, recent: recentRows, books, videos, audios };
   };
 
-  // SQLite: the page's reads in one of the file's own read transactions, instead of one each
+  // SQLite: the page's reads in one of the file's own read transactions, instead of one each. What
+  // every learner of a level sees alike is kept until the catalogue's version moves (triggers on
+  // products and levels move it, whichever connection or process writes).
+  const sqlite = database.sqlite;
+  const catalogueVersion = sqlite?.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
+  let seenVersion = -1;
+  const levelsOfGroup = new Map<number, Place['level'][]>();
+  const ofLevel = new Map<number, { newest: ProductSummary[]; sections: ProductSummary[][] }>();
   const sqliteHomePage =
-    database.sqlite &&
-    database.sqlite.transaction((userId: number): HomePage | undefined => {
+    sqlite &&
+    sqlite.transaction((userId: number): HomePage | undefined => {
       const read = <R>(query: Prepared<R>) => query.sync!;
       const place = toPlace(read(q.place).first({ userId, groupId: null }));
       if (!place) return undefined;
+      const version = catalogueVersion!.get()!.version;
+      if (version !== seenVersion) {
+        levelsOfGroup.clear();
+        ofLevel.clear();
+        seenVersion = version;
+      }
       const levelId = place.level.id;
+      let levels = levelsOfGroup.get(place.group.id);
+      if (!levels)
+        levelsOfGroup.set(place.group.id, (levels = read(q.levels).all({ groupId: place.group.id })));
+      let lists = ofLevel.get(levelId);
+      if (!lists) {
+        lists = {
+          newest: read(q.newest).all({ levelId }),
+          sections: [1, 2, 3].map((type) => read(q.ofLevelAndType).all({ levelId, type })),
+        };
+        ofLevel.set(levelId, lists);
+      }
       const opened = read(q.opened).all({ userId, levelId });
-      return {
-        place,
-        levels: read(q.levels).all({ groupId: place.group.id }),
-        recent: opened.length > 0 ? opened : read(q.newest).all({ levelId }),
-        books: read(q.ofLevelAndType).all({ levelId, type: 1 }),
-        videos: read(q.ofLevelAndType).all({ levelId, type: 2 }),
-        audios: read(q.ofLevelAndType).all({ levelId, type: 3 }),
-      };
+      const [books, videos, audios] = lists.sections;
+      return { place, levels, recent: opened.length > 0 ? opened : lists.newest, books, videos, audios };
     });
 
   const exists = (found: unknown) => found !== undefined;
