@@ -1,31 +1,13 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 
 import { LOCK_SEED, type Database } from './database';
 import { param, prepared } from './prepared';
 import type { Schema } from './schema';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  username: string;
-  first_name: string | null;
-  last_name: string | null;
-  age: number | null;
-  user_image: string | null;
-  referral_code: string;
-  current_age_group_id: number | null;
-  current_level_id: number | null;
-}
+/** A user as the account queries read one: every column but the bookkeeping ones. */
+export type UserRow = Omit<Selectable<Schema['users']>, 'created_at' | 'code_sent_at'>;
 
-export interface SignInRow {
-  handle: string;
-  user_id: number;
-  code_mac: string;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  used: number;
-}
+export type SignInRow = Selectable<Schema['sign_ins']>;
 
 export interface NewSignIn {
   userId: number;
