@@ -1,13 +1,16 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { Icon, SolidIcon } from '../components/Icon';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { createContactUsModel } from './ContactUsModel';
+import { themedStyles, useTheme } from '../components/theme';
 
 export default function ContactUs() {
+  const c = useTheme();
+  const styles = useStyles();
   const [, { busy, settings, GetSettingData, OpenMail, OpenPhone, backAction }] =
     useScreen(createContactUsModel);
   // loads once, when created: later visits show what that load brought
@@ -24,12 +27,16 @@ export default function ContactUs() {
           </Text>
         </View>
         <View style={[styles.box, styles.row, styles.rtl]}>
-          <SolidIcon name="location-dot" color="black" size={20} />
+          <SolidIcon name="location-dot" color={c.strong} size={20} />
           <Text style={[styles.large, styles.rtlText]} testID="contact-address">
             {settings.address ?? ''}
           </Text>
         </View>
-        <LinkBox label="E-mail" onPress={OpenMail} icon={<Icon name="envelope-o" color="black" size={20} />}>
+        <LinkBox
+          label="E-mail"
+          onPress={OpenMail}
+          icon={<Icon name="envelope-o" color={c.strong} size={20} />}
+        >
           <Text style={styles.large} testID="contact-email">
             {settings.email ?? ''}
           </Text>
@@ -37,7 +44,7 @@ export default function ContactUs() {
         <LinkBox
           label="Phone"
           onPress={OpenPhone}
-          icon={<Icon name="mobile-phone" color="black" size={24} />}
+          icon={<Icon name="mobile-phone" color={c.strong} size={24} />}
         >
           <Text style={styles.large} testID="contact-phone">
             {settings.phoneNumber ?? ''}
@@ -61,6 +68,7 @@ function LinkBox({
   icon: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.box, styles.row, styles.ltr]}
@@ -74,13 +82,13 @@ function LinkBox({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { padding: 16, gap: 14 },
   box: {
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#DADADA',
+    borderColor: c.divider,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -90,6 +98,6 @@ const styles = StyleSheet.create({
   rtl: { direction: 'rtl' },
   ltr: { direction: 'ltr' },
   rtlText: { writingDirection: 'rtl', textAlign: 'right' },
-  text: { fontSize: 16, lineHeight: 26, color: '#1F2A33' },
-  large: { flexShrink: 1, fontSize: 18, color: '#1F2A33' },
-});
+  text: { fontSize: 16, lineHeight: 26, color: c.text },
+  large: { flexShrink: 1, fontSize: 18, color: c.text },
+}));

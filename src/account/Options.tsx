@@ -1,17 +1,22 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
-import { colors } from '../components/theme';
+import { useThemedPage } from '../components/htmlPage';
+import { THEMES, themedStyles, useThemeName } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createOptionsModel } from './OptionsModel';
 
 export default function Options() {
-  const [, { busy, textSize, page, GetOptions, Smaller, Larger, backAction }] = useScreen(createOptionsModel);
+  const styles = useStyles();
+  const [, state] = useScreen(createOptionsModel);
+  const { busy, textSize, page, GetOptions, Smaller, Larger, ChooseTheme, backAction } = state;
+  const theme = useThemeName();
   const { Change } = useRouteParams<'/(tabs)/Options'>();
   useReloadOn([Change], GetOptions);
   useBackAction(backAction);
+  const themedPage = useThemedPage(page);
 
   return (
     <View style={styles.screen}>
@@ -40,29 +45,61 @@ export default function Options() {
           <Text style={styles.larger}>A</Text>
         </Pressable>
       </View>
-      <HtmlView html={page} style={styles.page} />
+      <View style={styles.row}>
+        <Text style={styles.label} nativeID="theme-label">
+          Theme
+        </Text>
+      </View>
+      <View style={styles.themes} accessibilityRole="radiogroup" aria-labelledby="theme-label">
+        {THEMES.map(({ name, label }) => (
+          <Pressable
+            key={name}
+            style={[styles.theme, theme === name && styles.chosenTheme]}
+            onPress={() => void ChooseTheme(name)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: theme === name }}
+            testID={`theme-${name}`}
+          >
+            <Text style={[styles.themeText, theme === name && styles.chosenThemeText]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <HtmlView html={themedPage} style={styles.page} />
       <BusyOverlay busy={busy} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: c.text },
   box: {
     minWidth: 44,
     height: 44,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
   sizeBox: { minWidth: 52 },
-  smaller: { fontSize: 18, color: '#1F2A33' },
-  larger: { fontSize: 24, fontWeight: 'bold', color: '#1F2A33' },
-  size: { fontSize: 16, color: '#1F2A33' },
-  page: { flex: 1, borderTopWidth: 1, borderTopColor: colors.grey },
-});
+  themes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 14 },
+  theme: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: c.outline,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosenTheme: { backgroundColor: c.accent, borderColor: c.accent },
+  themeText: { fontSize: 16, color: c.text },
+  chosenThemeText: { color: c.onAccent, fontWeight: '600' },
+  smaller: { fontSize: 18, color: c.text },
+  larger: { fontSize: 24, fontWeight: 'bold', color: c.text },
+  size: { fontSize: 16, color: c.text },
+  page: { flex: 1, borderTopWidth: 1, borderTopColor: c.rule },
+}));

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { textPage } from '../components/htmlPage';
+import { chooseTheme, type ThemeName } from '../components/theme';
 import type { Services } from '../shell/Services';
 
 /** Every accepted sign-in code stores this size; a size that names no number counts as it. */
@@ -29,6 +30,8 @@ export interface OptionsState {
   GetOptions(): Promise<void>;
   Smaller(): Promise<void>;
   Larger(): Promise<void>;
+  /** applies the theme to every screen at once, and keeps it for the next run */
+  ChooseTheme(theme: ThemeName): Promise<void>;
   backAction(): void;
 }
 
@@ -52,6 +55,10 @@ export function createOptionsModel(s: Services) {
 
       Smaller: () => step(-STEP),
       Larger: () => step(STEP),
+      async ChooseTheme(theme) {
+        chooseTheme(theme);
+        await s.store.set('Theme', theme);
+      },
       backAction: () => s.nav.push('/(tabs)/Profile'),
     };
   });

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 
 import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
@@ -9,8 +9,11 @@ import { Snackbar } from '../components/Snackbar';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
+import { themedStyles, useTheme } from '../components/theme';
 
 export default function Profile() {
+  const c = useTheme();
+  const styles = useStyles();
   const [, state] = useScreen(createProfileModel);
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
@@ -29,7 +32,7 @@ export default function Profile() {
                 {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
               </Text>
               <Text style={styles.phone} numberOfLines={1}>
-                <Icon name="phone" color="#000" size={16} /> {`${user.username ?? ''} `}
+                <Icon name="phone" color={c.strong} size={16} /> {`${user.username ?? ''} `}
               </Text>
             </View>
             <Pressable
@@ -38,7 +41,7 @@ export default function Profile() {
               accessibilityLabel="Edit profile"
               hitSlop={10}
             >
-              <Icon name="edit" color="black" size={24} />
+              <Icon name="edit" color={c.strong} size={24} />
             </Pressable>
           </View>
         </ProfileHead>
@@ -82,6 +85,7 @@ function MenuRow({
   onPress: () => void;
   last?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
       <Image source={picture} style={styles.menuPicture} />
@@ -90,16 +94,16 @@ function MenuRow({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingBottom: 88 },
   head: { paddingHorizontal: 20, paddingBottom: 28, overflow: 'hidden' },
-  title: { color: 'white', fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 22 },
+  title: { color: c.onHeader, fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 22 },
   user: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: c.card,
     borderRadius: 16,
     padding: 14,
   },
@@ -108,23 +112,23 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     overflow: 'hidden',
-    backgroundColor: '#E6EEF4',
+    backgroundColor: c.avatar,
   },
   names: { flex: 1, gap: 6 },
-  name: { fontSize: 18, fontWeight: '600', color: '#1F2A33' },
-  phone: { fontSize: 15, color: '#1F2A33' },
+  name: { fontSize: 18, fontWeight: '600', color: c.text },
+  phone: { fontSize: 15, color: c.text },
   frame: {
     marginHorizontal: 16,
     marginTop: 16,
     borderWidth: 1,
-    borderColor: '#DADADA',
+    borderColor: c.divider,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
-  divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
+  divided: { borderBottomWidth: 1, borderBottomColor: c.divider },
   menuPicture: { width: 24, height: 24 },
-  label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-  code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
-  logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },
-});
+  label: { fontSize: 16, fontWeight: '600', color: c.text },
+  code: { flex: 1, fontSize: 16, color: c.text, letterSpacing: 1 },
+  logout: { fontSize: 16, fontWeight: '600', color: c.warning },
+}));

@@ -1,17 +1,18 @@
 import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductSummary } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
 
 export default function Main() {
+  const styles = useStyles();
   const [, state] = useScreen(createMainModel);
   const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = state;
   const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction, openProduct, coverUrl } = state;
@@ -106,15 +107,16 @@ const tileLayout = (_: unknown, index: number) => ({
 });
 
 function SectionGlyph({ title }: { title: Section['title'] }) {
+  const c = useTheme();
   switch (title) {
     case 'Recent':
-      return <EntypoIcon name="back-in-time" size={24} color={colors.orange} />;
+      return <EntypoIcon name="back-in-time" size={24} color={c.sectionGlyph} />;
     case 'Books':
-      return <Icon name="book" size={25} color={colors.orange} />;
+      return <Icon name="book" size={25} color={c.sectionGlyph} />;
     case 'Videos':
-      return <Icon name="film" size={25} color={colors.orange} />;
+      return <Icon name="film" size={25} color={c.sectionGlyph} />;
     case 'Audios':
-      return <Icon name="music" size={25} color={colors.orange} />;
+      return <Icon name="music" size={25} color={c.sectionGlyph} />;
   }
 }
 
@@ -129,6 +131,7 @@ const SectionView = memo(function SectionView({
   onOpen: MainState['openProduct'];
   coverUrl: MainState['coverUrl'];
 }) {
+  const styles = useStyles();
   const { pt } = section;
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
     ({ item }) => <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
@@ -163,21 +166,21 @@ const SectionView = memo(function SectionView({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.homeScreen },
   topBar: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 14,
     gap: 12,
   },
-  greeting: { flex: 1, color: 'white', fontSize: 24, fontWeight: '600' },
+  greeting: { flex: 1, color: c.onHeader, fontSize: 24, fontWeight: '600' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 22,
     paddingLeft: 4,
     paddingRight: 12,
@@ -186,23 +189,23 @@ const styles = StyleSheet.create({
     maxWidth: '55%',
     gap: 8,
   },
-  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.lightBlue },
-  chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1F2A33' },
-  chipSign: { fontSize: 18, color: colors.blue, fontWeight: '700', marginTop: -2 },
+  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: c.tint },
+  chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: c.text },
+  chipSign: { fontSize: 18, color: c.link, fontWeight: '700', marginTop: -2 },
   content: { paddingBottom: 24 },
   levels: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  levelsTitle: { fontSize: 18, fontWeight: '700', color: '#1F2A33', marginBottom: 8 },
+  levelsTitle: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
   picker: {
     width: '100%',
     height: 55,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.outline,
-    backgroundColor: 'white',
+    borderColor: c.outline,
+    backgroundColor: c.surface,
     paddingHorizontal: 12,
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#1F2A33',
+    color: c.text,
   },
   pickerItem: { fontWeight: 'bold' },
   section: { marginTop: 18 },
@@ -213,7 +216,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     gap: 8,
   },
-  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
+  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: c.text },
   tiles: { paddingHorizontal: 6 },
   // the link keeps its drawn size in the row; its touch area reaches 44 around it
   showMoreTap: {
@@ -223,5 +226,5 @@ const styles = StyleSheet.create({
     marginVertical: -10,
     marginRight: -8,
   },
-  showMore: { color: colors.blue, fontSize: 14, fontWeight: '600' },
-});
+  showMore: { color: c.link, fontSize: 14, fontWeight: '600' },
+}));

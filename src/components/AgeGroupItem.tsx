@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { AgeGroupInfo } from '../backend/records';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 /** One age group to choose: its picture, name and description. */
 export const AgeGroupItem = memo(function AgeGroupItem({
@@ -14,6 +14,7 @@ export const AgeGroupItem = memo(function AgeGroupItem({
   pictureUrl: string;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onSelect(group.id)}
@@ -30,20 +31,20 @@ export const AgeGroupItem = memo(function AgeGroupItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 14,
     padding: 12,
     gap: 14,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  pressed: { backgroundColor: '#F0F8FF' },
-  picture: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.lightBlue },
+  pressed: { backgroundColor: c.pressed },
+  picture: { width: 64, height: 64, borderRadius: 32, backgroundColor: c.tint },
   texts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: '#1F2A33' },
-  description: { fontSize: 14, lineHeight: 19, color: colors.darkGrey },
-});
+  name: { fontSize: 18, fontWeight: '700', color: c.text },
+  description: { fontSize: 14, lineHeight: 19, color: c.secondary },
+}));

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { ChapterInfo } from '../backend/records';
+import { useTheme } from './theme';
 import { Icon } from './Icon';
 import { ChapterRow } from './VideoListItem';
 
@@ -12,5 +13,8 @@ export const BookListItem = memo(function BookListItem({
   event: ChapterInfo;
   onPress: (chapter: ChapterInfo) => void;
 }) {
-  return <ChapterRow event={event} onPress={onPress} glyph={<Icon name="book" color="black" size={32} />} />;
+  const c = useTheme();
+  return (
+    <ChapterRow event={event} onPress={onPress} glyph={<Icon name="book" color={c.strong} size={32} />} />
+  );
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import type { ProductTileProps } from './ObjectItem';
+import { themedStyles, useTheme } from './theme';
 
 const COVER = 100;
 const TITLE_LINE = 16;
@@ -25,6 +26,8 @@ export function kindGlyph(productType: unknown): IconName {
  * equal share of the row. The screen gives the cover's address and what a tap does.
  */
 export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+  const styles = useStyles();
+  const c = useTheme();
   return (
     <View style={styles.cell}>
       <Pressable
@@ -37,7 +40,7 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
         <View style={styles.coverBox}>
           <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
           <View style={styles.badge} testID="kind-badge">
-            <Icon name={kindGlyph(product.productType)} size={16} color="black" />
+            <Icon name={kindGlyph(product.productType)} size={16} color={c.strong} />
           </View>
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -48,11 +51,11 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   cell: { flex: 1, height: GRID_ROW_HEIGHT, alignItems: 'center', paddingVertical: 8 },
   group: { alignItems: 'center' },
   coverBox: { width: COVER, height: COVER },
-  cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },
+  cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: c.placeholder },
   badge: {
     position: 'absolute',
     top: 10,
@@ -60,7 +63,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     lineHeight: TITLE_LINE,
-    color: '#222',
+    color: c.tileText,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
+import { themedStyles } from './theme';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
@@ -17,6 +18,7 @@ export type ProductTileProps = {
  * same tile serves every list of products.
  */
 export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.tile}
@@ -33,8 +35,8 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: { width: OBJECT_ITEM_WIDTH, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: '#EEF3F7' },
-  title: { width: 100, marginTop: 6, fontSize: 12, lineHeight: 16, color: '#222', textAlign: 'center' },
-});
+  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: c.placeholder },
+  title: { width: 100, marginTop: 6, fontSize: 12, lineHeight: 16, color: c.tileText, textAlign: 'center' },
+}));

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { ChapterInfo } from '../backend/records';
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 /** The row every chapter list draws: the glyph it is given, the title, and a green check once read. */
 export function ChapterRow({
@@ -15,6 +15,8 @@ export function ChapterRow({
   onPress: (chapter: ChapterInfo) => void;
   glyph: ReactNode;
 }) {
+  const styles = useStyles();
+  const c = useTheme();
   return (
     <Pressable
       style={styles.row}
@@ -27,7 +29,7 @@ export function ChapterRow({
       <Text style={styles.title} numberOfLines={2}>
         {event.productTitle}
       </Text>
-      {event.isRead ? <Icon name="check" color="green" size={20} testID="chapter-read" /> : null}
+      {event.isRead ? <Icon name="check" color={c.done} size={20} testID="chapter-read" /> : null}
     </Pressable>
   );
 }
@@ -40,23 +42,32 @@ export const VideoListItem = memo(function VideoListItem({
   event,
   onPress,
   Icon2,
-  iconColor,
+  current,
 }: {
   event: ChapterInfo;
   onPress: (chapter: ChapterInfo) => void;
   Icon2: IconName;
-  iconColor: string;
+  /** the chapter in the player, playing or not */
+  current: boolean;
 }) {
+  const c = useTheme();
   return (
     <ChapterRow
       event={event}
       onPress={onPress}
-      glyph={<Icon name={Icon2} color={iconColor} size={30} testID={`chapter-glyph-${Icon2}`} />}
+      glyph={
+        <Icon
+          name={Icon2}
+          color={current ? c.playing : c.idleGlyph}
+          size={30}
+          testID={`chapter-glyph-${Icon2}`}
+        />
+      }
     />
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,9 +78,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 58,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  title: { flex: 1, fontSize: 16, color: '#1F2A33' },
-});
+  title: { flex: 1, fontSize: 16, color: c.text },
+}));

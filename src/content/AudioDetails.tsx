@@ -25,7 +25,7 @@ export default function AudioDetails() {
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
     ({ item }) => {
       const glyph = chapterGlyph({ currentLink, playing }, item);
-      return <VideoListItem event={item} onPress={tapChapter} Icon2={glyph.name} iconColor={glyph.color} />;
+      return <VideoListItem event={item} onPress={tapChapter} Icon2={glyph.name} current={glyph.current} />;
     },
     [currentLink, playing, tapChapter],
   );

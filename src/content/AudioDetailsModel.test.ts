@@ -70,7 +70,7 @@ describe('taps on chapter rows', () => {
         expanded,
         true,
       ]);
-      expect(glyph(0)).toEqual({ name, color: '#4cb2ed' });
+      expect(glyph(0)).toEqual({ name, current: true });
       expect(glyph(1)).toEqual({ name: 'play-circle', color: '#000' });
       expect(keepAwake.awake).toBe(awake);
     }

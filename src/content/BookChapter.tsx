@@ -1,20 +1,20 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
-import { textPage } from '../components/htmlPage';
+import { textPage, useThemedPage } from '../components/htmlPage';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createBookChapterModel } from './BookChapterModel';
 import { withMedia } from './media';
 import {
-  barStyles,
+  useBarStyles,
   PlayPauseButton,
   PositionSlider,
   RepeatButton,
@@ -29,6 +29,9 @@ import { barTitle, remainingTime } from './playerText';
 const createModel = withMedia(createBookChapterModel);
 
 export default function BookChapter() {
+  const c = useTheme();
+  const styles = useStyles();
+  const bar = useBarStyles();
   const [model, state] = useScreen(createModel);
   const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
     state;
@@ -52,7 +55,8 @@ export default function BookChapter() {
     [readAlong, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
-  const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const head = useThemedPage(useMemo(() => textPage(textSize, ''), [textSize]));
+  const themedPage = useThemedPage(page);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -67,7 +71,7 @@ export default function BookChapter() {
           testID="text-smaller"
         >
           <Text style={styles.small}>A</Text>
-          <Icon name="caret-down" size={12} color="black" />
+          <Icon name="caret-down" size={12} color={c.strong} />
         </Pressable>
         <View style={[styles.box, styles.sizeBox]}>
           <Text style={styles.size} testID="text-size">
@@ -82,7 +86,7 @@ export default function BookChapter() {
           testID="text-larger"
         >
           <Text style={styles.large}>A</Text>
-          <Icon name="caret-up" size={15} color="black" />
+          <Icon name="caret-up" size={15} color={c.strong} />
         </Pressable>
       </View>
       {readAlong ? (
@@ -94,10 +98,10 @@ export default function BookChapter() {
           style={[styles.page, { marginBottom: barHeight }]}
         />
       ) : (
-        <HtmlView html={page} style={styles.page} />
+        <HtmlView html={themedPage} style={styles.page} />
       )}
       <View
-        style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
+        style={[bar.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         testID="narration-bar"
       >
@@ -112,14 +116,14 @@ export default function BookChapter() {
               onSeek={(value) => void state.SeekTo(value)}
               style={styles.slider}
             />
-            <Text style={barStyles.time} testID="remaining-time">
+            <Text style={bar.time} testID="remaining-time">
               {remainingTime(durationMs, positionMs)}
             </Text>
             {readAlong ? <RepeatButton onPress={() => void state.RepeatSentence()} /> : null}
             <SpeedButton onPress={state.toggleSpeedMenu} />
           </>
         ) : (
-          <Text style={barStyles.title} numberOfLines={1} testID="bar-title">
+          <Text style={bar.title} numberOfLines={1} testID="bar-title">
             {barTitle(chapter.productTitle, positionMs)}
           </Text>
         )}
@@ -134,10 +138,10 @@ export default function BookChapter() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   top: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -152,16 +156,16 @@ const styles = StyleSheet.create({
     minWidth: 40,
     paddingHorizontal: 8,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 3,
   },
   sizeBox: { minWidth: 48 },
-  small: { fontSize: 15, color: 'black' },
-  large: { fontSize: 21, fontWeight: '700', color: 'black' },
-  size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  small: { fontSize: 15, color: c.strong },
+  large: { fontSize: 21, fontWeight: '700', color: c.strong },
+  size: { fontSize: 16, fontWeight: '600', color: c.text },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
-});
+}));

@@ -18,13 +18,12 @@ import {
   type VideoDetailsState,
   type VideoServices,
 } from './VideoDetailsModel';
+import { themedStyles, useTheme } from '../components/theme';
 
 // The player services are reached from this screen only, so that a first visit loads no video code;
 // services that carry their own (the fakes of the tests) keep them.
 const createModel = (s: Services, route: Parameters<typeof createVideoDetailsModel>[1]) =>
   createVideoDetailsModel({ keepAwake, video, orientation, ...s } as VideoServices, route);
-
-const PLAYING_COLOR = '#4cb2ed';
 
 export default function VideoDetails() {
   const [model, state] = useScreen(createModel);
@@ -51,7 +50,7 @@ export default function VideoDetails() {
           event={item}
           onPress={onChapterPress}
           Icon2={current && videoPlaying ? 'pause-circle' : 'play-circle'}
-          iconColor={current ? PLAYING_COLOR : '#000'}
+          current={current}
         />
       );
     },
@@ -76,6 +75,8 @@ export default function VideoDetails() {
 
 /** The video in place of the cover header, with its controls over it while they are shown. */
 function PlayerArea({ state }: { state: VideoDetailsState }) {
+  const c = useTheme();
+  const styles = useStyles();
   const height = state.fullScreenValue ? state.fullScreenHeight : PLAYER_HEIGHT;
   return (
     <VideoSurface player={state.player} style={{ width: '100%', height }}>
@@ -94,7 +95,7 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
             accessibilityLabel="Close the video"
           >
             <View style={styles.closeBox}>
-              <Icon name="close" color="black" size={20} />
+              <Icon name="close" color={c.onBackBox} size={20} />
             </View>
           </Pressable>
           <VideoControls
@@ -120,7 +121,7 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   close: {
     position: 'absolute',
     left: 12 - BACK_BUTTON_SLOP,
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.backBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

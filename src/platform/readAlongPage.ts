@@ -1,5 +1,5 @@
 /**
- * The read-along page's own parts: the look of the marked sentence and the one script that runs in
+ * The read-along page's own parts: the shape of the marked sentence (its colours come with the theme) and the one script that runs in
  * the view. The script counts the sentences as the app does (every span with `data-begin` and
  * `data-end`, in the order of the text), marks the one it is told to, scrolls it into view when it
  * is off the screen, and reports a tap on a sentence. It talks to the app by messages only: in a
@@ -11,7 +11,7 @@
  */
 
 export const MARK_STYLE =
-  '<style>span[data-reading] { background: #fff1a8; border-radius: 4px;' +
+  '<style>span[data-reading] { border-radius: 4px;' +
   ' box-decoration-break: clone; -webkit-box-decoration-break: clone; }' +
   ' span[data-begin][data-end] { cursor: pointer; }</style>';
 

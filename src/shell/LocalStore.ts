@@ -13,7 +13,8 @@ export type FixedKey =
   | 'id'
   | 'userImage'
   | 'username'
-  | 'TextSize';
+  | 'TextSize'
+  | 'Theme';
 
 /**
  * The keys of the listening habits, kept beside the fixed ones under their own prefixes: the

@@ -1,7 +1,10 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followSystem, restoreTheme } from '../components/theme';
 import { setDefaultBackStep } from '../platform/backButton';
 import { AlertHost } from '../platform/dialogs';
 import { createAppServices } from './appServices';
@@ -11,10 +14,14 @@ import { initialiseShell } from './startup';
 
 const services = createAppServices();
 initialiseShell(services);
+void services.store.get('Theme').then(restoreTheme, () => undefined);
 // the default step of the system back button: the top screen goes away, or the app closes
 setDefaultBackStep(() => (router.canGoBack() ? router.back() : services.nav.exitApp()));
 
 export default function RootLayout() {
+  // the system's dark setting decides while the learner has chosen no theme
+  const scheme = useColorScheme();
+  useEffect(() => followSystem(scheme === 'dark'), [scheme]);
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>

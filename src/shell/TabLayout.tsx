@@ -1,6 +1,7 @@
 import { Tabs, usePathname } from 'expo-router';
 
 import { TabBarIcon } from '../components/Icon';
+import { useTheme } from '../components/theme';
 
 /** Paths on which the tab bar gives its room to the product and chapter screens. */
 export const FULL_SCREEN_PATHS = ['/VideoDetails', '/BookDetails', '/AudioDetails', '/BookChapter'];
@@ -21,12 +22,17 @@ const HIDDEN_TABS = [
 export default function TabLayout() {
   const path = usePathname();
   const barHidden = FULL_SCREEN_PATHS.includes(path);
+  const c = useTheme();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'black',
-        tabBarStyle: barHidden ? { display: 'none' } : undefined,
+        tabBarActiveTintColor: c.tabActive,
+        tabBarInactiveTintColor: c.tabInactive,
+        tabBarStyle: barHidden
+          ? { display: 'none' }
+          : { backgroundColor: c.tabBar, borderTopColor: c.divider },
+        sceneStyle: { backgroundColor: c.screen },
       }}
     >
       <Tabs.Screen
