@@ -77,7 +77,7 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
   expect(
     await sentences.last().evaluate((span) => span.getBoundingClientRect().top > window.innerHeight),
   ).toBe(true);
-  await page.getByLabel('Forward 10 seconds').click();
+  await page.getByLabel('10 seconds forward').click();
   await expect.poll(markedIndex).toBeGreaterThan(2);
   await expect.poll(inView).toBe(true);
   await page.screenshot({ path: 'test-results/read-along.png' });

@@ -34,22 +34,18 @@ export default function ContactUs() {
         </View>
         <LinkBox
           label="E-mail"
+          text={settings.email ?? ''}
           onPress={OpenMail}
           icon={<Icon name="envelope-o" color={c.strong} size={20} />}
-        >
-          <Text style={styles.large} testID="contact-email">
-            {settings.email ?? ''}
-          </Text>
-        </LinkBox>
+          testID="contact-email"
+        />
         <LinkBox
           label="Phone"
+          text={settings.phoneNumber ?? ''}
           onPress={OpenPhone}
           icon={<Icon name="mobile-phone" color={c.strong} size={24} />}
-        >
-          <Text style={styles.large} testID="contact-phone">
-            {settings.phoneNumber ?? ''}
-          </Text>
-        </LinkBox>
+          testID="contact-phone"
+        />
       </ScrollView>
       <BusyOverlay busy={busy} />
     </View>
@@ -57,16 +53,19 @@ export default function ContactUs() {
 }
 
 /** A box that opens a way to reach us; its address reads left to right inside the right-to-left page. */
+/** A link that shows an address; its name is the address, then what kind it is. */
 function LinkBox({
   label,
+  text,
   onPress,
   icon,
-  children,
+  testID,
 }: {
   label: string;
+  text: string;
   onPress: () => void;
   icon: ReactNode;
-  children: ReactNode;
+  testID: string;
 }) {
   const styles = useStyles();
   return (
@@ -74,10 +73,12 @@ function LinkBox({
       style={[styles.box, styles.row, styles.ltr]}
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={label}
+      accessibilityLabel={`${text} ${label}`.trim()}
     >
       {icon}
-      {children}
+      <Text style={styles.large} testID={testID}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -27,7 +27,7 @@ export default function Options() {
           style={styles.box}
           onPress={() => void Smaller()}
           accessibilityRole="button"
-          accessibilityLabel="Smaller text"
+          accessibilityLabel="A, smaller text"
         >
           <Text style={styles.smaller}>A</Text>
         </Pressable>
@@ -40,7 +40,7 @@ export default function Options() {
           style={styles.box}
           onPress={() => void Larger()}
           accessibilityRole="button"
-          accessibilityLabel="Larger text"
+          accessibilityLabel="A, larger text"
         >
           <Text style={styles.larger}>A</Text>
         </Pressable>
@@ -58,6 +58,7 @@ export default function Options() {
             onPress={() => void ChooseTheme(name)}
             accessibilityRole="radio"
             accessibilityState={{ checked: theme === name }}
+            aria-checked={theme === name}
             testID={`theme-${name}`}
           >
             <Text style={[styles.themeText, theme === name && styles.chosenThemeText]}>{label}</Text>

@@ -56,7 +56,7 @@ export default function Profile() {
           style={[styles.frame, styles.row]}
           onPress={() => void state.CopyReferralCode()}
           accessibilityRole="button"
-          accessibilityLabel="Copy the referral code"
+          accessibilityLabel={`Referral Code : ${referralCode}, copy`}
         >
           <Text style={styles.label}>Referral Code :</Text>
           <Text style={styles.code} selectable testID="referral-code">

@@ -67,7 +67,7 @@ export default function Main() {
           style={styles.chip}
           onPress={ChangeAgeGroup}
           accessibilityRole="link"
-          accessibilityLabel="Age group"
+          accessibilityLabel={`${groupName ?? ''} age group`}
           testID="age-group-chip"
         >
           {chipPicture ? (
@@ -82,7 +82,9 @@ export default function Main() {
           <Text style={styles.chipName} numberOfLines={1}>
             {groupName}
           </Text>
-          <Text style={styles.chipSign}>»</Text>
+          <Text style={styles.chipSign} aria-hidden>
+            »
+          </Text>
         </Pressable>
       </View>
       <FlatList

@@ -89,6 +89,7 @@ function FilterButton({ label, chosen, onPress }: { label: string; chosen: boole
       style={[styles.button, { backgroundColor: chosen ? c.chosen : c.accent }]}
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      aria-pressed={chosen}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>

@@ -67,7 +67,7 @@ export default function BookChapter() {
           style={styles.box}
           onPress={state.smaller}
           accessibilityRole="button"
-          accessibilityLabel="Smaller text"
+          accessibilityLabel="A, smaller text"
           testID="text-smaller"
         >
           <Text style={styles.small}>A</Text>
@@ -82,7 +82,7 @@ export default function BookChapter() {
           style={styles.box}
           onPress={state.larger}
           accessibilityRole="button"
-          accessibilityLabel="Larger text"
+          accessibilityLabel="A, larger text"
           testID="text-larger"
         >
           <Text style={styles.large}>A</Text>

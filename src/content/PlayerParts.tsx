@@ -32,7 +32,7 @@ export function SeekButton({ direction, onPress }: { direction: 'back' | 'forwar
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={back ? 'Back 10 seconds' : 'Forward 10 seconds'}
+      accessibilityLabel={back ? '10 seconds back' : '10 seconds forward'}
       testID={back ? 'back-10' : 'forward-10'}
       style={styles.seek}
       hitSlop={4}
@@ -98,7 +98,9 @@ export function SleepButton({ leftMs, onPress }: { leftMs: number | undefined; o
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={leftMs === undefined ? 'Sleep timer' : `Sleep timer, ${sleepLeftText(leftMs)} left`}
+      accessibilityLabel={
+        leftMs === undefined ? 'Sleep timer' : `${sleepLeftText(leftMs)} left on the sleep timer`
+      }
       testID="sleep"
       hitSlop={4}
       style={styles.sleep}
@@ -165,6 +167,10 @@ export function PositionSlider({
       maximumTrackTintColor={c.outline}
       thumbTintColor={c.accent}
       accessibilityLabel="Position"
+      // in whole seconds, which a screen reader says as they are
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      aria-valuenow={Math.round(positionMs / 1000)}
       testID="position-slider"
     />
   );

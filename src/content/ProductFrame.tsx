@@ -172,6 +172,7 @@ function StatisticsRow({
         accessibilityRole="button"
         accessibilityLabel="Favorite"
         accessibilityState={{ selected: product.isFav }}
+        aria-pressed={product.isFav === true}
         testID="favourite"
       >
         <Image
@@ -185,7 +186,7 @@ function StatisticsRow({
         style={styles.stat}
         onPress={() => onComments(product)}
         accessibilityRole="link"
-        accessibilityLabel="Comments"
+        accessibilityLabel={`${product.comments ?? 0} comments`}
         testID="comments-link"
       >
         <Icon name="comment" color={c.strong} size={34} />

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followSystem, restoreTheme } from '../components/theme';
@@ -26,9 +26,14 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <StatusBar style="light" />
-        <RootStack />
-        <AlertHost />
+        {/* one landmark holds every screen, so that a screen reader's "main" finds the content */}
+        <View style={styles.main} role="main">
+          <RootStack />
+          <AlertHost />
+        </View>
       </ServicesProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
