@@ -27,7 +27,7 @@ const fields = () => ['User name', 'First name', 'Last name', 'Age'].map(field);
 const picture = () =>
   screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === 'edit-picture');
 const sentParts = (app: Awaited<ReturnType<typeof showEdit>>) =>
-  app.server.calls(UPDATE).map((r) => [...(r.body as FormData).keys()]);
+  app.server.calls(UPDATE).map((r) => [...(r.body as FormData & { keys(): Iterable<string> }).keys()]);
 
 describe('the edit profile screen', () => {
   it.each<[string, Record<string, unknown>, string[], string | undefined]>([

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { glyphsIn, loadGlyphFonts, whatButtonsDo } from '../testing/glyphs';
+import { loadGlyphFonts, whatButtonsDo } from '../testing/glyphs';
 import { AudioPlayerBar, type AudioPlayerBarProps } from './AudioPlayerBar';
 
 beforeAll(loadGlyphFonts);

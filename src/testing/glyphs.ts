@@ -6,7 +6,7 @@ import { ENTYPO_GLYPHS, EntypoIcon, FontAwesome, GLYPHS, SOLID_GLYPHS, SolidIcon
 import { glyphSets } from '../components/VideoControls';
 
 // Every glyph table the screens draw from, by the font family its text is set in.
-const FAMILIES: Record<string, Record<string, number>> = {
+const FAMILIES: Record<string, Record<string, number | string>> = {
   FontAwesome: GLYPHS,
   'FontAwesome6Free-Solid': SOLID_GLYPHS,
   entypo: ENTYPO_GLYPHS,
@@ -56,3 +56,9 @@ export function whatButtonsDo(element: ReactTestInstance, handlers: Record<strin
       return [glyphs.length > 0 ? glyphs.join(' ') : textOf(button), ...called];
     });
 }
+
+/** The glyphs of each button inside an element, in order, without pressing any. */
+export const buttonGlyphs = (element: ReactTestInstance) =>
+  within(element)
+    .getAllByRole('button')
+    .map((button) => glyphsIn(button).join(' '));
