@@ -141,12 +141,10 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
       .selectFrom('products as p')
       .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType']);
 
-  // the reads of every home page, product page and search, built once
-  const q = {
-    // the profile's group (or the one asked for) and its level, falling back to the first of each
-    place: prepared(
-      database,
-      sql<PlaceRow>`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"
+  const placeSql = (version: boolean) =>
+    sql<
+      PlaceRow & { version: number }
+    >`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"${sql.raw(version ? ', (SELECT version FROM catalogue_version) AS version' : '')}
        FROM (SELECT gid, lid FROM (
                SELECT current_age_group_id AS gid, current_level_id AS lid, 0 AS pick FROM users WHERE id = ${param('userId')}
                UNION ALL SELECT NULL, NULL, 1) x ORDER BY pick LIMIT 1) u
@@ -155,8 +153,14 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
          (SELECT id FROM age_groups ORDER BY sort, id LIMIT 1))
        JOIN levels l ON l.id = COALESCE(
          (SELECT id FROM levels WHERE id = u.lid AND age_group_id = g.id),
-         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`,
-    ),
+         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`;
+
+  // the reads of every home page, product page and search, built once
+  const q = {
+    // the profile's group (or the one asked for) and its level, falling back to the first of each
+    place: prepared(database, placeSql(false)),
+    // with the catalogue's version, read in the same round trip
+    placeAndVersion: prepared(database, placeSql(true)),
     levels: prepared(
       database,
       db
@@ -296,40 +300,64 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     return opened.length > 0 ? opened : q.newest.all({ levelId });
   };
 
-  const homePage = async (userId: number): Promise<HomePage | undefined> => {
-    const place = toPlace(await q.place.first({ userId, groupId: null }));
-    if (!place) return undefined;
-    const levelId = place.level.id;
-    const [levels, recentRows, books, videos, audios] = await Promise.all([
-      q.levels.all({ groupId: place.group.id }),
-      recent(userId, levelId),
-      q.ofLevelAndType.all({ levelId, type: 1 }),
-      q.ofLevelAndType.all({ levelId, type: 2 }),
-      q.ofLevelAndType.all({ levelId, type: 3 }),
-    ]);
-    return { place, levels, recent: recentRows, books, videos, audios };
-  };
-
-  // SQLite: the page's reads in one of the file's own read transactions, instead of one each. What
-  // every learner of a level sees alike is kept until the catalogue's version moves (triggers on
-  // products and levels move it, whichever connection or process writes).
-  const sqlite = database.sqlite;
-  const catalogueVersion = sqlite?.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
+  // What every learner of a level sees alike is kept until the catalogue's version moves: triggers
+  // on products and levels move it, whichever connection, process or instance writes.
   let seenVersion = -1;
   const levelsOfGroup = new Map<number, Place['level'][]>();
   const ofLevel = new Map<number, { newest: ProductSummary[]; sections: ProductSummary[][] }>();
+  /** forgets what an older version kept */
+  const atVersion = (version: number) => {
+    if (version <= seenVersion) return;
+    levelsOfGroup.clear();
+    ofLevel.clear();
+    seenVersion = version;
+  };
+
+  // PostgreSQL: the place and the version in one round trip, the user's own reads in a second; the
+  // level's lists only when the version moved. Lists read under a version another request has
+  // since seen pass on: they may predate its change.
+  const homePage = async (userId: number): Promise<HomePage | undefined> => {
+    const row = await q.placeAndVersion.first({ userId, groupId: null });
+    const place = toPlace(row);
+    if (!row || !place) return undefined;
+    const levelId = place.level.id;
+    atVersion(row.version);
+    const levels = levelsOfGroup.get(place.group.id);
+    const lists = ofLevel.get(levelId);
+    const [levelRows, listRows, opened] = await Promise.all([
+      levels ?? q.levels.all({ groupId: place.group.id }),
+      lists ??
+        Promise.all([
+          q.newest.all({ levelId }),
+          Promise.all([1, 2, 3].map((type) => q.ofLevelAndType.all({ levelId, type }))),
+        ]).then(([newest, sections]) => ({ newest, sections })),
+      q.opened.all({ userId, levelId }),
+    ]);
+    if (row.version === seenVersion) {
+      levelsOfGroup.set(place.group.id, levelRows);
+      ofLevel.set(levelId, listRows);
+    }
+    const [books, videos, audios] = listRows.sections;
+    return {
+      place,
+      levels: levelRows,
+      recent: opened.length > 0 ? opened : listRows.newest,
+      books,
+      videos,
+      audios,
+    };
+  };
+
+  // SQLite: the page's reads in one of the file's own read transactions, instead of one each.
+  const sqlite = database.sqlite;
+  const catalogueVersion = sqlite?.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
   const sqliteHomePage =
     sqlite &&
     sqlite.transaction((userId: number): HomePage | undefined => {
       const read = <R>(query: Prepared<R>) => query.sync!;
       const place = toPlace(read(q.place).first({ userId, groupId: null }));
       if (!place) return undefined;
-      const version = catalogueVersion!.get()!.version;
-      if (version !== seenVersion) {
-        levelsOfGroup.clear();
-        ofLevel.clear();
-        seenVersion = version;
-      }
+      atVersion(catalogueVersion!.get()!.version);
       const levelId = place.level.id;
       let levels = levelsOfGroup.get(place.group.id);
       if (!levels)
