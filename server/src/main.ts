@@ -28,6 +28,9 @@ function stopOnSignals(app: App, config: ServerConfig, onStop: () => void) {
     }, grace) as unknown as NodeJS.Timeout;
     // the grace time does not keep a process alive that has finished
     timer.unref();
+    // a connection kept alive after its last answer is closed at once, not at its idle time-out
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100) as unknown as NodeJS.Timeout;
+    idle.unref();
     app.close().then(
       () => {
         say(`Pelora stopped on ${signal}: every request finished (${Date.now() - started} ms)`);
