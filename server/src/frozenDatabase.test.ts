@@ -44,7 +44,7 @@ run('a frozen PostgreSQL', () => {
     if (frozen) freeze(false);
     await s?.close();
     postgres?.stop();
-  });
+  }, 20_000);
 
   it('answers every request with a 500 envelope within its time-outs, and recovers when it thaws', async () => {
     expect((await home()).status).toBe(200);

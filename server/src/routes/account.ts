@@ -152,7 +152,8 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 }
 
-const diskFull = (error: unknown) => ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '');
+const diskFull = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '');
 
 /** Reads what is left of the request's body and drops it (the request time-out bounds a slow one). */
 async function drainBody(request: FastifyRequest) {
