@@ -139,10 +139,10 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
     const before = await home(a);
     await home(b);
 
-    // once warm, a page costs the token, the place with the catalogue's version, and the learner's own reads
+    // once warm, a page costs the token, then the place, the catalogue's version and the learner's own reads
     const queries = jest.spyOn(pg.Client.prototype, 'query');
     await home(a);
-    expect(queries.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(queries.mock.calls.length).toBeLessThanOrEqual(2);
     queries.mockRestore();
 
     const level = await a.db.get<{ id: number; name: string }>(

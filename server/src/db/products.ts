@@ -116,6 +116,8 @@ export const INDEXED_LENGTH = 3;
 
 type Id = { id: number };
 
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
 type PlaceRow = {
   groupId: number;
   groupName: string;
@@ -159,8 +161,6 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
   const q = {
     // the profile's group (or the one asked for) and its level, falling back to the first of each
     place: prepared(database, placeSql(false)),
-    // with the catalogue's version, read in the same round trip
-    placeAndVersion: prepared(database, placeSql(true)),
     levels: prepared(
       database,
       db
@@ -250,6 +250,23 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     ),
   };
 
+  // PostgreSQL, for the home page: the place, the catalogue's version and the user's own reads in
+  // the level (as `opened` has them) in one round trip; one row without a product when there are none
+  const placeAndOpened =
+    engine === 'postgres' &&
+    prepared(
+      database,
+      sql<PlaceRow & { version: number } & Nullable<ProductSummary>>`WITH place AS (${placeSql(true)})
+     SELECT place.*, o.id, o."productTitle", o."productCoverImage", o."productType"
+     FROM place LEFT JOIN LATERAL (
+       SELECT p.id, p.title AS "productTitle", p.cover AS "productCoverImage", p.type AS "productType",
+              MAX(r.last_read_at) AS last
+       FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id JOIN products p ON p.id = c.product_id
+       WHERE r.user_id = ${param('userId')} AND p.level_id = place."levelId"
+       GROUP BY p.id ORDER BY last DESC, p.id DESC LIMIT ${sectionRows}) o ON TRUE
+     ORDER BY o.last DESC, o.id DESC`,
+    );
+
   type Mode = 'none' | 'index' | 'like';
   /** One query per filter and text form, so that each is planned on its own index. */
   const searchQuery = (level: boolean, type: boolean, mode: Mode, limited: boolean) => {
@@ -313,39 +330,43 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     seenVersion = version;
   };
 
-  // PostgreSQL: the place and the version in one round trip, the user's own reads in a second; the
-  // level's lists only when the version moved. Lists read under a version another request has
-  // since seen pass on: they may predate its change.
+  // PostgreSQL: one round trip for the place, the version and the user's reads; the level's lists
+  // only when the version moved. Lists read under a version another request has since seen pass
+  // on: they may predate its change.
   const homePage = async (userId: number): Promise<HomePage | undefined> => {
-    const row = await q.placeAndVersion.first({ userId, groupId: null });
+    if (!placeAndOpened) return undefined;
+    const rows = await placeAndOpened.all({ userId, groupId: null });
+    const row = rows[0];
     const place = toPlace(row);
     if (!row || !place) return undefined;
     const levelId = place.level.id;
     atVersion(row.version);
-    const levels = levelsOfGroup.get(place.group.id);
-    const lists = ofLevel.get(levelId);
-    const [levelRows, listRows, opened] = await Promise.all([
-      levels ?? q.levels.all({ groupId: place.group.id }),
-      lists ??
+    const [levels, lists] = await Promise.all([
+      levelsOfGroup.get(place.group.id) ?? q.levels.all({ groupId: place.group.id }),
+      ofLevel.get(levelId) ??
         Promise.all([
           q.newest.all({ levelId }),
           Promise.all([1, 2, 3].map((type) => q.ofLevelAndType.all({ levelId, type }))),
         ]).then(([newest, sections]) => ({ newest, sections })),
-      q.opened.all({ userId, levelId }),
     ]);
     if (row.version === seenVersion) {
-      levelsOfGroup.set(place.group.id, levelRows);
-      ofLevel.set(levelId, listRows);
+      levelsOfGroup.set(place.group.id, levels);
+      ofLevel.set(levelId, lists);
     }
-    const [books, videos, audios] = listRows.sections;
-    return {
-      place,
-      levels: levelRows,
-      recent: opened.length > 0 ? opened : listRows.newest,
-      books,
-      videos,
-      audios,
-    };
+    const opened = rows.flatMap((r) =>
+      r.id === null
+        ? []
+        : [
+            {
+              id: r.id,
+              productTitle: r.productTitle!,
+              productCoverImage: r.productCoverImage!,
+              productType: r.productType!,
+            },
+          ],
+    );
+    const [books, videos, audios] = lists.sections;
+    return { place, levels, recent: opened.length > 0 ? opened : lists.newest, books, videos, audios };
   };
 
   // SQLite: the page's reads in one of the file's own read transactions, instead of one each.
