@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
@@ -53,6 +54,7 @@ export default function BookChapter() {
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -62,7 +64,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.smaller}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="Smaller text"
           testID="text-smaller"
         >
@@ -77,7 +81,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.larger}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="Larger text"
           testID="text-larger"
         >

@@ -91,9 +91,11 @@ describe('the chapter load', () => {
 describe('the text size', () => {
   it.each<[string, number, string]>([
     ['smaller', 1, '45'],
-    ['smaller', 10, '0'],
-    ['smaller', 11, '-5'],
+    ['smaller', 6, '20'],
+    ['smaller', 11, '20'],
     ['larger', 2, '60'],
+    ['larger', 14, '120'],
+    ['larger', 20, '120'],
   ])(
     '%s pressed %p times from 50 gives %s, unchanged in the style block and never stored',
     async (button, presses, size) => {
@@ -126,6 +128,16 @@ describe('the text size', () => {
     model.getState().smaller();
     await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search', Change: '12.5' });
     expect(model.getState().textSize).toBe('50');
+  });
+
+  it.each([
+    ['-25', '20'],
+    ['125', '120'],
+  ])('reads a stored %p as %p', async (stored, shown) => {
+    const reader = await showReader();
+    await reader.storage.setItem('TextSize', stored);
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(reader.model.getState().textSize).toBe(shown);
   });
 
   it('with nothing stored starts at 50', async () => {

@@ -1,13 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
 import { productChapterDetail } from '../backend/content';
+import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
-import { stepTextSize } from './playerText';
 import {
   READ_ALONG_POLL_MS,
   sentenceAt,
@@ -17,8 +17,6 @@ import {
 } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
-
-export const DEFAULT_TEXT_SIZE = '50';
 
 export interface BookChapterState extends SoundControlsState {
   busy: boolean;
@@ -110,7 +108,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       durationMs: 0,
       narrationLink: '',
       productId: undefined,
-      textSize: DEFAULT_TEXT_SIZE,
+      textSize: String(DEFAULT_TEXT_SIZE),
       sentences: [],
       sentence: -1,
 
@@ -128,7 +126,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       async GetProductChapterDetail(readStoredSize = true) {
         const chapterId = route.params().ChapterId ?? '';
         if (readStoredSize) {
-          set({ textSize: (await s.store.get('TextSize')) ?? DEFAULT_TEXT_SIZE });
+          set({ textSize: boundedTextSize((await s.store.get('TextSize')) ?? String(DEFAULT_TEXT_SIZE)) });
         }
         // a chapter whose narration was never started does not say "Continue: "
         if (!get().sound) set({ positionMs: 0, durationMs: 0 });

@@ -20,8 +20,3 @@ export function remainingTime(durationMs: number, positionMs: number): string {
 export function barTitle(title: string | undefined, positionMs: number): string {
   return positionMs === 0 ? (title ?? '') : `Continue: ${title ?? ''}`;
 }
-
-/** A text size as decimal text, changed by `step` from the whole number it starts with. */
-export function stepTextSize(textSize: string, step: number): string {
-  return String(parseInt(textSize, 10) + step);
-}
