@@ -8,6 +8,7 @@ import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
 import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
@@ -135,6 +136,12 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <Snackbar
+        visible={state.notice !== undefined}
+        text={state.notice ?? ''}
+        onPress={state.hideNotice}
+        bottom={barHeight + 16}
+      />
       <BusyOverlay busy={busy} />
     </View>
   );

@@ -232,20 +232,35 @@ describe('the narration', () => {
     expect(barTitle(state.chapter.productTitle, state.positionMs)).toBe('Chapter 2');
   });
 
-  it('seeks by ±10 s without clamping; a refused move keeps the position', async () => {
+  it('seeks by ±10 s within the start and the known end; a refused move keeps the position', async () => {
     const reader = await showReader();
     const sound = await startNarration(reader);
     reader.model.getState().back10();
     await settle();
-    expect(reader.model.getState().positionMs).toBe(-10000);
+    expect(reader.model.getState().positionMs).toBe(0);
     for (let i = 0; i < 2; i++) {
       reader.model.getState().forward10();
       await settle();
     }
     sound.refuseSeek = true;
-    await reader.model.getState().SeekTo(70000);
-    expect(sound.ops).toEqual(['seek -10000', 'seek 0', 'seek 10000', 'seek 70000']);
-    expect(reader.model.getState().positionMs).toBe(10000);
+    await reader.model.getState().SeekTo(7000);
+    expect(sound.ops).toEqual(['seek 0', 'seek 10000', 'seek 20000', 'seek 7000']);
+    expect(reader.model.getState().positionMs).toBe(20000);
+  });
+
+  it('+10 s past the known end ends the narration at once, before a seek back can overtake it', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    sound.positionMillis = 35000;
+    sound.durationMillis = 40000;
+    jest.advanceTimersByTime(500);
+    await settle();
+    reader.model.getState().forward10();
+    reader.model.getState().back10();
+    await settle();
+    const state = reader.model.getState();
+    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, false, false]);
+    expect(sound.ops).toEqual(['unload']);
   });
 
   it('a chosen rate applies to the sound held and to every narration started afterwards', async () => {
@@ -270,13 +285,14 @@ describe('the narration', () => {
     expect([model.getState().playbackRate, model.getState().speedMenuOpen]).toEqual([2, true]);
   });
 
-  it('a narration that does not load holds nothing; the next press of play tries again', async () => {
+  it('a narration that does not load holds nothing, shows as not playing and says so; play tries again', async () => {
     const reader = await showReader();
     reader.sound.broken.add('http://media.test/narration-1.mp3');
     reader.model.getState().pressPlay();
     await settle();
-    expect(reader.model.getState().sound).toBeUndefined();
-    expect([reader.model.getState().playing, reader.model.getState().controlsExpanded]).toEqual([true, true]);
+    const state = reader.model.getState();
+    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, false, false]);
+    expect(state.notice).toBe('Could not play this chapter');
     reader.sound.broken.clear();
     reader.model.getState().pressPlay();
     await settle();

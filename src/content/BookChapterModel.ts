@@ -5,9 +5,11 @@ import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
+import { COULD_NOT_PLAY } from './playerText';
 import {
   READ_ALONG_POLL_MS,
   sentenceAt,
@@ -18,7 +20,7 @@ import {
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface BookChapterState extends SoundControlsState {
+export interface BookChapterState extends SoundControlsState, NoticeState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -68,6 +70,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     () => store.getState().narrationLink,
   );
   const { resume, sleep, keepPosition } = player;
+  const notice = noticeOf((partial) => store.setState(partial));
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
@@ -99,6 +102,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
     return {
       ...player.slice,
+      ...notice.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -159,7 +163,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         try {
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // nothing plays and nothing is said; the next press of play tries again
+          // nothing plays, so nothing shows as playing; the next press of play tries again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
@@ -183,8 +191,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the narration ends now rather than at a later poll
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await narrationEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
@@ -252,10 +267,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The narration has played to its end; the reader never moves to another chapter by itself. */
+  async function narrationEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     sleep.chapterEnded();
-    // the narration has ended; the reader never moves to another chapter by itself
     ticker.stop();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {
@@ -263,6 +281,10 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined });
     }
+  }
+
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
   const readAlong = soundTicker(

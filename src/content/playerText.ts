@@ -3,6 +3,9 @@ export const RATES = [2, 1.5, 1, 0.5] as const;
 
 export const POLL_MS = 500;
 
+/** What the snackbar says when a chapter's sound cannot be loaded (no connection, a broken file). */
+export const COULD_NOT_PLAY = 'Could not play this chapter';
+
 /**
  * The time left, written "-m:ss". Seconds are rounded half away from zero and a full minute of
  * them carries into the minutes (59 600 ms left is "-1:00"); a position past the end leaves
