@@ -9,7 +9,7 @@ export interface NoticeState {
 
 /**
  * The notice of one screen: `say` shows a text for a while, a newer text replaces it and has its
- * own full time.
+ * own full time; no text (a refusal that gave no reason) leaves the screen as it was.
  */
 export function noticeOf(set: (partial: Pick<NoticeState, 'notice'>) => void, ms = READ_NOTICE_MS) {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -20,7 +20,8 @@ export function noticeOf(set: (partial: Pick<NoticeState, 'notice'>) => void, ms
   };
   return {
     slice: { notice: undefined, hideNotice: hide } satisfies NoticeState,
-    say(text: string) {
+    say(text: string | undefined) {
+      if (!text) return;
       if (timer !== undefined) clearTimeout(timer);
       set({ notice: text });
       timer = setTimeout(hide, ms);
