@@ -53,7 +53,7 @@ describe('start-up', () => {
     ['never finished', 'Y', { route: '/first/NewProfile', params: { UserId: 'u-3' } }],
     ['finished', 'N', { route: '/(tabs)/Main', params: {} }],
     ['from before it was kept', undefined, { route: '/(tabs)/Main', params: {} }],
-  ])('with a set-up %s opens %j', async (_name, isNew, push) => {
+  ])('with a set-up %s (isNew %p) opens its screen', async (_name, isNew, push) => {
     const fake = createFakeServices();
     await fake.secure.setItem('token', 'abc');
     await fake.storage.setItem('id', 'u-3');
