@@ -240,7 +240,9 @@ export function createAudioDetailsModel(
       store.getState().startChapter(p + 1);
       return;
     }
-    // the last chapter has ended; the screen stays awake until a pause or the way back
+    // the last chapter has ended; the screen stays awake until a pause or the way back, and the
+    // sleep timer has nothing left to count for
+    sleep.off();
     ticker.stop();
     store.setState({ playing: false, controlsExpanded: false });
     try {

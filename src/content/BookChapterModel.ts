@@ -273,7 +273,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   async function narrationEnded(sound: Sound) {
     if (store.getState().sound !== sound || ended === sound) return;
     ended = sound;
-    sleep.chapterEnded();
+    // nothing is left to fall asleep to: the timer stops counting
+    sleep.off();
     ticker.stop();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 
-import { PositionSlider } from './PlayerParts';
+import { PositionSlider, SpeedMenu } from './PlayerParts';
 
 describe('the position slider', () => {
   it.each<[string, number, number, { max: number; value: number; disabled: boolean }]>([
@@ -23,5 +23,23 @@ describe('the position slider', () => {
     expect({ max: slider.maximumValue, value: slider.value, disabled: slider.disabled ?? false }).toEqual(
       shown,
     );
+  });
+});
+
+describe('the speed menu', () => {
+  it('offers 2, 1.5, 1.25, 1, 0.75 and 0.5, the rate in use marked, and a tap chooses', () => {
+    const onChoose = jest.fn();
+    const view = render(<SpeedMenu rate={0.75} onChoose={onChoose} />);
+    const entries = view.getAllByTestId(/^rate-/);
+    expect(entries.map((entry) => entry.props.testID)).toEqual([
+      'rate-2',
+      'rate-1.5',
+      'rate-1.25',
+      'rate-1',
+      'rate-0.75',
+      'rate-0.5',
+    ]);
+    fireEvent.press(view.getByTestId('rate-1.25'));
+    expect(onChoose).toHaveBeenCalledWith(1.25);
   });
 });

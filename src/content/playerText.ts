@@ -1,5 +1,5 @@
 /** The rates of the speed menu, top to bottom. */
-export const RATES = [2, 1.5, 1, 0.5] as const;
+export const RATES = [2, 1.5, 1.25, 1, 0.75, 0.5] as const;
 
 export const POLL_MS = 500;
 
