@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -103,6 +103,25 @@ export default function BookChapter() {
       ) : (
         <HtmlView html={page} style={styles.page} />
       )}
+      {state.nextChapterId !== undefined ? (
+        <View style={[styles.next, { bottom: barHeight }]} testID="next-chapter-row">
+          <Pressable
+            style={styles.nextButton}
+            onPress={() => state.openNextChapter()}
+            accessibilityRole="button"
+            testID="next-chapter"
+          >
+            <Text style={styles.nextText}>Next chapter</Text>
+          </Pressable>
+          <Text style={styles.continueLabel}>Continue reading</Text>
+          <Switch
+            value={state.continueReading}
+            onValueChange={state.setContinueReading}
+            accessibilityLabel="Continue reading"
+            testID="continue-reading"
+          />
+        </View>
+      ) : null}
       <View
         style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
@@ -177,4 +196,26 @@ const styles = StyleSheet.create({
   size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
+  next: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: colors.outline,
+  },
+  nextButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.blue,
+    justifyContent: 'center',
+  },
+  nextText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: '#1F2A33' },
 });

@@ -1,5 +1,5 @@
 import { textPage } from '../components/htmlPage';
-import { createContentFakes, CHAPTER, fakeRoute } from '../testing/contentFakes';
+import { CHAPTER, createContentFakes, DETAIL, fakeRoute, productDetailData } from '../testing/contentFakes';
 import { settle, type FakeAnswer } from '../testing/fakeServices';
 import { createBookChapterModel } from './BookChapterModel';
 import { barTitle, remainingTime } from './playerText';
@@ -466,5 +466,80 @@ describe('read-along', () => {
     await reach(sound, 3000);
     reader.model.getState().backAction();
     expect(reader.model.getState().sentence).toBe(-1);
+  });
+});
+
+describe('the next chapter', () => {
+  /** The reader on chapter 1 of the book 41, whose list is 1, 2, 3. */
+  async function readerInBook(stored?: string) {
+    const reader = await showReader();
+    if (stored !== undefined) await reader.storage.setItem('reader:continue', stored);
+    reader.server.succeed(DETAIL, productDetailData({ id: 41, productType: 1 }));
+    await reader.push({ ProductId: '41', ChapterId: '1', From: 'Search', Change: '1' });
+    await settle();
+    return reader;
+  }
+
+  it.each([
+    ['the first chapter', '1', 2],
+    ['the last chapter', '3', undefined],
+    ['a chapter the list does not hold', '8', undefined],
+  ])("is known after %s (ChapterId %p): the chapter's own book is asked", async (_name, chapterId, next) => {
+    const reader = await readerInBook();
+    await reader.push({ ProductId: '41', ChapterId: chapterId, From: 'Search', Change: '2' });
+    await settle();
+    expect(reader.model.getState().nextChapterId).toBe(next);
+    // the fixture's chapter n belongs to the book 40 + n
+    expect(reader.server.calls(DETAIL).at(-1)!.body).toEqual({ productId: String(40 + Number(chapterId)) });
+  });
+
+  it('is not offered when the book list fails, and the reader stays as it was', async () => {
+    const reader = await showReader();
+    reader.server.on(DETAIL, { text: '' });
+    await reader.push({ ProductId: '41', ChapterId: '1', From: 'Search', Change: '1' });
+    await settle();
+    expect(reader.model.getState().nextChapterId).toBeUndefined();
+    expect(reader.nav.pushes).toEqual([]);
+    expect(reader.log.texts().length).toBeGreaterThan(0);
+    expect(reader.log.texts().every((line) => line.startsWith('try error: '))).toBe(true);
+  });
+
+  it('"Next chapter" stops the narration and opens the next chapter of the book', async () => {
+    const reader = await readerInBook();
+    const sound = await startNarration(reader);
+    reader.model.getState().openNextChapter();
+    expect(sound.ops).toEqual(['unload']);
+    expect(reader.nav.last).toEqual({
+      route: '/(tabs)/BookChapter',
+      params: { ProductId: '41', ChapterId: '2', From: 'Search', Change: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['with "Continue reading" on, opens the next chapter and goes on', true, 'off', ['2']],
+    ['with it off, stops', false, 'off', []],
+    ['with the sleep timer at the end of the chapter, stops', true, 'chapter', []],
+  ] as const)('a narration played to its end %s', async (_name, on, sleepChoice, opened) => {
+    const reader = await readerInBook();
+    reader.model.getState().setContinueReading(on);
+    expect(reader.storage.data.get('reader:continue')).toBe(on ? 'Y' : 'N');
+    const sound = await startNarration(reader);
+    if (sleepChoice === 'chapter') reader.model.getState().chooseSleep('chapter');
+    sound.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    const pushed = reader.nav.pushes.filter((p) => p.route === '/(tabs)/BookChapter');
+    expect(pushed.map((p) => p.params.ChapterId)).toEqual(opened);
+    if (opened.length === 0) return;
+    await reader.push(pushed[0].params);
+    await settle();
+    const next = reader.sound.last!;
+    expect(next.link).toBe('http://media.test/narration-2.mp3');
+    expect(reader.model.getState()).toMatchObject({ sound: next, playing: true });
+  });
+
+  it('"Continue reading" is remembered', async () => {
+    const reader = await readerInBook('Y');
+    expect(reader.model.getState().continueReading).toBe(true);
   });
 });

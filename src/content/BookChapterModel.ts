@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { productChapterDetail } from '../backend/content';
+import { productChapterDetail, productDetail } from '../backend/content';
 import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
@@ -33,6 +33,10 @@ export interface BookChapterState extends SoundControlsState, NoticeState {
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
   sentence: number;
+  /** the book's chapter after this one; none for the last, or while the book's list is not known */
+  nextChapterId: number | undefined;
+  /** whether the narration, played to its end, goes on in the next chapter */
+  continueReading: boolean;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -51,6 +55,9 @@ export interface BookChapterState extends SoundControlsState, NoticeState {
   pressPlay(): void;
   smaller(): void;
   larger(): void;
+  /** "Next chapter": the reader opens the book's next chapter; `goingOn`, its narration starts */
+  openNextChapter(goingOn?: boolean): void;
+  setContinueReading(on: boolean): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -71,9 +78,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   );
   const { resume, sleep, keepPosition } = player;
   const notice = noticeOf((partial) => store.setState(partial));
+  /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
+  let playOnLoad: string | undefined;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    // the book's list only finds the next chapter: a failure hides "Next chapter", nothing more
+    const quietly = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
     let loadedFor: string | undefined;
@@ -91,6 +102,21 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
       void held?.unload().catch(() => undefined);
+    }
+
+    /** The chapter after this one in the book's list, for "Next chapter". */
+    async function findNextChapter(chapterId: string) {
+      const productId = get().productId;
+      if (productId === undefined) return;
+      await quietly({
+        policy: 'log-only',
+        send: () => productDetail(s.backend, String(productId)),
+        success: (book) => {
+          if (chapterOf !== chapterId) return;
+          const at = book.chapters.findIndex((c) => String(c.id) === chapterId);
+          set({ nextChapterId: at >= 0 ? book.chapters[at + 1]?.id : undefined });
+        },
+      });
     }
 
     /** The play button's start of the narration, from its beginning or from a sentence. */
@@ -115,6 +141,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       textSize: String(DEFAULT_TEXT_SIZE),
       sentences: [],
       sentence: -1,
+      nextChapterId: undefined,
+      continueReading: false,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -122,6 +150,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         const fresh = key !== loadedFor;
         loadedFor = key;
         if (shown) s.keepAwake.on();
+        if (fresh) set({ nextChapterId: undefined });
+        void s.store
+          .get('reader:continue')
+          .then((on) => set({ continueReading: on === 'Y' }))
+          .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
         await Promise.all([loading, player.readRate()]);
@@ -152,6 +185,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         if (!get().sound) {
           const at = await resume.read(get().narrationLink);
           if (!get().sound) set({ positionMs: at ?? 0 });
+        }
+        if (chapterOf === chapterId) {
+          if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
+          if (playOnLoad === chapterId) playOnLoad = undefined;
+          void findNextChapter(chapterId);
         }
       },
 
@@ -234,6 +272,29 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         startNarration(undefined);
       },
 
+      openNextChapter(goingOn = false) {
+        const next = get().nextChapterId;
+        if (next === undefined) return;
+        // a tap ends the listening here; the narration going on keeps its sleep timer
+        if (goingOn) playOnLoad = String(next);
+        else sleep.off();
+        dropSound();
+        const { From } = route.params();
+        s.nav.push('/(tabs)/BookChapter', {
+          ProductId: String(get().productId ?? route.params().ProductId ?? ''),
+          ChapterId: String(next),
+          From,
+          Change: randNumber(),
+        });
+      },
+
+      setContinueReading(on) {
+        set({ continueReading: on });
+        s.store
+          .set('reader:continue', on ? 'Y' : 'N')
+          .catch((error: unknown) => s.log.error('try error:', error));
+      },
+
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
       larger: () => set({ textSize: stepTextSize(get().textSize, 5) }),
       backAction() {
@@ -273,9 +334,14 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   async function narrationEnded(sound: Sound) {
     if (store.getState().sound !== sound || ended === sound) return;
     ended = sound;
+    ticker.stop();
+    const { continueReading, nextChapterId } = store.getState();
+    if (continueReading && nextChapterId !== undefined && sleep.choice !== 'chapter') {
+      store.getState().openNextChapter(true);
+      return;
+    }
     // nothing is left to fall asleep to: the timer stops counting
     sleep.off();
-    ticker.stop();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {
       await sound.unload();
