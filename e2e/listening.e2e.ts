@@ -106,6 +106,7 @@ test('a chapter whose sound cannot load shows as stopped and says so', async ({ 
   await expect(rows.nth(0).getByTestId('chapter-glyph-play-circle')).toBeVisible();
   await expect(page.getByTestId('player-bar').getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(page.getByTestId('remaining-time')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('could-not-play.png') });
 
   // with the connection back, play starts the chapter
   await page.unroute('**/*');
