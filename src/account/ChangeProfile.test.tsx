@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { createFakeServices } from '../testing/fakeServices';
+import { glyphsIn } from '../testing/glyphs';
 import { probeScreen, renderApp } from '../testing/renderApp';
 
 const USER_INFO = '/api/Student/GetUserInfo';
@@ -24,13 +25,17 @@ async function showEdit(answer: Record<string, unknown> = user) {
 
 const field = (label: string) => screen.getByLabelText(label).props.value;
 const fields = () => ['User name', 'First name', 'Last name', 'Age'].map(field);
-const picture = () =>
-  screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === 'edit-picture');
+/** What the picture frame shows: the picture's address, or the glyph drawn in its place. */
+function picture() {
+  const image = screen.UNSAFE_queryAllByType(Image).find((shown) => shown.props.testID === 'edit-picture');
+  if (image) return image.props.source.uri as string;
+  return glyphsIn(screen.getByTestId('edit-picture-none').parent!).join();
+}
 const sentParts = (app: Awaited<ReturnType<typeof showEdit>>) =>
   app.server.calls(UPDATE).map((r) => [...(r.body as FormData & { keys(): Iterable<string> }).keys()]);
 
 describe('the edit profile screen', () => {
-  it.each<[string, Record<string, unknown>, string[], string | undefined]>([
+  it.each<[string, Record<string, unknown>, string[], string]>([
     [
       'a full answer',
       user,
@@ -41,13 +46,14 @@ describe('the edit profile screen', () => {
       'nulls and no age',
       { ...user, lastName: null, age: undefined, userImage: '' },
       ['09121234567', 'Sara', '', ''],
-      undefined,
+      'user',
     ],
+    ['a null picture', { ...user, userImage: null }, ['09121234567', 'Sara', 'Ahmadi', '31'], 'user'],
   ])('with %s fills the fields and the picture so', async (_, answer, shown, uri) => {
     await showEdit(answer);
     expect(fields()).toEqual(shown);
     expect(screen.getByLabelText('User name').props.editable).toBe(false);
-    expect(picture()?.props.source).toEqual(uri && { uri });
+    expect(picture()).toBe(uri);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
@@ -56,7 +62,7 @@ describe('the edit profile screen', () => {
     app.imagePicker.outcomes.push({ uri: 'file:///cache/face.png' });
     fireEvent.press(screen.getByLabelText('Pick a picture'));
     await app.settle();
-    expect(picture()?.props.source).toEqual({ uri: 'file:///cache/face.png' });
+    expect(picture()).toBe('file:///cache/face.png');
 
     fireEvent.changeText(screen.getByLabelText('Last name'), 'Karimi');
     fireEvent.press(screen.getByText('Save Information'));

@@ -21,25 +21,28 @@ async function showSettings(stored: string | undefined) {
 const pageSize = () => /font-size: (-?\d+)px/.exec(screen.getByTestId('webview').props.source.html)?.[1];
 
 describe('the settings screen', () => {
-  it.each<[string | undefined, string[], string, string]>([
-    ['50', [], '50', '50'],
-    ['50', ['Larger text', 'Larger text'], '60', '60'],
-    ['50', ['Smaller text'], '45', '45'],
-    ['5', ['Smaller text', 'Smaller text'], '-5', '-5'],
-    ['72px', ['Larger text'], '77', '77'],
-  ])('stored %p, after %j, shows %s and sets the sample at %spx', async (stored, presses, shown, size) => {
-    const app = await showSettings(stored);
-    for (const label of presses) {
-      fireEvent.press(screen.getByLabelText(label));
-      await app.settle();
-    }
-    expect(screen.getByTestId('text-size').props.children).toBe(shown);
-    expect(pageSize()).toBe(size);
-    expect(screen.getByTestId('webview').props.source.html).toContain('Sample Text');
-    // each press is stored at once
-    expect(app.storage.writes).toHaveLength(presses.length);
-    expect(app.storage.data.get('TextSize')).toBe(presses.length ? shown : stored);
-  });
+  it.each<[string, string[], string, string[]]>([
+    ['50', [], '50', []],
+    ['50', ['Larger text', 'Larger text'], '60', ['55', '60']],
+    ['50', ['Smaller text'], '45', ['45']],
+    // a press at a bound changes and stores nothing
+    ['25', ['Smaller text', 'Smaller text'], '20', ['20']],
+    ['115', ['Larger text', 'Larger text'], '120', ['120']],
+    ['72px', ['Larger text'], '77', ['77']],
+  ])(
+    'stored %p, after %j, shows %s, sets the sample so and stores %j',
+    async (stored, presses, shown, writes) => {
+      const app = await showSettings(stored);
+      for (const label of presses) {
+        fireEvent.press(screen.getByLabelText(label));
+        await app.settle();
+      }
+      expect(screen.getByTestId('text-size').props.children).toBe(shown);
+      expect(pageSize()).toBe(shown);
+      expect(screen.getByTestId('webview').props.source.html).toContain('Sample Text');
+      expect(app.storage.writes).toEqual(writes.map((size) => ['TextSize', size]));
+    },
+  );
 
   it('with nothing stored shows an empty size', async () => {
     await showSettings(undefined);

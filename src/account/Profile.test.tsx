@@ -27,25 +27,24 @@ async function showProfile(answer: Record<string, unknown> = user) {
   return app;
 }
 
-const picture = () =>
-  screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === 'profile-picture');
+/** What the picture frame shows: the picture's address, or the glyph drawn in its place. */
+function picture() {
+  const image = screen.UNSAFE_queryAllByType(Image).find((shown) => shown.props.testID === 'profile-picture');
+  if (image) return image.props.source.uri as string;
+  return glyphsIn(screen.getByTestId('profile-picture-none').parent!).join();
+}
 
 describe('the profile screen', () => {
-  it.each<[string, Record<string, unknown>, string, string | undefined]>([
+  it.each<[string, Record<string, unknown>, string, string]>([
     ['a full answer', user, 'Sara Ahmadi', 'http://backend.test/UploadFiles/User/u5.png'],
     ['no last name', { ...user, lastName: null }, 'Sara ', 'http://backend.test/UploadFiles/User/u5.png'],
-    ['no names and no picture member', { username: '0912' }, ' ', undefined],
-    ['an empty picture name', { ...user, userImage: '' }, 'Sara Ahmadi', undefined],
-    [
-      'a null picture name',
-      { ...user, userImage: null },
-      'Sara Ahmadi',
-      'http://backend.test/UploadFiles/User/null',
-    ],
+    ['no names and no picture member', { username: '0912' }, ' ', 'user'],
+    ['an empty picture name', { ...user, userImage: '' }, 'Sara Ahmadi', 'user'],
+    ['a null picture name', { ...user, userImage: null }, 'Sara Ahmadi', 'user'],
   ])('with %s shows the name and the picture it names', async (_, answer, name, uri) => {
     await showProfile(answer);
     expect(screen.getByTestId('profile-name').props.children).toBe(name);
-    expect(picture()?.props.source).toEqual(uri && { uri });
+    expect(picture()).toBe(uri);
   });
 
   it('shows the phone number with its glyph and the referral code', async () => {

@@ -110,12 +110,14 @@ describe('the audio player bar', () => {
     expect(entries.map((entry) => within(entry).getByText(/x$/).props.children)).toEqual([
       '2x',
       '1.5x',
+      '1.25x',
       '1x',
+      '0.75x',
       '0.5x',
     ]);
     const grey = entries.map((entry) => StyleSheet.flatten(entry.props.style).backgroundColor !== undefined);
-    expect(grey).toEqual([false, true, false, false]);
-    fireEvent.press(entries[3]);
+    expect(grey).toEqual([false, true, false, false, false, false]);
+    fireEvent.press(entries[5]);
     expect(handlers.onRate.mock.calls).toEqual([[0.5]]);
   });
 

@@ -1,14 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CHAPTER, createContentFakes } from '../testing/contentFakes';
+import { chapter, CHAPTER, createContentFakes, DETAIL, productDetailData } from '../testing/contentFakes';
 import { buttonGlyphs, glyphsIn } from '../testing/glyphs';
 import { renderApp } from '../testing/renderApp';
 
 const PLAIN = '<p>The wind took the kite.</p>';
 const TIMED = '<p><span data-begin="0" data-end="2.5">The wind took the kite.</span></p>';
 
-async function showReader(content: string) {
+async function showReader(content: string, bookChapters?: number[]) {
   const fake = createContentFakes();
+  if (bookChapters)
+    fake.server.succeed(
+      DETAIL,
+      productDetailData(
+        { id: 41, productType: 1 },
+        bookChapters.map((id) => chapter(id)),
+      ),
+    );
   await fake.storage.setItem('TextSize', '50');
   fake.server.succeed(CHAPTER, {
     productId: 41,
@@ -94,5 +102,20 @@ describe('the reader', () => {
     expect(sound.playing).toBe(false);
     await pressGlyph('play-circle');
     expect(sound.playing).toBe(true);
+  });
+
+  it.each<[string, number[], string | undefined]>([
+    ['a chapter with one after it', [1, 2], '2'],
+    ['the last chapter', [0, 1], undefined],
+    ['a book list that does not come', undefined, undefined],
+  ])('at %s offers "Next chapter" only where there is one, and it opens it', async (_, chapters, next) => {
+    const app = await showReader(PLAIN, chapters);
+    const button = screen.queryByText('Next chapter');
+    expect(button !== null).toBe(next !== undefined);
+    if (!button) return;
+    fireEvent.press(button);
+    await app.settle();
+    expect(app.path()).toBe('/BookChapter');
+    expect(app.nav.last.params.ChapterId).toBe(next);
   });
 });
