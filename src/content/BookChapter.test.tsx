@@ -104,7 +104,7 @@ describe('the reader', () => {
     expect(sound.playing).toBe(true);
   });
 
-  it.each<[string, number[], string | undefined]>([
+  it.each<[string, number[] | undefined, string | undefined]>([
     ['a chapter with one after it', [1, 2], '2'],
     ['the last chapter', [0, 1], undefined],
     ['a book list that does not come', undefined, undefined],
