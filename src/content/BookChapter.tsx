@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
@@ -91,11 +92,20 @@ export default function BookChapter() {
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
-          style={[styles.page, { marginBottom: barHeight }]}
+          style={[styles.page, { marginBottom: barHeight + STRIP_HEIGHT }]}
         />
       ) : (
         <HtmlView html={page} style={styles.page} />
       )}
+      {readAlong ? (
+        <LineStrip
+          bottom={barHeight}
+          shadowing={state.shadowing}
+          shadowTurn={state.shadowTurn}
+          onShadowing={state.toggleShadowing}
+          onSkip={state.skipTurn}
+        />
+      ) : null}
       <View
         style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
