@@ -15,12 +15,23 @@ function plainText(nodes: CueNode[] | undefined): string {
     .join('');
 }
 
+// The parser's own table knows each entity only without its closing ";" and would leave the ";" in
+// the text; the forms with it are the ones files are written with.
+const ENTITIES = Object.fromEntries(
+  Object.entries({ amp: '&', lt: '<', gt: '>', lrm: '\u200e', rlm: '\u200f', nbsp: '\u00a0' }).flatMap(
+    ([name, text]) => [
+      [`&${name};`, text],
+      [`&${name}`, text],
+    ],
+  ),
+);
+
 /**
  * The lines of a WebVTT file in the order spoken, as plain text (tags and voices dropped, entities
  * read). Cues without text or without time are left out; a file that is not WebVTT has no lines.
  */
 export function parseCaptions(vtt: string): Line[] {
-  const { cues } = new WebVTTParser().parse(vtt);
+  const { cues } = new WebVTTParser(ENTITIES).parse(vtt);
   return cues
     .map((cue) => ({
       text: plainText(cue.tree.children).replace(/\s+/g, ' ').trim(),

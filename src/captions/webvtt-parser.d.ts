@@ -14,6 +14,8 @@ declare module 'webvtt-parser' {
     tree: { children: CueNode[] };
   }
   export class WebVTTParser {
+    /** entity names with their leading "&", to their text */
+    constructor(entities?: Record<string, string>);
     parse(input: string, mode?: 'metadata' | 'chapters'): { cues: Cue[]; errors: { message: string }[] };
   }
 }
