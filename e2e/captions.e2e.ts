@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signedIn, test } from './fixtures';
+import { expect, signedIn, systemBack, test } from './fixtures';
 
 interface Chapter {
   id: number;
@@ -109,6 +109,13 @@ test('a video shows its captions as they are spoken, word taps pause it, and "CC
   const cc = page.getByRole('switch', { name: 'CC' });
   await expect(cc).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: test.info().outputPath('video-controls-captions.png') });
+  // full screen keeps them
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect(caption).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('video-full-screen-captions.png') });
+  await systemBack(page);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   await cc.click();
   await expect(caption).toHaveCount(0);
   await page.reload();
