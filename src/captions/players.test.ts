@@ -131,6 +131,17 @@ describe('the audio screen with captions', () => {
     expect(sound.ops).toEqual(['seek 500', 'seek 500']);
   });
 
+  it('a tap on a sentence of a chapter waiting in the bar starts it from that sentence', async () => {
+    const fake = device();
+    const { model } = await audio(fake);
+    model.getState().holdChapter(0);
+    await settle();
+    await model.getState().PlayLine(1);
+    await settle();
+    expect(fake.sound.last!.ops).toEqual(['seek 3800']);
+    expect(model.getState().playing).toBe(true);
+  });
+
   it('a tap on a word pauses the sound and holds the word, its sentence and where it is spoken', async () => {
     const { model, tap } = await audio(device());
     const sound = await tap(1);

@@ -115,7 +115,11 @@ export function createAudioDetailsModel(
       });
     }
 
-    function play(link: string) {
+    /** where the next sound held starts instead of where it was left: a sentence tapped before it was */
+    let startAtMs: number | undefined;
+
+    function play(link: string, fromMs?: number) {
+      startAtMs = fromMs;
       dropSound();
       if (link !== get().currentLink) readLines(link);
       set({ currentLink: link });
@@ -173,11 +177,13 @@ export function createAudioDetailsModel(
           void created.unload().catch(() => undefined);
           return;
         }
+        const from = startAtMs;
+        startAtMs = undefined;
         set({ sound: created, playing: true, controlsExpanded: true });
         s.keepAwake.on();
         if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
         showOutside(created);
-        const at = await resumeAt;
+        const at = from ?? (await resumeAt);
         if (at !== undefined && get().sound === created) await get().SeekTo(at);
       },
 
@@ -254,7 +260,7 @@ export function createAudioDetailsModel(
         if (!line) return;
         const { sound, currentLink } = get();
         if (!sound) {
-          if (currentLink !== undefined) play(currentLink);
+          if (currentLink !== undefined) play(currentLink, line.beginMs);
           return;
         }
         const turn = shadow.inTurn;
