@@ -1,4 +1,4 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { productChapterDetail, productDetail } from '../backend/content';
 import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
@@ -10,17 +10,12 @@ import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
 import { COULD_NOT_PLAY } from './playerText';
-import {
-  READ_ALONG_POLL_MS,
-  sentenceAt,
-  sentenceToRepeat,
-  timedSentences,
-  type TimedSentence,
-} from './readAlong';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import { sentenceAt, sentenceToRepeat, timedSentences, type TimedSentence } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface BookChapterState extends SoundControlsState, NoticeState {
+export interface BookChapterState extends SoundControlsState, NoticeState, ShadowingState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -80,6 +75,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   const notice = noticeOf((partial) => store.setState(partial));
   /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
   let playOnLoad: string | undefined;
+  const lines = soundLines<BookChapterState>(
+    s,
+    (): StoreApi<BookChapterState> => store,
+    (state) => state.sentences,
+    (sentence) => {
+      if (sentence !== store.getState().sentence) store.setState({ sentence });
+    },
+  );
+  const { shadow } = lines;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
@@ -98,6 +102,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
@@ -129,6 +134,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     return {
       ...player.slice,
       ...notice.slice,
+      ...lines.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -157,7 +163,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate()]);
+        await Promise.all([loading, player.readRate(), lines.readSwitch()]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -244,6 +250,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         if (get().sound !== sound) return;
+        shadow.cancel();
+        shadow.sought(positionMs);
         set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
         player.sought(positionMs);
       },
@@ -255,7 +263,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           startNarration(sentence.beginMs);
           return;
         }
+        const turn = shadow.inTurn;
         await get().SeekTo(sentence.beginMs);
+        // the sound waited for the learner's turn: it goes on from the sentence
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
         if (!get().playing) await get().PlayPause();
       },
 
@@ -354,18 +368,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
-  const readAlong = soundTicker(
-    store,
-    async (sound) => {
-      const status = await sound.status();
-      const state = store.getState();
-      if (state.sound !== sound || !status.isLoaded) return;
-      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
-      if (sentence !== state.sentence) store.setState({ sentence });
-    },
-    READ_ALONG_POLL_MS,
-    (state) => state.sentences.length > 0,
-  );
+  const readAlong = lines.follow();
   return store;
 }
 
