@@ -38,6 +38,7 @@ export const GLYPHS = {
   'mobile-phone': 0xf10b,
   'moon-o': 0xf186,
   retweet: 0xf079,
+  'check-circle': 0xf058,
 } as const;
 
 export const FontAwesome = createGlyphSet(

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { ChapterInfo } from '../backend/records';
 import type { Sound } from '../platform/types';
+import { practiceWhile, progressOf, takeStart } from '../progress/progressBook';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import type { ContentServices } from './media';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
@@ -41,6 +42,13 @@ export function createAudioDetailsModel(
     () => store,
     () => store.getState().currentLink,
     (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
+    () => {
+      const { currentLink, detail } = store.getState();
+      const p = playlist.position(currentLink);
+      if (p < 0 || !detail) return undefined;
+      const { id, link, title } = playlist.entry(p);
+      return { chapterId: id, productId: detail.product.id, link, chapterTitle: title };
+    },
   );
   const { resume, sleep, keepPosition } = player;
 
@@ -111,6 +119,11 @@ export function createAudioDetailsModel(
         void s.sound.setBackgroundMode().catch(() => undefined);
         // the rate may have been chosen in the reader since the last load
         await Promise.all([get().GetProductDetail(), player.readRate()]);
+        // a "Continue" tile opened this screen to go on with one of its chapters
+        const product = get().detail?.product;
+        const asked = product && takeStart(product.id);
+        const chapter = asked ? get().detail?.chapters.find((c) => c.id === asked) : undefined;
+        if (chapter) get().tapChapter(chapter);
       },
 
       async PlaySound(link) {
@@ -224,6 +237,7 @@ export function createAudioDetailsModel(
       if (store.getState().sound === sound) store.setState({ sound: undefined, playerBarShown: false });
     }
   });
+  practiceWhile(store, progressOf(s), 'audio', (state) => !!state.sound && state.playing);
   return store;
 }
 

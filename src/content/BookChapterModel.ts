@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { productChapterDetail } from '../backend/content';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
+import { practiceWhile, progressOf } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
@@ -64,10 +65,23 @@ export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 const NARRATION_ALBUM = 'Pelora';
 
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
+  const progress = progressOf(s);
   const player = soundControls(
     s,
     () => store,
     () => store.getState().narrationLink,
+    undefined,
+    () => {
+      const { chapter, narrationLink } = store.getState();
+      const chapterId = Number(route.params().ChapterId);
+      if (!narrationLink || chapter.productId === undefined || !(chapterId > 0)) return undefined;
+      return {
+        chapterId,
+        productId: chapter.productId,
+        link: narrationLink,
+        chapterTitle: chapter.productTitle ?? '',
+      };
+    },
   );
   const { resume, sleep, keepPosition } = player;
 
@@ -146,10 +160,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             });
           },
         });
-        // where the narration was left, so that the collapsed bar's "Continue: " is true
+        // where the narration was left, so that the collapsed bar's "Continue: " is true and the
+        // sentence last marked is marked (and scrolled to) again
         if (!get().sound) {
           const at = await resume.read(get().narrationLink);
-          if (!get().sound) set({ positionMs: at ?? 0 });
+          if (!get().sound)
+            set({ positionMs: at ?? 0, sentence: at === undefined ? -1 : sentenceAt(get().sentences, at) });
         }
       },
 
@@ -226,6 +242,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
+        progress.practice('reading', false);
         sleep.off();
         dropSound();
         s.keepAwake.off();
@@ -241,11 +258,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       setShown(on) {
         shown = on;
+        progress.practice('reading', on);
         // the reader is awake while shown, whichever of its focus and its first load comes first
         if (on) s.keepAwake.on();
       },
 
       dispose() {
+        progress.practice('reading', false);
         ticker.stop();
         sleep.off();
         readAlong.stop();
@@ -279,6 +298,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     READ_ALONG_POLL_MS,
     (state) => state.sentences.length > 0,
   );
+  practiceWhile(store, progress, 'narration', (state) => !!state.sound && state.playing);
   return store;
 }
 

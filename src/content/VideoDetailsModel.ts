@@ -4,6 +4,7 @@ import type { ChapterInfo } from '../backend/records';
 import type { KeepAwake, ScreenOrientation, VideoPlayer, VideoService } from '../platform/types';
 import { backToList } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
+import { practiceWhile, progressOf } from '../progress/progressBook';
 import { videoPlaylist } from './ChapterPlaylist';
 import { rememberedRate, rememberRate } from './listeningHabits';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
@@ -66,7 +67,7 @@ export interface VideoDetailsState extends ProductFrameState {
 }
 
 export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRoute) {
-  return createStore<VideoDetailsState>()((set, get) => {
+  const store = createStore<VideoDetailsState>()((set, get) => {
     const playlist = videoPlaylist;
 
     const portrait = () =>
@@ -197,6 +198,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         get().player?.setRate(rate);
         set({ rate });
         rememberRate(s.store, s.log, 'rate:video', rate);
+        progressOf(s).rateChosen('video');
       },
 
       async toggleFullscreen() {
@@ -266,4 +268,6 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       },
     };
   });
+  practiceWhile(store, progressOf(s), 'video', (state) => state.videoPlaying);
+  return store;
 }

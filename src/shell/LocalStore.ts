@@ -22,8 +22,11 @@ export type FixedKey =
  */
 export type HabitKey = `resume:${string}` | 'rate:sound' | 'rate:video' | 'sleep:minuteMs';
 
+/** The learner's progress, kept per account under "progress:" (see src/progress). */
+export type ProgressKey = `progress:${string}`;
+
 /** Every key the app keeps between runs. Values are always texts. */
-export type StoreKey = FixedKey | HabitKey;
+export type StoreKey = FixedKey | HabitKey | ProgressKey;
 
 /**
  * The persisted key-value state. Nothing is cached: every read goes to storage, so a write made by
