@@ -2,6 +2,10 @@ import type { FakeAnswer } from '../testing/fakeServices';
 import { createFakeServices, settle } from '../testing/fakeServices';
 import { createMainModel, visibleSections } from './MainModel';
 
+/** The calls of the home screen itself, without the optional progress calls beside them. */
+const partCalls = (requests: { path: string }[]) =>
+  requests.map((r) => r.path).filter((path) => !path.startsWith('/api/Progress/'));
+
 const MAIN = '/api/Product/MainPage';
 const UPDATE = '/api/Student/UpdateUserProfile';
 
@@ -216,7 +220,7 @@ describe('changing the level', () => {
     expect([...form.entries()]).toEqual([['CurrentAgeGroupLevel', '11']]);
     expect(storage.writes).toContainEqual(['currentLevel', '11']);
     // the selection's own load, then the one after the update
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(partCalls(server.requests)).toEqual([UPDATE, MAIN, MAIN]);
     expect(model.getState().selectedLevel).toBe(11);
     expect(model.getState().busy).toBe(false);
   });
@@ -226,7 +230,7 @@ describe('changing the level', () => {
     await model.getState().UpdateUserAge(11);
     await settle();
     // the selection's own load, and the one that the picker's return to 12 starts
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(partCalls(server.requests)).toEqual([UPDATE, MAIN, MAIN]);
     expect(model.getState().selectedLevel).toBe(12);
     expect(storage.data.get('currentLevel')).toBe('12');
     expect(storage.writes).not.toContainEqual(['currentLevel', '11']);
