@@ -257,6 +257,7 @@ export function createProgressBook(s: Services, options: BookOptions = {}) {
       const unfinished = positionMs > END_MARGIN_MS && positionMs < durationMs - END_MARGIN_MS;
       const position = unfinished ? Math.round(positionMs) : 0;
       const atEnd = positionMs >= durationMs - END_MARGIN_MS;
+      const at = now();
       void update((k) => {
         const before = k.chapters[ref.chapterId];
         const finished = (before?.finished ?? false) || atEnd;
@@ -269,7 +270,7 @@ export function createProgressBook(s: Services, options: BookOptions = {}) {
           positionMs: position,
           lengthMs: durationMs,
           finished,
-          at: now(),
+          at,
           synced: false,
         };
         return true;
@@ -286,8 +287,9 @@ export function createProgressBook(s: Services, options: BookOptions = {}) {
 
     /** A rate was chosen: it reaches the learner's other devices. */
     rateChosen(kind: RateKind) {
+      const at = now();
       void update((k) => {
-        k.rates[kind] = { at: now(), synced: false };
+        k.rates[kind] = { at, synced: false };
       }).then(sync);
     },
 
