@@ -276,3 +276,58 @@ describe('leaving the home screen', () => {
     ]);
   });
 });
+
+describe('the Continue row', () => {
+  const recent = (productType: number) => ({
+    chapters: [
+      {
+        chapterId: 71,
+        chapterTitle: 'Chapter 71',
+        productLink: 'http://backend.test/media/71.mp3',
+        productId: 7,
+        productTitle: 'Product 7',
+        productCoverImage: '7.jpg',
+        productType,
+        positionMs: 90_000,
+        lengthMs: 180_000,
+        finished: false,
+        at: 1000,
+      },
+    ],
+    rates: [],
+  });
+
+  it('is empty while nothing was begun, and shows what the other devices began', async () => {
+    const fake = createFakeServices();
+    fake.server.succeed(MAIN, page(12));
+    let answer = { chapters: [], rates: [] } as object;
+    fake.server.on('/api/Progress/Recent', () => ({ json: { isSuccess: true, data: answer } }));
+    const { model } = showMain(fake);
+    await settle();
+    expect(model.getState().continueItems).toEqual([]);
+    answer = recent(3);
+    void model.getState().GetMainData();
+    await settle();
+    expect(model.getState().continueItems).toEqual([
+      expect.objectContaining({
+        chapterId: 71,
+        positionMs: 90_000,
+        product: expect.objectContaining({ id: 7 }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a book opens its chapter in the reader', 1, '/(tabs)/BookChapter', { ProductId: '7', ChapterId: '71' }],
+    ['a programme opens its screen, which starts the chapter', 3, '/(tabs)/AudioDetails', { ProductId: '7' }],
+  ])('a tap on %s', async (_case, productType, route, params) => {
+    const fake = createFakeServices();
+    fake.server.succeed(MAIN, page(12)).succeed('/api/Progress/Recent', recent(productType));
+    const { model, nav } = showMain(fake);
+    await settle();
+    model.getState().openContinue(model.getState().continueItems[0]);
+    expect(nav.last).toEqual({ route, params: expect.objectContaining({ ...params, From: 'Main' }) });
+    // a fresh Change: the screen loads again even when it shows the same product
+    expect(Number(nav.last.params.Change)).toBeGreaterThanOrEqual(1);
+  });
+});

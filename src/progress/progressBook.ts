@@ -128,7 +128,7 @@ export function createProgressBook(s: Services, options: BookOptions = {}) {
         .sort(([, a], [, b]) => b.at - a.at)
         .slice(0, KEPT_CHAPTERS);
       kept.chapters = Object.fromEntries(newest);
-      const oldest = addDays(dayKey(now(), timeZone), -DAYS_KEPT);
+      const oldest = addDays(dayKey(now(), timeZone), 1 - DAYS_KEPT);
       kept.days = Object.fromEntries(Object.entries(kept.days).filter(([day]) => day >= oldest));
       await s.store.set(await keyOf(), JSON.stringify(kept));
       return result;
