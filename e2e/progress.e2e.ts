@@ -85,6 +85,26 @@ test('what was heard and read goes on in "Continue", also on a second device sig
   expect(seen[0][1]).toBeGreaterThan(40);
   expect(seen[1][1]).toBeGreaterThan(30);
 
+  // the time spent reached the backend: the reader open (12 s and more) and the programme playing
+  const spent = async () => {
+    const [today, stored] = await page.evaluate(() => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return [
+        `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+        localStorage.getItem('token'),
+      ];
+    });
+    const answer = await page.request.post('/api/Progress/Days', {
+      headers: { Authorization: `bearer ${stored}`, Accept: 'text/plain' },
+      data: { device: 'another-device', today },
+    });
+    const days = (await answer.json()).data.days as { day: string; seconds: number }[];
+    return days.find((d) => d.day === today)?.seconds ?? 0;
+  };
+  await expect.poll(spent).toBeGreaterThan(15);
+  expect(await spent()).toBeLessThan(90);
+
   const elsewhere = await browser.newContext({
     baseURL: process.env.PELORA_E2E_URL,
     viewport: { width: 390, height: 844 },
