@@ -22,6 +22,7 @@ import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
+import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { normaliseMobile } from './phone';
@@ -140,6 +141,7 @@ export async function buildApp(options: BuildOptions) {
       accountRoutes(scope, ctx);
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
+      progressRoutes(scope, ctx);
     }),
   );
   devOutboxRoutes(app, ctx);

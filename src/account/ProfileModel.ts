@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { getUserInfo } from '../backend/account';
 import type { UserProfile } from '../backend/records';
+import { progressOf, type ProgressSummary } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -16,6 +17,8 @@ export interface ProfileState {
   user: Partial<UserProfile>;
   referralCode: string;
   snackbarShown: boolean;
+  /** this week's minutes, the streak and the chapters finished; none before the first count */
+  progress: ProgressSummary | undefined;
   GetUserInfo(): Promise<void>;
   CopyReferralCode(): Promise<void>;
   hideSnackbar(): void;
@@ -47,8 +50,10 @@ export function createProfileModel(s: Services) {
       user: {},
       referralCode: '',
       snackbarShown: false,
+      progress: undefined,
 
       async GetUserInfo() {
+        void progressOf(s).summary((progress) => set({ progress }));
         await call({
           policy: 'error-screen',
           send: () => getUserInfo(s.backend, READS),

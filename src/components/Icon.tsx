@@ -40,6 +40,7 @@ export const GLYPHS = {
   retweet: 0xf079,
   'file-text-o': 0xf0f6,
   microphone: 0xf130,
+  'check-circle': 0xf058,
 } as const;
 
 export const FontAwesome = createGlyphSet(

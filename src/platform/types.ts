@@ -280,3 +280,10 @@ export interface ReadAlongViewProps {
 }
 
 export type ReadAlongViewComponent = (props: ReadAlongViewProps) => ReactElement | null;
+
+/** Whether the app is the screen in front of the learner: in a browser, whether its page is shown. */
+export interface ScreenShown {
+  isShown(): boolean;
+  /** hears each change; gives the way to stop hearing */
+  onChange(listener: (shown: boolean) => void): () => void;
+}
