@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -31,14 +32,28 @@ export interface ServerConfig {
   appVersion: string;
   /** a number gets at most one text message in this time */
   codeIntervalMs: number;
-  /** and at most this many in a day */
+  /** this many in a day at that interval */
   codesPerDay: number;
-  /** sign-in calls of one client address, per route and minute */
+  /** and past them one in this time */
+  codeSlowIntervalMs: number;
+  /** tries of the codes of one number in any 24 hours */
+  triesPerDay: number;
+  /** sign-in calls of one client (an IPv4 address, an IPv6 /64), per route and minute */
   signInPerClient: number;
-  /** sign-in calls of all clients together, per route and minute */
+  /** sign-in calls of one network (an IPv4 /24, an IPv6 /48), per route and minute */
+  signInPerNetwork: number;
+  /** texts a minute to numbers without an account, per country */
   signInTotal: number;
   /** the country of numbers written without their country code */
   phoneRegion: string;
+  /** the countries whose mobile numbers get codes */
+  smsRegions: string[];
+  /** open connections of one client (an IPv4 address, an IPv6 /64); 0: no cap */
+  connectionsPerClient: number;
+  /** open connections in all; kept below the process's file descriptor limit */
+  maxConnections: number;
+  /** a JSON body must arrive within this time of its headers */
+  bodyTimeoutMs: number;
   /** keys the sign-in codes; read from the data folder (made at first start) when unset */
   secret?: string;
   /** a token is refused this long after the sign-in that issued it */
@@ -112,6 +127,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const phoneRegion = (env.PELORA_PHONE_REGION || 'IR').toUpperCase();
   if (!/^[A-Z]{2}$/.test(phoneRegion))
     throw new ConfigError(`PELORA_PHONE_REGION must be a two-letter country code, not "${phoneRegion}"`);
+  const smsRegions = (env.PELORA_SMS_REGIONS || phoneRegion)
+    .split(',')
+    .map((region) => region.trim().toUpperCase())
+    .filter(Boolean);
+  for (const region of smsRegions)
+    if (!/^[A-Z]{2}$/.test(region))
+      throw new ConfigError(`PELORA_SMS_REGIONS must list two-letter country codes, not "${region}"`);
   const seconds = (name: string, fallback: number, min = 1, max = 86_400) =>
     whole(env, name, fallback, min, max) * 1000;
   return {
@@ -131,9 +153,16 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     appVersion: env.PELORA_APP_VERSION || appJsonVersion(),
     codeIntervalMs: seconds('PELORA_CODE_INTERVAL_S', 60, 0, 3600),
     codesPerDay: whole(env, 'PELORA_CODES_PER_DAY', 10, 1, 1000),
+    codeSlowIntervalMs: seconds('PELORA_CODE_SLOW_INTERVAL_S', 600, 1, 3600),
+    triesPerDay: whole(env, 'PELORA_TRIES_PER_DAY', 100, 2, 10_000),
     signInPerClient: whole(env, 'PELORA_SIGNIN_PER_CLIENT', 20, 1, 100_000),
+    signInPerNetwork: whole(env, 'PELORA_SIGNIN_PER_NETWORK', 120, 1, 1_000_000),
     signInTotal: whole(env, 'PELORA_SIGNIN_TOTAL', 600, 1, 1_000_000),
     phoneRegion,
+    smsRegions,
+    connectionsPerClient: whole(env, 'PELORA_CONNECTIONS_PER_CLIENT', 64, 0, 1_000_000),
+    maxConnections: whole(env, 'PELORA_MAX_CONNECTIONS', defaultMaxConnections(), 1, 10_000_000),
+    bodyTimeoutMs: seconds('PELORA_BODY_TIMEOUT_S', 10, 1, 3600),
     secret,
     tokenLifetimeMs: whole(env, 'PELORA_TOKEN_DAYS', 365, 1, 3650) * 86_400_000,
     commentsPerHour: whole(env, 'PELORA_COMMENTS_PER_HOUR', 20, 1, 10_000),
@@ -143,6 +172,22 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(env),
     sectionLimit: whole(env, 'PELORA_SECTION_LIMIT', 20, 1, 1000),
   };
+}
+
+/**
+ * Connections in all: the file descriptors this process may open, less room for the database, the
+ * media files being sent and the logs, so that a flood of sockets never leaves it unable to open a
+ * file or accept the next client.
+ */
+function defaultMaxConnections(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // not Linux: the usual soft limit
+  }
+  return Math.max(16, Math.floor(limit * 0.8) - 64);
 }
 
 export function appJsonVersion(): string {

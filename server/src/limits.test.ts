@@ -55,9 +55,9 @@ describe('sign-in codes', () => {
     const s = await startTestServer();
     const login = (await postJson(s.app, '/api/Student/Login', signIn('09121234567'))).json();
     expect(login.data.userId).toMatch(/^[\w-]{24}$/);
-    const { id } = await s.db.get<{ id: number }>('SELECT id FROM users');
     const wrong = String((Number(codeOf(s)) + 1) % 100000).padStart(5, '0');
-    for (let i = 0; i < 5; i++) await postJson(s.app, '/api/Student/Confirm', signIn('', String(id), wrong));
+    for (const id of ['1', '2', '0', '-1', '+989121234567'])
+      await postJson(s.app, '/api/Student/Confirm', signIn('', id, wrong));
     const confirm = await postJson(s.app, '/api/Student/Confirm', signIn('', login.data.userId, codeOf(s)));
     expect(confirm.json().isSuccess).toBe(true);
     await s.close();
@@ -66,17 +66,17 @@ describe('sign-in codes', () => {
   it('keeps the code only as a MAC under a secret made once in the data folder', async () => {
     const s = await startTestServer();
     await postJson(s.app, '/api/Student/Login', signIn('09121234567'));
-    const row = await s.db.get<Record<string, string>>('SELECT handle, user_id, code_mac FROM sign_ins');
+    const row = await s.db.get<Record<string, string>>('SELECT id, mobile, code_mac FROM sign_in_codes');
     const codes = Array.from({ length: 100_000 }, (_, n) => String(n).padStart(5, '0'));
     const sha = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
     // a copy of the database alone does not give the code away
-    expect(
-      codes.find((c) => [sha(`${row.user_id}:${c}`), sha(`${row.handle}:${c}`)].includes(row.code_mac)),
-    ).toBe(undefined);
+    expect(codes.find((c) => [sha(`${row.mobile}:${c}`), sha(`${row.id}:${c}`)].includes(row.code_mac))).toBe(
+      undefined,
+    );
     const file = path.join(s.dir, 'secret');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const secret = fs.readFileSync(file, 'utf8').trim();
-    const mac = (c: string) => crypto.createHmac('sha256', secret).update(`${row.handle}:${c}`).digest('hex');
+    const mac = (c: string) => crypto.createHmac('sha256', secret).update(`${row.id}:${c}`).digest('hex');
     expect(mac(codeOf(s))).toBe(row.code_mac);
     // the next start keeps it, so pending codes stay valid
     expect(serverSecret(s.config)).toBe(secret);
