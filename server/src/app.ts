@@ -14,6 +14,7 @@ import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
+import { bodyTimeout, limitConnections } from './connectionLimits';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
@@ -78,6 +79,8 @@ export async function buildApp(options: BuildOptions) {
     clientErrorHandler,
     frameworkErrors,
   });
+  limitConnections(app, config);
+  bodyTimeout(app, config);
   app.decorate('ctx', ctx);
   app.decorate('database', database);
   app.setValidatorCompiler(validatorCompiler);

@@ -353,6 +353,89 @@ describe('time-outs', () => {
   );
 });
 
+/** A free port on the loopback interface. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('connection floods', () => {
+  it('answers another client within 100 ms while one address holds 600 idle sockets on a process of 400 file descriptors', async () => {
+    const port = await freePort();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-flood-'));
+    const child = spawn(
+      'bash',
+      ['-c', `ulimit -n 400 && exec "$0" --import tsx server/src/main.ts`, process.execPath],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          PELORA_DATA_DIR: dir,
+          PELORA_WEB_DIR: dir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const sockets: net.Socket[] = [];
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running') && resolve());
+        child.once('exit', (code) => reject(new Error(`the server stopped with ${code}`)));
+      });
+      for (let i = 0; i < 600; i++) {
+        const socket = net.connect({ port, host: '127.0.0.1' });
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const times = [];
+      for (let i = 0; i < 5; i++) {
+        const started = Date.now();
+        const answer = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+            socket.write('GET /api/Setting/GetSetting HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+          );
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString()));
+          socket.on('error', reject);
+          socket.on('close', () => resolve(text));
+          setTimeout(() => socket.destroy(), 2000);
+        });
+        times.push(Date.now() - started);
+        expect(answer).toMatch(/^HTTP\/1\.1 \d{3}/);
+      }
+      expect(Math.max(...times)).toBeLessThan(100);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }, 30_000);
+
+  it('answers a JSON body that does not arrive in time with a 408 and closes the connection', async () => {
+    const s = await startTestServer({ env: { PELORA_BODY_TIMEOUT_S: '1' } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as net.AddressInfo;
+    try {
+      const answer = await rawRequest(
+        port,
+        'POST /api/Student/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"mobile"',
+        5000,
+      );
+      expect(answer.text).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(answer.text.split('\r\n\r\n')[1])).toMatchObject({ isSuccess: false });
+      expect(answer.ms).toBeLessThan(2500);
+    } finally {
+      await s.close();
+    }
+  }, 10_000);
+});
+
 describe('durability', () => {
   it('syncs every commit, also after reopening a WAL database', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-')), 'pelora.sqlite');
