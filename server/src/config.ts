@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -28,6 +29,8 @@ export interface ServerConfig {
   smsGatewayKey?: string;
   /** absolute address of the server as clients reach it; derived from each request when unset */
   publicUrl?: string;
+  /** without a public address, the Host names links may be built from (lower case, no port) */
+  hosts: string[];
   /** the app version the settings call announces */
   appVersion: string;
   /** a number gets at most one text message in this time */
@@ -150,6 +153,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsGatewayUrl: address(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: env.SMS_GATEWAY_KEY || undefined,
     publicUrl: address(env, 'PELORA_PUBLIC_URL'),
+    hosts: hosts(env),
     appVersion: env.PELORA_APP_VERSION || appJsonVersion(),
     codeIntervalMs: seconds('PELORA_CODE_INTERVAL_S', 60, 0, 3600),
     codesPerDay: whole(env, 'PELORA_CODES_PER_DAY', 10, 1, 1000),
@@ -172,6 +176,24 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(env),
     sectionLimit: whole(env, 'PELORA_SECTION_LIMIT', 20, 1, 1000),
   };
+}
+
+/**
+ * The names this machine answers to out of the box: itself, its own addresses and its host name, so
+ * that a phone on the same network reaches a development server; a deployment lists its own.
+ */
+function hosts(env: Env): string[] {
+  const listed = env.PELORA_HOSTS?.trim();
+  const names = listed
+    ? listed.split(',')
+    : [
+        'localhost',
+        os.hostname(),
+        ...Object.values(os.networkInterfaces())
+          .flat()
+          .map((i) => (i!.family === 'IPv6' ? `[${i!.address}]` : i!.address)),
+      ];
+  return names.map((name) => name.trim().toLowerCase()).filter(Boolean);
 }
 
 /**

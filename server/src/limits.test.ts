@@ -172,7 +172,7 @@ describe('headers and errors', () => {
   beforeAll(async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
-    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir } });
+    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_HOSTS: 'pelora.example' } });
     ({ token } = await user(s));
     const chapters = path.join(s.config.mediaDir, 'chapters');
     fs.mkdirSync(chapters, { recursive: true });
@@ -206,6 +206,8 @@ describe('headers and errors', () => {
     ['a quote and markup', 'evil.example"><img src=x onerror=alert(1)>'],
     ['a path', 'evil.example/phish'],
     ['spaces', 'a b'],
+    ['the name of another server', 'evil.example'],
+    ['the name of another server and a port', 'evil.example:8443'],
   ])('does not build links from a Host header with %s', async (_case, host) => {
     const res = await s.app.inject({
       method: 'POST',
@@ -217,7 +219,7 @@ describe('headers and errors', () => {
     expect(res.body).not.toContain('evil.example');
   });
 
-  it('builds links from a Host header that is a host name', async () => {
+  it('builds links from a Host header that names this server', async () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/Product/ProductChapterDetail',
