@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import type { ProfileUpdate, UserRow } from '../db/accounts';
 import type { CatalogueStore } from '../db/products';
+import { plainText } from '../text';
 
 export const MAX_NAME_LENGTH = 50;
 /** the longest text part in bytes: a name of MAX_NAME_LENGTH characters of four UTF-8 bytes each */
@@ -100,8 +101,9 @@ export async function readProfileText(
     ['firstName', 'firstName'],
     ['lastName', 'lastName'],
   ] as const) {
-    const value = text.get(part);
-    if (value === undefined) continue;
+    const given = text.get(part);
+    if (given === undefined) continue;
+    const value = plainText(given);
     if ([...value].length > MAX_NAME_LENGTH)
       return { invalid: `${part} is longer than ${MAX_NAME_LENGTH} characters` };
     update[key] = value;

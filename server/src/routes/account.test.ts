@@ -666,6 +666,12 @@ describeEachEngine('the account calls', (engine: Engine) => {
         [{ name: 'nickname', value: 'ignored' }, {}],
         [{ name: 'age', value: '' }, { age: null }],
         [{ name: 'firstName', value: '' }, { firstName: '' }],
+        // the marks that turn text around go: a name never reverses what is shown after it
+        [{ name: 'firstName', value: '\u202EevE\u202C' }, { firstName: 'evE' }],
+        [
+          { name: 'lastName', value: '\u2067Stone\u2069\u202A\u202B\u202D\u2066\u2068' },
+          { lastName: 'Stone' },
+        ],
       ];
       let expected: Record<string, unknown> = await userInfo(app, token);
       for (const [part, change] of steps) {

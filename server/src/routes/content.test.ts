@@ -457,6 +457,18 @@ describeEachEngine('content endpoints', (engine) => {
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
     });
 
+    it('keeps no marks that turn text around in a comment', async () => {
+      const productId = String(s.product('Fruit Salad'));
+      const eve = await s.signIn({ first: 'Eve', last: 'Stone' });
+      await eve.data('/api/Comment/AddComment', {
+        productId,
+        commentContent: 'great \u202Ddeal\u202A\u202B\u2066\u2068',
+        star: 4,
+      });
+      const [comment] = (await eve.data('/api/Comment/Comments', { productId })).comments;
+      expect([comment.name, comment.commentContent]).toEqual(['Eve Stone', 'great deal']);
+    });
+
     it.each([
       [null, 'NaN'],
       [4.5, '4.5'],
