@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientKeys } from './clients';
 import type { ServerConfig } from './config';
@@ -53,5 +54,45 @@ export function bodyTimeout(app: FastifyInstance, config: ServerConfig) {
     const done = () => clearTimeout(timer);
     raw.once('end', done);
     raw.once('close', done);
+  });
+}
+
+function refuse(res: ServerResponse, status: number, message: string) {
+  const body = JSON.stringify(refused(message));
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'x-content-type-options': 'nosniff',
+    connection: 'close',
+  });
+  res.end(body);
+}
+
+/**
+ * Bodies the routes cannot read are refused before they are sent: a client that asks whether it may
+ * send a body too big for its route ("Expect: 100-continue") gets the 413 instead of a go-ahead, and
+ * a compressed body (which no route unpacks, and the form reader would wait on until the idle
+ * cut-off) gets a 415 at once.
+ */
+export function refuseUnreadableBodies(
+  app: FastifyInstance,
+  limits: { jsonBytes: number; formBytes: number },
+) {
+  const limitOf = (req: IncomingMessage) =>
+    /^multipart\//i.test(req.headers['content-type'] ?? '') ? limits.formBytes : limits.jsonBytes;
+  app.server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (Number(req.headers['content-length'] ?? 0) > limitOf(req))
+      return refuse(res, 413, `the body is larger than ${limitOf(req)} bytes`);
+    res.writeContinue();
+    app.server.emit('request', req, res);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding']?.trim().toLowerCase();
+    if (encoding && encoding !== 'identity') {
+      void reply.header('connection', 'close');
+      throw Object.assign(new Error(`a body in ${encoding} encoding is not taken; send it as it is`), {
+        statusCode: 415,
+      });
+    }
   });
 }

@@ -364,6 +364,57 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+describe('bodies a route cannot read', () => {
+  let s: TestServer;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ({ token } = await user(s));
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    ({ port } = s.app.server.address() as net.AddressInfo);
+  });
+  afterAll(() => s.close());
+
+  const head = (url: string, headers: string) =>
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: bearer TOKEN\r\n${headers}\r\n`;
+  it.each([
+    [
+      'a JSON body over its limit announced with Expect: 100-continue',
+      () =>
+        head(
+          '/api/Student/Login',
+          'Content-Type: application/json\r\nContent-Length: 70000\r\nExpect: 100-continue\r\n',
+        ),
+      413,
+    ],
+    [
+      'a form over its limit announced with Expect: 100-continue',
+      () =>
+        head(
+          '/api/Student/UpdateUserProfile',
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\nExpect: 100-continue\r\n',
+        ),
+      413,
+    ],
+    [
+      'a gzip-encoded form of 70 KB',
+      () =>
+        head(
+          '/api/Student/UpdateUserProfile',
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Encoding: gzip\r\nContent-Length: 70000\r\n',
+        ) + crypto.randomBytes(70_000).toString('latin1'),
+      415,
+    ],
+  ])('refuses %s at once, without a go-ahead', async (_case, request, status) => {
+    const answer = await rawRequest(port, request().replace('TOKEN', token), 3000);
+    expect(answer.text).not.toContain('100 Continue');
+    expect(answer.text).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
+    expect(JSON.parse(answer.text.split('\r\n\r\n')[1])).toMatchObject({ isSuccess: false });
+    expect(answer.ms).toBeLessThan(2000);
+  });
+});
+
 describe('connection floods', () => {
   it('answers another client within 100 ms while one address holds 600 idle sockets on a process of 400 file descriptors', async () => {
     const port = await freePort();
