@@ -63,6 +63,8 @@ export interface ServerConfig {
   tokenLifetimeMs: number;
   /** comments one user may write in an hour */
   commentsPerHour: number;
+  /** profile pictures one user may send in an hour */
+  picturesPerHour: number;
   /** a request must be complete (headers and body) within this time */
   requestTimeoutMs: number;
   /** a connection that sends nothing for this long is closed */
@@ -170,6 +172,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     secret,
     tokenLifetimeMs: whole(env, 'PELORA_TOKEN_DAYS', 365, 1, 3650) * 86_400_000,
     commentsPerHour: whole(env, 'PELORA_COMMENTS_PER_HOUR', 20, 1, 10_000),
+    picturesPerHour: whole(env, 'PELORA_PICTURES_PER_HOUR', 20, 1, 10_000),
     requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 60),
     idleTimeoutMs: seconds('PELORA_IDLE_TIMEOUT_S', 15),
     keepAliveTimeoutMs: seconds('PELORA_KEEPALIVE_S', 5),

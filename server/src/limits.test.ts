@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { newToken } from './accounts/signIn';
 import { ConfigError, loadConfig, repoRoot } from './config';
@@ -28,12 +29,17 @@ async function user(s: TestServer, first: string | null = null) {
   return { id, token: await s.tokenFor(id) };
 }
 
-function form(token: string, parts: { name: string; value: string | Buffer; filename?: string }[]) {
+function form(
+  token: string,
+  parts: { name: string; value: string | Buffer; filename?: string; type?: string }[],
+) {
   const boundary = 'limits-boundary';
   const chunks = parts.flatMap((p) => [
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
-        (p.filename ? `; filename="${p.filename}"\r\nContent-Type: application/octet-stream` : '') +
+        (p.filename
+          ? `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
+          : '') +
         '\r\n\r\n',
     ),
     Buffer.from(p.value),
@@ -99,7 +105,7 @@ describe('sizes', () => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await startTestServer({ env: { PELORA_COMMENTS_PER_HOUR: '3' } });
+    s = await startTestServer({ env: { PELORA_COMMENTS_PER_HOUR: '3', PELORA_PICTURES_PER_HOUR: '2' } });
     ({ token } = await user(s));
   });
   afterAll(() => s.close());
@@ -151,6 +157,23 @@ describe('sizes', () => {
     };
     const res = await postJson(s.app, url, body, token);
     expect([res.statusCode, res.json().isSuccess]).toEqual([400, false]);
+  });
+
+  it('limits how often one user sends a new picture', async () => {
+    const other = await user(s);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3DB2FF' } })
+      .png()
+      .toBuffer();
+    const send = async (t: string) =>
+      (
+        await s.app.inject(
+          form(t, [{ name: 'userImage', value: png, filename: 'me.png', type: 'image/png' }]),
+        )
+      ).statusCode;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push(await send(other.token));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await send(token)).toBe(200);
   });
 
   it('limits how often one user comments', async () => {

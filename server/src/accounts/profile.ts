@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import type { ProfileUpdate, UserRow } from '../db/accounts';
@@ -15,6 +16,13 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const PICTURE_SIZE = 1024;
 // decoding a picture takes memory by its pixels, not its bytes: a small file may claim a huge image
 const MAX_INPUT_PIXELS = 50_000_000;
+
+// A picture is decoded once and never again: the image library's cache of results only holds on
+// to memory. Each re-encoding takes a core and tens of megabytes, so two run at once on one thread
+// each and the others wait their turn; the rest of the server keeps the other cores.
+sharp.cache(false);
+sharp.concurrency(1);
+const rewriting = pLimit(2);
 
 export function userProfile(user: UserRow) {
   return {
@@ -50,7 +58,11 @@ export interface Picture {
  * PICTURE_SIZE on each side, without its metadata (a phone's GPS position) or any bytes after the
  * picture. Undefined when the bytes are no picture of a kind we take.
  */
-export async function rewritePicture(source: string, target: string): Promise<Picture['ext'] | undefined> {
+export function rewritePicture(source: string, target: string): Promise<Picture['ext'] | undefined> {
+  return rewriting(() => rewrite(source, target));
+}
+
+async function rewrite(source: string, target: string): Promise<Picture['ext'] | undefined> {
   let format: string | undefined;
   try {
     format = (await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;

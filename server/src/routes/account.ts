@@ -23,7 +23,10 @@ import type { AppContext } from '../context';
 import type { UserRow } from '../db/accounts';
 import { envelope, failure, ok } from '../envelope';
 import { textableMobile } from '../phone';
+import { windowCounter } from '../db/rateLimits';
 import { newNumberBudget, signInLimits, tooMany } from './signInLimits';
+
+const HOUR = 3_600_000;
 
 /** The body of Student/Login, Student/ResendSMS and Student/Confirm: all three members, always texts. */
 const SignInRequest = z.object({
@@ -166,6 +169,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { userDir, tempDir } = uploadFolders(ctx.config.uploadDir);
   fs.mkdirSync(userDir, { recursive: true });
   fs.mkdirSync(tempDir, { recursive: true });
+  const pictures = windowCounter(app.database);
 
   r.post('/api/Student/Logout', { schema: { response: { 200: envelope(z.null()) } } }, async (request) => {
     await accounts.revokeToken(request.tokenHash);
@@ -208,6 +212,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
                 part.file.resume();
                 continue;
               }
+              // each picture costs a re-encoding: one user cannot queue up the server's work
+              const sent = await pictures(`pictures|${request.userId}`, HOUR);
+              if (sent.current > ctx.config.picturesPerHour)
+                throw tooMany('too many new pictures in the last hour', sent.ttl);
               picture = await receivePicture(part, temps);
             } else if (part.fieldname === 'userImage') {
               throw failure(400, 'userImage must be a file');
