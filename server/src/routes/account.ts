@@ -23,10 +23,30 @@ import type { AppContext } from '../context';
 import type { UserRow } from '../db/accounts';
 import { envelope, failure, ok } from '../envelope';
 import { textableMobile } from '../phone';
-import { windowCounter } from '../db/rateLimits';
 import { newNumberBudget, signInLimits, tooMany } from './signInLimits';
 
 const HOUR = 3_600_000;
+
+/**
+ * The pictures each user sent this instance in the hour: a new picture is decoded and written
+ * again, which costs this instance's processor, so each instance counts its own (and a write lock
+ * held elsewhere on the database never holds an upload back). Answers how long a user over the
+ * limit waits, or 0.
+ */
+function picturesOfUsers(perHour: number) {
+  const windows = new Map<number, { count: number; ends: number }>();
+  return (userId: number, now: number): number => {
+    const window = windows.get(userId);
+    if (window && window.ends > now) {
+      if (window.count >= perHour) return window.ends - now;
+      window.count += 1;
+      return 0;
+    }
+    if (windows.size >= 10_000) for (const [id, w] of windows) if (w.ends <= now) windows.delete(id);
+    windows.set(userId, { count: 1, ends: now + HOUR });
+    return 0;
+  };
+}
 
 /** The body of Student/Login, Student/ResendSMS and Student/Confirm: all three members, always texts. */
 const SignInRequest = z.object({
@@ -185,7 +205,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { userDir, tempDir } = uploadFolders(ctx.config.uploadDir);
   fs.mkdirSync(userDir, { recursive: true });
   fs.mkdirSync(tempDir, { recursive: true });
-  const pictures = windowCounter(app.database);
+  const pictures = picturesOfUsers(ctx.config.picturesPerHour);
 
   r.post('/api/Student/Logout', { schema: { response: { 200: envelope(z.null()) } } }, async (request) => {
     await accounts.revokeToken(request.tokenHash);
@@ -229,9 +249,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
                 continue;
               }
               // each picture costs a re-encoding: one user cannot queue up the server's work
-              const sent = await pictures(`pictures|${request.userId}`, HOUR);
-              if (sent.current > ctx.config.picturesPerHour)
-                throw tooMany('too many new pictures in the last hour', sent.ttl);
+              const waitMs = pictures(request.userId, ctx.now());
+              if (waitMs) throw tooMany('too many new pictures in the last hour', waitMs);
               picture = await receivePicture(part, temps);
             } else if (part.fieldname === 'userImage') {
               throw failure(400, 'userImage must be a file');
