@@ -15,8 +15,11 @@ export interface Request {
   body?: RequestBody;
 }
 
-/** The decoded answer: `data` is there to read only when the backend says it succeeded. */
-export type Answer<T> = { isSuccess: true; data: T } | { isSuccess: false };
+/**
+ * The decoded answer: `data` is there to read only when the backend says it succeeded; a refusal
+ * may say why, in the backend's own words.
+ */
+export type Answer<T> = { isSuccess: true; data: T } | { isSuccess: false; message?: string };
 
 export type MediaFolder = 'ProductImage' | 'User' | 'AgeGroupImage';
 
@@ -59,7 +62,7 @@ export class BackendClient {
    * Sends one request and decodes the envelope, whatever the HTTP status. Throws on a transport
    * failure (after logging it) and on an answer that is not a JSON object.
    */
-  async send(request: Request): Promise<{ isSuccess: boolean; data: unknown }> {
+  async send(request: Request): Promise<{ isSuccess: boolean; data: unknown; message?: string }> {
     const headers: Record<string, string> = { Accept: 'text/plain' };
     let body: string | FormData | Blob | undefined;
     if (request.body && 'form' in request.body) {
@@ -100,7 +103,13 @@ export class BackendClient {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new TypeError('the answer is not an envelope object');
     }
-    const envelope = decoded as { isSuccess?: unknown; data?: unknown };
-    return { isSuccess: envelope.isSuccess === true, data: envelope.data };
+    const envelope = decoded as { isSuccess?: unknown; data?: unknown; message?: unknown };
+    const { message } = envelope;
+    return {
+      isSuccess: envelope.isSuccess === true,
+      data: envelope.data,
+      // a message that is no text, or no words, is no message
+      ...(typeof message === 'string' && message.trim() !== '' ? { message } : {}),
+    };
   }
 }

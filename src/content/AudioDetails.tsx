@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChapterInfo } from '../backend/records';
+import { Snackbar } from '../components/Snackbar';
 import { VideoListItem } from '../components/VideoListItem';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
@@ -44,31 +45,39 @@ export default function AudioDetails() {
       overlay="screen"
       footerHeight={barShown ? BAR_HEIGHT : 0}
       footer={
-        barShown ? (
-          <AudioPlayerBar
-            playing={playing}
-            controlsExpanded={state.controlsExpanded}
-            positionMs={state.positionMs}
-            durationMs={state.durationMs}
-            chapterTitle={state.chapterTitle}
-            playbackRate={state.playbackRate}
-            speedMenuOpen={state.speedMenuOpen}
-            sleepChoice={state.sleepChoice}
-            sleepLeftMs={state.sleepLeftMs}
-            sleepMenuOpen={state.sleepMenuOpen}
-            bottomInset={insets.bottom}
-            onPlay={state.pressPlay}
-            onPrevious={state.previous}
-            onNext={state.next}
-            onBack10={state.back10}
-            onForward10={state.forward10}
-            onSeek={(value) => void state.SeekTo(value)}
-            onSpeed={state.toggleSpeedMenu}
-            onRate={(rate) => void state.chooseRate(rate)}
-            onSleep={state.toggleSleepMenu}
-            onSleepChoice={state.chooseSleep}
+        <>
+          {barShown ? (
+            <AudioPlayerBar
+              playing={playing}
+              controlsExpanded={state.controlsExpanded}
+              positionMs={state.positionMs}
+              durationMs={state.durationMs}
+              chapterTitle={state.chapterTitle}
+              playbackRate={state.playbackRate}
+              speedMenuOpen={state.speedMenuOpen}
+              sleepChoice={state.sleepChoice}
+              sleepLeftMs={state.sleepLeftMs}
+              sleepMenuOpen={state.sleepMenuOpen}
+              bottomInset={insets.bottom}
+              onPlay={state.pressPlay}
+              onPrevious={state.previous}
+              onNext={state.next}
+              onBack10={state.back10}
+              onForward10={state.forward10}
+              onSeek={(value) => void state.SeekTo(value)}
+              onSpeed={state.toggleSpeedMenu}
+              onRate={(rate) => void state.chooseRate(rate)}
+              onSleep={state.toggleSleepMenu}
+              onSleepChoice={state.chooseSleep}
+            />
+          ) : null}
+          <Snackbar
+            visible={state.notice !== undefined}
+            text={state.notice ?? ''}
+            onPress={state.hideNotice}
+            bottom={(barShown ? BAR_HEIGHT : 0) + insets.bottom + 16}
           />
-        ) : null
+        </>
       }
     />
   );

@@ -2,13 +2,15 @@ import { createStore } from 'zustand/vanilla';
 
 import type { ChapterInfo } from '../backend/records';
 import type { Sound } from '../platform/types';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import type { ContentServices } from './media';
+import { COULD_NOT_PLAY } from './playerText';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface AudioDetailsState extends ProductFrameState, SoundControlsState {
+export interface AudioDetailsState extends ProductFrameState, SoundControlsState, NoticeState {
   playerBarShown: boolean;
   /** the link of the chapter in the player */
   currentLink: string | undefined;
@@ -62,6 +64,8 @@ export function createAudioDetailsModel(
     );
   }
 
+  const notice = noticeOf((partial) => store.setState(partial));
+
   const store = createStore<AudioDetailsState>()((set, get) => {
     /** counts starts and drops: only the newest start's sound is held, an older one is let go */
     let generation = 0;
@@ -75,10 +79,13 @@ export function createAudioDetailsModel(
       void held?.unload().catch(() => undefined);
     }
 
-    /** What every start does after `PlaySound`: the bar shows it playing at once. */
+    /**
+     * What every start does after `PlaySound`: the bar shows it playing at once, from nothing
+     * heard yet, so that neither the bar nor a seek goes by the chapter before.
+     */
     function play(link: string) {
       dropSound();
-      set({ currentLink: link });
+      set({ currentLink: link, positionMs: 0, durationMs: 0 });
       void get().PlaySound(link);
       set({ playing: true, controlsExpanded: true });
     }
@@ -98,6 +105,7 @@ export function createAudioDetailsModel(
         },
       }),
       ...player.slice,
+      ...notice.slice,
       sound: undefined,
       playing: false,
       controlsExpanded: false,
@@ -121,7 +129,12 @@ export function createAudioDetailsModel(
           // a rate chosen earlier stays chosen for every chapter started afterwards
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // no sound is held and nothing is said; the play button tries the same link again
+          // nothing plays, so nothing shows as playing; the play button tries the same link again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            s.keepAwake.off();
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
@@ -137,8 +150,16 @@ export function createAudioDetailsModel(
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the chapter ends now rather than at a poll that a seek
+        // back could still overtake
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await chapterEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
@@ -200,8 +221,12 @@ export function createAudioDetailsModel(
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The held sound has played to its end: the next chapter, a stop, or the sleep timer's pause. */
+  async function chapterEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     const p = playlist.position(store.getState().currentLink);
     if (p < playlist.length - 1 && sleep.choice === 'chapter') {
       // asleep at the end of the chapter: the next one waits in the bar, unstarted
@@ -215,7 +240,9 @@ export function createAudioDetailsModel(
       store.getState().startChapter(p + 1);
       return;
     }
-    // the last chapter has ended; the screen stays awake until a pause or the way back
+    // the last chapter has ended; the screen stays awake until a pause or the way back, and the
+    // sleep timer has nothing left to count for
+    sleep.off();
     ticker.stop();
     store.setState({ playing: false, controlsExpanded: false });
     try {
@@ -223,6 +250,10 @@ export function createAudioDetailsModel(
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined, playerBarShown: false });
     }
+  }
+
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await chapterEnded(sound);
   });
   return store;
 }

@@ -1,12 +1,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
@@ -53,6 +55,7 @@ export default function BookChapter() {
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -62,7 +65,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.smaller}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="Smaller text"
           testID="text-smaller"
         >
@@ -77,7 +82,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.larger}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="Larger text"
           testID="text-larger"
         >
@@ -96,6 +103,25 @@ export default function BookChapter() {
       ) : (
         <HtmlView html={page} style={styles.page} />
       )}
+      {state.nextChapterId !== undefined ? (
+        <View style={[styles.next, { bottom: barHeight }]} testID="next-chapter-row">
+          <Pressable
+            style={styles.nextButton}
+            onPress={() => state.openNextChapter()}
+            accessibilityRole="button"
+            testID="next-chapter"
+          >
+            <Text style={styles.nextText}>Next chapter</Text>
+          </Pressable>
+          <Text style={styles.continueLabel}>Continue reading</Text>
+          <Switch
+            value={state.continueReading}
+            onValueChange={state.setContinueReading}
+            accessibilityLabel="Continue reading"
+            testID="continue-reading"
+          />
+        </View>
+      ) : null}
       <View
         style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
@@ -129,6 +155,12 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <Snackbar
+        visible={state.notice !== undefined}
+        text={state.notice ?? ''}
+        onPress={state.hideNotice}
+        bottom={barHeight + 16}
+      />
       <BusyOverlay busy={busy} />
     </View>
   );
@@ -164,4 +196,26 @@ const styles = StyleSheet.create({
   size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
+  next: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: colors.outline,
+  },
+  nextButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.blue,
+    justifyContent: 'center',
+  },
+  nextText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: '#1F2A33' },
 });

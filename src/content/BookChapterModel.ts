@@ -1,13 +1,15 @@
 import { createStore } from 'zustand/vanilla';
 
-import { productChapterDetail } from '../backend/content';
+import { productChapterDetail, productDetail } from '../backend/content';
+import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
-import { stepTextSize } from './playerText';
+import { COULD_NOT_PLAY } from './playerText';
 import {
   READ_ALONG_POLL_MS,
   sentenceAt,
@@ -18,9 +20,7 @@ import {
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export const DEFAULT_TEXT_SIZE = '50';
-
-export interface BookChapterState extends SoundControlsState {
+export interface BookChapterState extends SoundControlsState, NoticeState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -33,6 +33,10 @@ export interface BookChapterState extends SoundControlsState {
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
   sentence: number;
+  /** the book's chapter after this one; none for the last, or while the book's list is not known */
+  nextChapterId: number | undefined;
+  /** whether the narration, played to its end, goes on in the next chapter */
+  continueReading: boolean;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -51,6 +55,9 @@ export interface BookChapterState extends SoundControlsState {
   pressPlay(): void;
   smaller(): void;
   larger(): void;
+  /** "Next chapter": the reader opens the book's next chapter; `goingOn`, its narration starts */
+  openNextChapter(goingOn?: boolean): void;
+  setContinueReading(on: boolean): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -70,9 +77,14 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     () => store.getState().narrationLink,
   );
   const { resume, sleep, keepPosition } = player;
+  const notice = noticeOf((partial) => store.setState(partial));
+  /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
+  let playOnLoad: string | undefined;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    // the book's list only finds the next chapter: a failure hides "Next chapter", nothing more
+    const quietly = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
     let loadedFor: string | undefined;
@@ -92,6 +104,21 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       void held?.unload().catch(() => undefined);
     }
 
+    /** The chapter after this one in the book's list, for "Next chapter". */
+    async function findNextChapter(chapterId: string) {
+      const productId = get().productId;
+      if (productId === undefined) return;
+      await quietly({
+        policy: 'log-only',
+        send: () => productDetail(s.backend, String(productId)),
+        success: (book) => {
+          if (chapterOf !== chapterId) return;
+          const at = book.chapters.findIndex((c) => String(c.id) === chapterId);
+          set({ nextChapterId: at >= 0 ? book.chapters[at + 1]?.id : undefined });
+        },
+      });
+    }
+
     /** The play button's start of the narration, from its beginning or from a sentence. */
     function startNarration(fromMs: number | undefined) {
       startAtMs = fromMs;
@@ -101,6 +128,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
     return {
       ...player.slice,
+      ...notice.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -110,9 +138,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       durationMs: 0,
       narrationLink: '',
       productId: undefined,
-      textSize: DEFAULT_TEXT_SIZE,
+      textSize: String(DEFAULT_TEXT_SIZE),
       sentences: [],
       sentence: -1,
+      nextChapterId: undefined,
+      continueReading: false,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -120,6 +150,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         const fresh = key !== loadedFor;
         loadedFor = key;
         if (shown) s.keepAwake.on();
+        if (fresh) set({ nextChapterId: undefined });
+        void s.store
+          .get('reader:continue')
+          .then((on) => set({ continueReading: on === 'Y' }))
+          .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
         await Promise.all([loading, player.readRate()]);
@@ -128,7 +163,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       async GetProductChapterDetail(readStoredSize = true) {
         const chapterId = route.params().ChapterId ?? '';
         if (readStoredSize) {
-          set({ textSize: (await s.store.get('TextSize')) ?? DEFAULT_TEXT_SIZE });
+          set({ textSize: boundedTextSize((await s.store.get('TextSize')) ?? String(DEFAULT_TEXT_SIZE)) });
         }
         // a chapter whose narration was never started does not say "Continue: "
         if (!get().sound) set({ positionMs: 0, durationMs: 0 });
@@ -151,6 +186,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           const at = await resume.read(get().narrationLink);
           if (!get().sound) set({ positionMs: at ?? 0 });
         }
+        if (chapterOf === chapterId) {
+          if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
+          if (playOnLoad === chapterId) playOnLoad = undefined;
+          void findNextChapter(chapterId);
+        }
       },
 
       async PlaySound() {
@@ -161,7 +201,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         try {
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // nothing plays and nothing is said; the next press of play tries again
+          // nothing plays, so nothing shows as playing; the next press of play tries again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
@@ -185,8 +229,15 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the narration ends now rather than at a later poll
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await narrationEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
@@ -219,6 +270,29 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         startNarration(undefined);
+      },
+
+      openNextChapter(goingOn = false) {
+        const next = get().nextChapterId;
+        if (next === undefined) return;
+        // a tap ends the listening here; the narration going on keeps its sleep timer
+        if (goingOn) playOnLoad = String(next);
+        else sleep.off();
+        dropSound();
+        const { From } = route.params();
+        s.nav.push('/(tabs)/BookChapter', {
+          ProductId: String(get().productId ?? route.params().ProductId ?? ''),
+          ChapterId: String(next),
+          From,
+          Change: randNumber(),
+        });
+      },
+
+      setContinueReading(on) {
+        set({ continueReading: on });
+        s.store
+          .set('reader:continue', on ? 'Y' : 'N')
+          .catch((error: unknown) => s.log.error('try error:', error));
       },
 
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
@@ -254,17 +328,30 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
-    sleep.chapterEnded();
-    // the narration has ended; the reader never moves to another chapter by itself
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The narration has played to its end; the reader never moves to another chapter by itself. */
+  async function narrationEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     ticker.stop();
+    const { continueReading, nextChapterId } = store.getState();
+    if (continueReading && nextChapterId !== undefined && sleep.choice !== 'chapter') {
+      store.getState().openNextChapter(true);
+      return;
+    }
+    // nothing is left to fall asleep to: the timer stops counting
+    sleep.off();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {
       await sound.unload();
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined });
     }
+  }
+
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
   const readAlong = soundTicker(

@@ -20,7 +20,13 @@ export type FixedKey =
  * position of each chapter left unfinished, named by its link, the remembered rates, and the
  * length of a sleep timer's minute (only ever set by the browser tests; absent, it is a minute).
  */
-export type HabitKey = `resume:${string}` | 'rate:sound' | 'rate:video' | 'sleep:minuteMs';
+export type HabitKey =
+  | `resume:${string}`
+  | 'rate:sound'
+  | 'rate:video'
+  | 'sleep:minuteMs'
+  /** "Y" while the reader goes on to the next chapter when the narration has ended */
+  | 'reader:continue';
 
 /** Every key the app keeps between runs. Values are always texts. */
 export type StoreKey = FixedKey | HabitKey;
