@@ -6,6 +6,7 @@ import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
+import { ProgressStats } from '../progress/ProgressStats';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
@@ -42,6 +43,7 @@ export default function Profile() {
               <Icon name="edit" color="black" size={24} />
             </Pressable>
           </View>
+          {state.progress ? <ProgressStats summary={state.progress} /> : null}
         </ProfileHead>
 
         <View style={styles.frame}>

@@ -1,7 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 
-import { getUserInfo } from '../backend/account';
+import { getUserInfo, logout } from '../backend/account';
 import type { UserProfile } from '../backend/records';
+import { progressOf, type ProgressSummary } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -16,6 +17,8 @@ export interface ProfileState {
   user: Partial<UserProfile>;
   referralCode: string;
   snackbarShown: boolean;
+  /** this week's minutes, the streak and the chapters finished; none before the first count */
+  progress: ProgressSummary | undefined;
   GetUserInfo(): Promise<void>;
   CopyReferralCode(): Promise<void>;
   hideSnackbar(): void;
@@ -47,8 +50,10 @@ export function createProfileModel(s: Services) {
       user: {},
       referralCode: '',
       snackbarShown: false,
+      progress: undefined,
 
       async GetUserInfo() {
+        void progressOf(s).summary((progress) => set({ progress }));
         await call({
           policy: 'error-screen',
           send: () => getUserInfo(s.backend, READS),
@@ -92,6 +97,10 @@ export function createProfileModel(s: Services) {
       },
 
       async Logout() {
+        // The server forgets the token too when it can; the learner never waits for it, and a
+        // backend without the call signs out as before.
+        const token = await s.store.get('token');
+        if (token) void call({ policy: 'log-only', send: () => logout(s.backend, token) });
         // only the token goes: the start-up screen takes an empty one as signed out
         await s.store.set('token', '');
         s.nav.push('/');

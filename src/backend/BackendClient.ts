@@ -10,6 +10,8 @@ export interface Request {
   path: string;
   /** false only for the three sign-in calls */
   auth: boolean;
+  /** sent instead of the stored token: for a call that outlives it (the sign-out's) */
+  token?: string;
   body?: RequestBody;
 }
 
@@ -71,6 +73,22 @@ export class BackendClient {
   }
 
   /**
+   * A text file the backend serves beside the media, at its full address, within the same time
+   * limit as a call. Throws on a transport failure and on an answer other than 2xx.
+   */
+  async text(url: string): Promise<string> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
+      if (!response.ok) throw new TransportError(`${url} answered ${response.status}`);
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Sends one request and decodes the envelope, whatever the HTTP status. Throws on a transport
    * failure (after logging it) and on an answer that is not a JSON object.
    */
@@ -86,7 +104,7 @@ export class BackendClient {
       if (request.body) body = JSON.stringify(request.body.json);
     }
     if (request.auth) {
-      const token = await this.options.token();
+      const token = request.token ?? (await this.options.token());
       headers.Authorization = `bearer ${token === undefined ? 'null' : token}`;
     }
 

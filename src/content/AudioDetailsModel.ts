@@ -1,17 +1,30 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ChapterInfo } from '../backend/records';
+import { loadLines, wordTapOf, type Line } from '../captions/captions';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import type { WordTap } from '../words/wordTap';
 import type { Sound } from '../platform/types';
 import { noticeOf, type NoticeState } from '../shell/notice';
+import { practiceWhile, progressOf, takeStart } from '../progress/progressBook';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import type { ContentServices } from './media';
 import { COULD_NOT_PLAY } from './playerText';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
+import { sentenceAt, sentenceToRepeat } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface AudioDetailsState extends ProductFrameState, SoundControlsState, NoticeState {
+export interface AudioDetailsState
+  extends ProductFrameState, SoundControlsState, NoticeState, ShadowingState {
   playerBarShown: boolean;
+  /** the sentences of the chapter in the player, from its captions file; none: no transcript */
+  lines: Line[];
+  /** the sentence being spoken, -1 for none */
+  line: number;
+  transcriptOpen: boolean;
+  /** a word tapped in the transcript, for its card */
+  wordTap: WordTap | undefined;
   /** the link of the chapter in the player */
   currentLink: string | undefined;
   chapterTitle: string | undefined;
@@ -30,6 +43,14 @@ export interface AudioDetailsState extends ProductFrameState, SoundControlsState
   next(): void;
   /** the screen goes away: the timer stops and the sound is dropped */
   dispose(): void;
+  toggleTranscript(): void;
+  /** a tap on a sentence of the transcript: the chapter goes on from its start */
+  PlayLine(index: number): Promise<void>;
+  /** "Repeat sentence": the sentence being spoken, once more from its start */
+  RepeatSentence(): Promise<void>;
+  /** a tap on a word of sentence `index`: the sound pauses and the word's card opens */
+  OpenWord(word: string, index: number): void;
+  CloseWord(): void;
 }
 
 /** What the screen loads again on: another product, a new `Change`, and each change of the held sound. */
@@ -50,8 +71,24 @@ export function createAudioDetailsModel(
     () => store,
     () => store.getState().currentLink,
     (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
+    () => {
+      const { currentLink, detail } = store.getState();
+      const p = playlist.position(currentLink);
+      if (p < 0 || !detail) return undefined;
+      const { id, link, title } = playlist.entry(p);
+      return { chapterId: id, productId: detail.product.id, link, chapterTitle: title };
+    },
   );
   const { resume, sleep, keepPosition } = player;
+  const spoken = soundLines<AudioDetailsState>(
+    s,
+    (): StoreApi<AudioDetailsState> => store,
+    (state) => state.lines,
+    (line) => {
+      if (line !== store.getState().line) store.setState({ line });
+    },
+  );
+  const { shadow } = spoken;
 
   /** The lock screen, the notification and the browser's controls show the chapter and answer. */
   function showOutside(sound: Sound) {
@@ -80,18 +117,34 @@ export function createAudioDetailsModel(
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined });
       void held?.unload().catch(() => undefined);
     }
 
+    /** The lines of the chapter with this link, once its captions file is read. */
+    function readLines(link: string) {
+      set({ lines: [], line: -1 });
+      const captions = get().detail?.chapters.find((c) => c.productLink === link)?.captionsLink;
+      void loadLines(s.backend, s.log, captions).then((lines) => {
+        if (get().currentLink === link)
+          set({ lines, transcriptOpen: get().transcriptOpen && lines.length > 0 });
+      });
+    }
+
+    /** where the next sound held starts instead of where it was left: a sentence tapped before it was */
+    let startAtMs: number | undefined;
+
     /**
      * What every start does after `PlaySound`: the bar shows it playing at once, from nothing
      * heard yet, so that neither the bar nor a seek goes by the chapter before.
      */
-    function play(link: string) {
+    function play(link: string, fromMs?: number) {
+      startAtMs = fromMs;
       dropSound();
+      if (link !== get().currentLink) readLines(link);
       set({ currentLink: link, positionMs: 0, durationMs: 0 });
       void get().PlaySound(link);
       set({ playing: true, controlsExpanded: true });
@@ -113,6 +166,11 @@ export function createAudioDetailsModel(
       }),
       ...player.slice,
       ...notice.slice,
+      ...spoken.slice,
+      lines: [],
+      line: -1,
+      transcriptOpen: false,
+      wordTap: undefined,
       sound: undefined,
       playing: false,
       controlsExpanded: false,
@@ -125,7 +183,12 @@ export function createAudioDetailsModel(
       async load() {
         void s.sound.setBackgroundMode().catch(() => undefined);
         // the rate may have been chosen in the reader since the last load
-        await Promise.all([get().GetProductDetail(), player.readRate()]);
+        await Promise.all([get().GetProductDetail(), player.readRate(), spoken.readSwitch()]);
+        // a "Continue" tile opened this screen to go on with one of its chapters
+        const product = get().detail?.product;
+        const asked = product && takeStart(product.id);
+        const chapter = asked ? get().detail?.chapters.find((c) => c.id === asked) : undefined;
+        if (chapter) get().tapChapter(chapter);
       },
 
       async PlaySound(link) {
@@ -148,11 +211,13 @@ export function createAudioDetailsModel(
           void created.unload().catch(() => undefined);
           return;
         }
+        const from = startAtMs;
+        startAtMs = undefined;
         set({ sound: created, playing: true, controlsExpanded: true });
         s.keepAwake.on();
         if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
         showOutside(created);
-        const at = await resumeAt;
+        const at = from ?? (await resumeAt);
         if (at !== undefined && get().sound === created) await get().SeekTo(at);
       },
 
@@ -173,7 +238,9 @@ export function createAudioDetailsModel(
           return;
         }
         if (get().sound !== sound) return;
-        set({ positionMs });
+        shadow.cancel();
+        shadow.sought(positionMs);
+        set({ positionMs, line: sentenceAt(get().lines, positionMs) });
         player.sought(positionMs);
       },
 
@@ -187,6 +254,7 @@ export function createAudioDetailsModel(
       holdChapter(i) {
         const { link, title } = playlist.entry(i);
         dropSound();
+        if (link !== get().currentLink) readLines(link);
         s.keepAwake.off();
         set({
           currentLink: link,
@@ -222,9 +290,46 @@ export function createAudioDetailsModel(
 
       dispose() {
         ticker.stop();
+        following.stop();
         sleep.off();
         dropSound();
       },
+
+      toggleTranscript: () => set({ transcriptOpen: !get().transcriptOpen && get().lines.length > 0 }),
+
+      async PlayLine(index) {
+        const line = get().lines[index];
+        if (!line) return;
+        const { sound, currentLink } = get();
+        if (!sound) {
+          if (currentLink !== undefined) play(currentLink, line.beginMs);
+          return;
+        }
+        const turn = shadow.inTurn;
+        await get().SeekTo(line.beginMs);
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
+        if (!get().playing) await get().PlayPause();
+      },
+
+      async RepeatSentence() {
+        const { line, lines, positionMs } = get();
+        await get().PlayLine(line >= 0 ? line : sentenceToRepeat(lines, positionMs));
+      },
+
+      OpenWord(word, index) {
+        const { lines, currentLink, detail } = get();
+        const line = lines[index];
+        if (!line) return;
+        shadow.cancel();
+        if (get().playing) void get().PlayPause();
+        const chapterId = playlist.entry(playlist.position(currentLink)).id;
+        set({ wordTap: wordTapOf(word, lines, index, detail?.product.id, chapterId) });
+      },
+
+      CloseWord: () => set({ wordTap: undefined }),
     };
   });
 
@@ -259,9 +364,11 @@ export function createAudioDetailsModel(
     }
   }
 
+  const following = spoken.follow();
   const ticker = soundTicker(store, async (sound) => {
     if (await player.poll(sound)) await chapterEnded(sound);
   });
+  practiceWhile(store, progressOf(s), 'audio', (state) => !!state.sound && state.playing);
   return store;
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
@@ -30,6 +31,9 @@ import { barTitle, remainingTime } from './playerText';
 
 const createModel = withMedia(createBookChapterModel);
 
+/** the row of "Next chapter": a fingertip's button and its padding */
+const NEXT_ROW_HEIGHT = 61;
+
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
   const { busy, chapter, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } = state;
@@ -48,6 +52,9 @@ export default function BookChapter() {
   const insets = useSafeAreaInsets();
   // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
   const [barHeight, setBarHeight] = useState(0);
+  // above the bar: the shadowing strip of a narrated chapter, then the way to the next chapter
+  const stripsBottom = barHeight + (readAlong ? STRIP_HEIGHT : 0);
+  const pageBottom = stripsBottom + (state.nextChapterId !== undefined ? NEXT_ROW_HEIGHT : 0);
   const page = useMemo(
     () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
     [readAlong, textSize, chapter],
@@ -97,13 +104,22 @@ export default function BookChapter() {
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
-          style={[styles.page, { marginBottom: barHeight }]}
+          style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
-        <HtmlView html={page} style={styles.page} />
+        <HtmlView html={page} style={[styles.page, { marginBottom: pageBottom }]} />
       )}
+      {readAlong ? (
+        <LineStrip
+          bottom={barHeight}
+          shadowing={state.shadowing}
+          shadowTurn={state.shadowTurn}
+          onShadowing={state.toggleShadowing}
+          onSkip={state.skipTurn}
+        />
+      ) : null}
       {state.nextChapterId !== undefined ? (
-        <View style={[styles.next, { bottom: barHeight }]} testID="next-chapter-row">
+        <View style={[styles.next, { bottom: stripsBottom }]} testID="next-chapter-row">
           <Pressable
             style={styles.nextButton}
             onPress={() => state.openNextChapter()}
@@ -197,6 +213,7 @@ const styles = StyleSheet.create({
   slider: { flex: 1, maxWidth: 200 },
   next: {
     position: 'absolute',
+    height: NEXT_ROW_HEIGHT,
     left: 0,
     right: 0,
     flexDirection: 'row',

@@ -1,26 +1,22 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { productChapterDetail, productDetail } from '../backend/content';
 import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
+import { practiceWhile, progressOf } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
 import { COULD_NOT_PLAY } from './playerText';
-import {
-  READ_ALONG_POLL_MS,
-  sentenceAt,
-  sentenceToRepeat,
-  timedSentences,
-  type TimedSentence,
-} from './readAlong';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import { sentenceAt, sentenceToRepeat, timedSentences, type TimedSentence } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface BookChapterState extends SoundControlsState, NoticeState {
+export interface BookChapterState extends SoundControlsState, NoticeState, ShadowingState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -78,15 +74,37 @@ export const reloadsOn = (params: { ChapterId?: string; Change?: string }, state
 ];
 
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
+  const progress = progressOf(s);
   const player = soundControls(
     s,
     () => store,
     () => store.getState().narrationLink,
+    undefined,
+    () => {
+      const { chapter, narrationLink } = store.getState();
+      const chapterId = Number(route.params().ChapterId);
+      if (!narrationLink || chapter.productId === undefined || !(chapterId > 0)) return undefined;
+      return {
+        chapterId,
+        productId: chapter.productId,
+        link: narrationLink,
+        chapterTitle: chapter.productTitle ?? '',
+      };
+    },
   );
   const { resume, sleep, keepPosition } = player;
   const notice = noticeOf((partial) => store.setState(partial));
   /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
   let playOnLoad: string | undefined;
+  const lines = soundLines<BookChapterState>(
+    s,
+    (): StoreApi<BookChapterState> => store,
+    (state) => state.sentences,
+    (sentence) => {
+      if (sentence !== store.getState().sentence) store.setState({ sentence });
+    },
+  );
+  const { shadow } = lines;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
@@ -105,6 +123,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
@@ -136,6 +155,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     return {
       ...player.slice,
       ...notice.slice,
+      ...lines.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -164,7 +184,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate()]);
+        await Promise.all([loading, player.readRate(), lines.readSwitch()]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -188,10 +208,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             });
           },
         });
-        // where the narration was left, so that the collapsed bar's "Continue: " is true
+        // where the narration was left, so that the collapsed bar's "Continue: " is true and the
+        // sentence last marked is marked (and scrolled to) again
         if (!get().sound) {
           const at = await resume.read(get().narrationLink);
-          if (!get().sound) set({ positionMs: at ?? 0 });
+          if (!get().sound)
+            set({ positionMs: at ?? 0, sentence: at === undefined ? -1 : sentenceAt(get().sentences, at) });
         }
         if (chapterOf === chapterId) {
           if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
@@ -251,6 +273,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         if (get().sound !== sound) return;
+        shadow.cancel();
+        shadow.sought(positionMs);
         set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
         player.sought(positionMs);
       },
@@ -262,7 +286,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           startNarration(sentence.beginMs);
           return;
         }
+        const turn = shadow.inTurn;
         await get().SeekTo(sentence.beginMs);
+        // the sound waited for the learner's turn: it goes on from the sentence
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
         if (!get().playing) await get().PlayPause();
       },
 
@@ -307,6 +337,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
+        progress.practice('reading', false);
         sleep.off();
         dropSound();
         s.keepAwake.off();
@@ -322,11 +353,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       setShown(on) {
         shown = on;
+        progress.practice('reading', on);
         // the reader is awake while shown, whichever of its focus and its first load comes first
         if (on) s.keepAwake.on();
       },
 
       dispose() {
+        progress.practice('reading', false);
         ticker.stop();
         sleep.off();
         readAlong.stop();
@@ -361,18 +394,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
-  const readAlong = soundTicker(
-    store,
-    async (sound) => {
-      const status = await sound.status();
-      const state = store.getState();
-      if (state.sound !== sound || !status.isLoaded) return;
-      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
-      if (sentence !== state.sentence) store.setState({ sentence });
-    },
-    READ_ALONG_POLL_MS,
-    (state) => state.sentences.length > 0,
-  );
+  const readAlong = lines.follow();
+  practiceWhile(store, progress, 'narration', (state) => !!state.sound && state.playing);
   return store;
 }
 
