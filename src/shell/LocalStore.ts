@@ -22,8 +22,14 @@ export type FixedKey =
  */
 export type HabitKey = `resume:${string}` | 'rate:sound' | 'rate:video' | 'sleep:minuteMs';
 
+/**
+ * The keys of learning without a network: the list of downloads, the "Wi-Fi only" setting, and
+ * the chapter reports made offline that wait to be sent.
+ */
+export type OfflineKey = 'downloads' | 'downloads:wifiOnly' | 'reports:pending';
+
 /** Every key the app keeps between runs. Values are always texts. */
-export type StoreKey = FixedKey | HabitKey;
+export type StoreKey = FixedKey | HabitKey | OfflineKey;
 
 /**
  * The persisted key-value state. Nothing is cached: every read goes to storage, so a write made by
