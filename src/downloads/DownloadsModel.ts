@@ -136,8 +136,10 @@ export function createDownloadsModel(s: DownloadsServices) {
           texts.push([chapterKey(chapter.id), JSON.stringify(data)]);
           if (data.productLink) urls.push(data.productLink);
           urls.push(...pagePictures(data.productContentNew, s.backend.baseUrl));
-        } else if (chapter.productLink) {
-          urls.push(chapter.productLink);
+        } else {
+          // kept so that opening the chapter offline is answered, and its report sent later
+          texts.push([chapterKey(chapter.id), JSON.stringify(chapter)]);
+          if (chapter.productLink) urls.push(chapter.productLink);
         }
       }
       texts.push([detailKey(productId), JSON.stringify(detail)]);

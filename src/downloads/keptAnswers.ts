@@ -62,7 +62,8 @@ async function pendingReports(store: LocalStore): Promise<number[]> {
 async function queueReport(store: LocalStore, chapterId: number) {
   const pending = await pendingReports(store);
   // a chapter opened twice offline is one report: the backend counts a read once anyway
-  if (!pending.includes(chapterId)) await store.set('reports:pending', JSON.stringify([...pending, chapterId]));
+  if (!pending.includes(chapterId))
+    await store.set('reports:pending', JSON.stringify([...pending, chapterId]));
 }
 
 let flushing: Promise<void> | undefined;

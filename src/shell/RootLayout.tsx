@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDefaultBackStep } from '../platform/backButton';
 import { AlertHost } from '../platform/dialogs';
-import { createAppServices } from './appServices';
+import { createAppServices, resumeOffline } from './appServices';
 import { RootStack } from './RootStack';
 import { ServicesProvider } from './Services';
 import { initialiseShell } from './startup';
 
 const services = createAppServices();
 initialiseShell(services);
+void resumeOffline(services).catch((error) => services.log.error('offline error:', error));
 // the default step of the system back button: the top screen goes away, or the app closes
 setDefaultBackStep(() => (router.canGoBack() ? router.back() : services.nav.exitApp()));
 
