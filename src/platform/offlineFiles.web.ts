@@ -11,12 +11,14 @@ const PIECE = 'pelora-piece';
 const PIECE_BYTES = 512 * 1024;
 const TEXT_PREFIX = '/pelora-kept/';
 
-const pieceUrl = (url: string, offset: number) =>
-  `${url}${url.includes('?') ? '&' : '?'}${PIECE}=${offset}`;
+const pieceUrl = (url: string, offset: number) => `${url}${url.includes('?') ? '&' : '?'}${PIECE}=${offset}`;
 
 const textUrl = (key: string) => `${self.location.origin}${TEXT_PREFIX}${encodeURIComponent(key)}`;
 
-async function pieces(cache: Cache, url: string): Promise<{ request: Request; offset: number; size: number }[]> {
+async function pieces(
+  cache: Cache,
+  url: string,
+): Promise<{ request: Request; offset: number; size: number }[]> {
   const prefix = pieceUrl(url, 0).slice(0, -1);
   const found = [];
   for (const request of await cache.keys()) {
