@@ -1,6 +1,7 @@
 import { BackendClient } from '../backend/BackendClient';
 import { reportChapter } from '../backend/content';
 import { offlineFiles } from '../platform/offlineFiles';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import type { Services } from '../shell/Services';
 import { createDownloadsModel, type DownloadsModel } from './DownloadsModel';
 import { keptAnswer, sendPendingReports } from './keptAnswers';
@@ -19,6 +20,7 @@ export function downloadsOf(s: Services): DownloadsModel {
   if (!downloads) {
     downloads = createDownloadsModel({ ...s, files });
     void downloads.getState().restore();
+    registerServiceWorker().catch((error) => s.log.error('service worker error:', error));
   }
   return downloads;
 }
