@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChapterInfo } from '../backend/records';
 import { VideoListItem } from '../components/VideoListItem';
+import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
 import { AudioPlayerBar } from './AudioPlayerBar';
@@ -16,6 +17,7 @@ const createModel = withMedia(createAudioDetailsModel);
 export default function AudioDetails() {
   const [model, state] = useScreen(createModel);
   const { busy, detail, sound, playing, currentLink, backAction, tapChapter } = state;
+  const download = useDownload(detail);
   const { ProductId, Change } = useRouteParams<'/(tabs)/AudioDetails'>();
   useReloadOn([ProductId, Change, sound], state.load);
   useBackAction(backAction);
@@ -33,6 +35,7 @@ export default function AudioDetails() {
   const barShown = playerBarVisible(state);
   return (
     <ProductFrame
+      download={download}
       busy={busy}
       detail={detail}
       coverUrl={detail && state.coverUrl(detail.product)}

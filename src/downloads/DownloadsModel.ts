@@ -52,6 +52,8 @@ export interface DownloadsState {
   /** stops a download under way and forgets everything it kept */
   remove(productId: number): Promise<void>;
   setWifiOnly(on: boolean): Promise<void>;
+  /** the product screen's button: starts, pauses, or goes on with a product's download */
+  toggle(productId: number): Promise<void>;
   /**
    * A product screen hands over each detail it receives: a kept product whose chapters have
    * changed since is downloaded again (what is still the same is not fetched twice, what went is
@@ -300,6 +302,13 @@ export function createDownloadsModel(s: DownloadsServices) {
           entry.files.map((f) => f.url).filter((url) => !stillUsed.has(url)),
           entry.textKeys,
         );
+      },
+
+      async toggle(productId) {
+        const entry = get().entries[productId];
+        if (!entry) return get().download(productId);
+        if (entry.state === 'downloading' || entry.state === 'waiting') return get().pause(productId);
+        if (entry.state === 'paused' || entry.state === 'failed') return get().resume(productId);
       },
 
       async refresh(detail) {

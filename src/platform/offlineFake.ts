@@ -32,6 +32,11 @@ export class FakeOfflineFiles implements OfflineFiles {
     return this.waiting.length;
   }
 
+  canKeep = true;
+  available() {
+    return this.canKeep;
+  }
+
   async keptBytes(url: string) {
     return this.kept.get(url) ?? 0;
   }

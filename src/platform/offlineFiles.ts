@@ -27,6 +27,8 @@ const partOf = (url: string) => new File(folder(), `${nameOf(url)}.part`);
 const textOf = (key: string) => new File(folder(), `${nameOf(`text:${key}`)}.json`);
 
 export const offlineFiles = {
+  available: () => true,
+
   async keptBytes(url: string) {
     const whole = fileOf(url);
     if (whole.exists) return whole.size;

@@ -49,6 +49,9 @@ function totalOf(response: Response, from: number): number | undefined {
 }
 
 export const offlineFiles = {
+  available: () =>
+    typeof caches !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+
   async keptBytes(url: string) {
     const cache = await caches.open(KEPT_CACHE);
     const whole = await cache.match(url);

@@ -285,6 +285,8 @@ export type ReadAlongViewComponent = (props: ReadAlongViewProps) => ReactElement
  * A file is fetched in pieces: what a cut-off fetch kept stays, and the next fetch goes on from there.
  */
 export interface OfflineFiles {
+  /** whether this device can keep files at all (a browser page not served over https cannot) */
+  available(): boolean;
   /** the bytes of the file kept so far, a part left by a fetch cut short included */
   keptBytes(url: string): Promise<number>;
   /** the length of the file on the network, when its server tells it, without fetching it */
