@@ -9,6 +9,7 @@ import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useKeptProducts } from '../shell/keptProducts';
 import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
 
 export default function Main() {
@@ -25,11 +26,18 @@ export default function Main() {
   const levels = pageData.groupLevels;
   const chipPicture = state.groupPictureUrl(groupPicture);
 
+  const kept = useKeptProducts();
   const renderSection = useCallback<ListRenderItem<Section>>(
     ({ item }) => (
-      <SectionView section={item} onShowMore={ShowMore} onOpen={openProduct} coverUrl={coverUrl} />
+      <SectionView
+        section={item}
+        onShowMore={ShowMore}
+        onOpen={openProduct}
+        coverUrl={coverUrl}
+        kept={kept}
+      />
     ),
-    [ShowMore, openProduct, coverUrl],
+    [ShowMore, openProduct, coverUrl, kept],
   );
 
   const levelPicker = (
@@ -123,16 +131,20 @@ const SectionView = memo(function SectionView({
   onShowMore,
   onOpen,
   coverUrl,
+  kept,
 }: {
   section: Section;
   onShowMore: MainState['ShowMore'];
   onOpen: MainState['openProduct'];
   coverUrl: MainState['coverUrl'];
+  kept: ReadonlySet<number>;
 }) {
   const { pt } = section;
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
-    [coverUrl, onOpen],
+    ({ item }) => (
+      <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept.has(item.id)} />
+    ),
+    [coverUrl, onOpen, kept],
   );
   return (
     <View style={styles.section} testID={`section-${section.title}`}>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { KeptMark } from './KeptMark';
 import type { ProductTileProps } from './ObjectItem';
 
 const COVER = 100;
@@ -24,7 +25,12 @@ export function kindGlyph(productType: unknown): IconName {
  * A product in a grid of three columns: the cover with its kind badge and the title under it, in an
  * equal share of the row. The screen gives the cover's address and what a tap does.
  */
-export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+export const GridObjectItem = memo(function GridObjectItem({
+  product,
+  coverUrl,
+  onPress,
+  kept,
+}: ProductTileProps) {
   return (
     <View style={styles.cell}>
       <Pressable
@@ -39,6 +45,7 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
           <View style={styles.badge} testID="kind-badge">
             <Icon name={kindGlyph(product.productType)} size={16} color="black" />
           </View>
+          {kept ? <KeptMark /> : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {product.productTitle}
