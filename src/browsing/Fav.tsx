@@ -1,6 +1,6 @@
 import { ProductGrid } from '../components/ProductGrid';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { useKeptProducts } from '../shell/keptProducts';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { createFavModel } from './FavModel';
 import { GridScreen } from './GridScreen';
 
@@ -20,7 +20,7 @@ export default function Fav() {
         products={favourites.favProducts ?? NONE}
         coverUrl={state.coverUrl}
         onOpen={state.openProduct}
-        kept={kept}
+        kept={kept.ids}
         testID="fav-grid"
       />
     </GridScreen>

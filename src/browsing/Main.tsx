@@ -9,8 +9,9 @@ import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { useKeptProducts } from '../shell/keptProducts';
-import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
+import { useKeptProducts, useOnline } from '../shell/offlineHooks';
+import { useServices } from '../shell/Services';
+import { createMainModel, visibleSections, withKept, type MainState, type Section } from './MainModel';
 
 export default function Main() {
   const [, state] = useScreen(createMainModel);
@@ -22,11 +23,15 @@ export default function Main() {
   useBackAction(backAction);
 
   const insets = useSafeAreaInsets();
-  const sections = useMemo(() => visibleSections(pageData), [pageData]);
   const levels = pageData.groupLevels;
   const chipPicture = state.groupPictureUrl(groupPicture);
 
   const kept = useKeptProducts();
+  const online = useOnline(useServices().network);
+  const sections = useMemo(
+    () => withKept(visibleSections(pageData), kept.list, online),
+    [pageData, kept, online],
+  );
   const renderSection = useCallback<ListRenderItem<Section>>(
     ({ item }) => (
       <SectionView
@@ -34,7 +39,7 @@ export default function Main() {
         onShowMore={ShowMore}
         onOpen={openProduct}
         coverUrl={coverUrl}
-        kept={kept}
+        kept={kept.ids}
       />
     ),
     [ShowMore, openProduct, coverUrl, kept],
@@ -123,6 +128,8 @@ function SectionGlyph({ title }: { title: Section['title'] }) {
       return <Icon name="film" size={25} color={colors.orange} />;
     case 'Audios':
       return <Icon name="music" size={25} color={colors.orange} />;
+    case 'Downloads':
+      return <Icon name="download" size={25} color={colors.orange} />;
   }
 }
 

@@ -6,7 +6,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { ProductGrid } from '../components/ProductGrid';
 import { colors } from '../components/theme';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
-import { useKeptProducts } from '../shell/keptProducts';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
 
 const NONE: never[] = [];
@@ -73,7 +73,7 @@ export default function Search() {
             products={results.books ?? NONE}
             coverUrl={state.coverUrl}
             onOpen={state.openProduct}
-            kept={kept}
+            kept={kept.ids}
             testID="search-grid"
           />
         )}

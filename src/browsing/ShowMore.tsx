@@ -1,6 +1,6 @@
 import { ProductGrid } from '../components/ProductGrid';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
-import { useKeptProducts } from '../shell/keptProducts';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { GridScreen } from './GridScreen';
 import { createShowMoreModel } from './ShowMoreModel';
 
@@ -21,7 +21,7 @@ export default function ShowMore() {
           products={results.books ?? NONE}
           coverUrl={state.coverUrl}
           onOpen={state.openProduct}
-          kept={kept}
+          kept={kept.ids}
           testID="show-more-grid"
         />
       )}

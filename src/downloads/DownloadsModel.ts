@@ -21,6 +21,8 @@ export interface DownloadEntry {
   title: string;
   productType?: number;
   coverUrl: string;
+  /** the cover's name, as the backend's lists give it */
+  coverImage?: string | null;
   state: DownloadState;
   files: DownloadFile[];
   /** the kept answers: the product's detail, and each book chapter's page */

@@ -3,9 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDefaultBackStep } from '../platform/backButton';
+import { OfflineBar } from '../components/OfflineBar';
 import { AlertHost } from '../platform/dialogs';
 import { createAppServices, resumeOffline } from './appServices';
 import { RootStack } from './RootStack';
+import { useOnline } from './offlineHooks';
 import { ServicesProvider } from './Services';
 import { initialiseShell } from './startup';
 
@@ -16,11 +18,13 @@ void resumeOffline(services).catch((error) => services.log.error('offline error:
 setDefaultBackStep(() => (router.canGoBack() ? router.back() : services.nav.exitApp()));
 
 export default function RootLayout() {
+  const online = useOnline(services.network);
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <StatusBar style="light" />
         <RootStack />
+        <OfflineBar offline={!online} />
         <AlertHost />
       </ServicesProvider>
     </SafeAreaProvider>
