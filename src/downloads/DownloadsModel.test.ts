@@ -4,6 +4,7 @@ import { BASE_URL, createFakeServices, settle } from '../testing/fakeServices';
 import type { ProductDetail } from '../backend/records';
 import { chapterKey, createDownloadsModel, detailKey, progressOf } from './DownloadsModel';
 
+const PAGE = '/api/Offline/ChapterPage';
 const COVER = `${BASE_URL}/UploadFiles/ProductImage/kite.jpg`;
 const PICTURE = `${BASE_URL}/UploadFiles/ProductImage/kite-1.jpg`;
 
@@ -22,12 +23,14 @@ function setUp({ online = true, cellular = false } = {}) {
         : productDetailData({}, [chapter(1), chapter(2)]);
     return { json: { isSuccess: true, data } };
   });
-  fake.server.succeed(CHAPTER, {
+  const page = {
     productId: 8,
     productTitle: 'Pip at home',
     productLink: 'http://media.test/81.mp3',
     productContentNew: '<h1>Pip</h1><p>Hello.</p><img src="/UploadFiles/ProductImage/kite-1.jpg" alt="">',
-  });
+  };
+  fake.server.succeed(PAGE, page);
+  fake.server.succeed(CHAPTER, page);
   for (const [url, size] of [
     [COVER, 100],
     ['http://media.test/1.mp3', 300],
@@ -74,7 +77,7 @@ describe('downloads', () => {
   });
 
   it("keeps a book's chapter pages, their narration and their pictures", async () => {
-    const { downloads, files } = setUp();
+    const { downloads, files, server } = setUp();
     void downloads.getState().download(8);
     await drain(files);
     expect(downloads.getState().entries[8].files.map((f) => f.url)).toEqual([
@@ -83,6 +86,17 @@ describe('downloads', () => {
       PICTURE,
     ]);
     expect(JSON.parse(files.texts.get(chapterKey(81))!).productTitle).toBe('Pip at home');
+    // a download is not a reading: the page comes without the report that marks it read
+    expect([server.calls(PAGE).length, server.calls(CHAPTER).length]).toEqual([1, 0]);
+  });
+
+  it("takes a book's pages from the reader's call from a backend without the download's", async () => {
+    const { downloads, files, server } = setUp();
+    server.on(PAGE, { text: '' });
+    void downloads.getState().download(8);
+    await drain(files);
+    expect(downloads.getState().entries[8].state).toBe('done');
+    expect(server.calls(CHAPTER)).toHaveLength(1);
   });
 
   it('pauses, and resumes from the byte it reached', async () => {

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { BackendClient } from '../backend/BackendClient';
-import { productChapterDetail, productDetail } from '../backend/content';
+import { offlineChapterPage, productChapterDetail, productDetail } from '../backend/content';
 import type { ChapterDetail, ProductDetail } from '../backend/records';
 import type { Connectivity, Log, OfflineFiles } from '../platform/types';
 import type { LocalStore } from '../shell/LocalStore';
@@ -125,6 +125,20 @@ export function createDownloadsModel(s: DownloadsServices) {
       update(productId, { files });
     };
 
+    /**
+     * A chapter's page without marking it read; from a backend that lacks the call, the reader's
+     * own call, which marks it read as opening it would.
+     */
+    async function chapterPage(chapterId: number) {
+      try {
+        const page = await offlineChapterPage(s.backend, chapterId);
+        if (page.isSuccess) return page;
+      } catch (error) {
+        s.log.error('try error:', error);
+      }
+      return productChapterDetail(s.backend, chapterId);
+    }
+
     /** The answers and the list of files of a product, fetched afresh. */
     async function gather(productId: number) {
       const detailAnswer = await productDetail(s.backend, String(productId));
@@ -134,7 +148,7 @@ export function createDownloadsModel(s: DownloadsServices) {
       const texts: [string, string][] = [];
       for (const chapter of detail.chapters) {
         if (detail.product.productType === BOOK) {
-          const page = await productChapterDetail(s.backend, chapter.id);
+          const page = await chapterPage(chapter.id);
           if (!page.isSuccess) throw new Error(`the chapter "${chapter.productTitle}" could not be found`);
           const data: ChapterDetail = page.data;
           texts.push([chapterKey(chapter.id), JSON.stringify(data)]);

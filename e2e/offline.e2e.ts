@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signedIn, systemBack, test } from './fixtures';
+
+/** Opens the first product of a home section and downloads it whole. */
+async function download(page: Page, section: 'Books' | 'Audios') {
+  await page.getByTestId(`section-${section}`).locator('[data-testid^="product-"]').first().click();
+  await expect(page.getByTestId('progress-text')).toBeVisible();
+  const title = (await page.getByRole('heading').first().textContent()) ?? '';
+  await expect(page.getByTestId('download-text')).toHaveText('Download');
+  await page.getByTestId('download').click();
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        const text = (await page.getByTestId('download-text').textContent()) ?? '';
+        seen.add(text);
+        return text;
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe('Downloaded');
+  await systemBack(page);
+  await expect(page).toHaveURL(/\/Main/);
+  return { title, seen };
+}
+
+const detail = async (page: Page, token: string, productId: number) =>
+  (
+    await (
+      await page.request.post('/api/Product/ProductDetail', {
+        headers: { Authorization: `bearer ${token}` },
+        data: { productId: String(productId) },
+      })
+    ).json()
+  ).data as { product: { id: number }; chapters: { id: number; isRead?: boolean }[] };
+
+test('a downloaded book and programme open, read, mark and play offline; reports go out when back', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const token = await signedIn(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/Main$/);
+  const book = await download(page, 'Books');
+  const programme = await download(page, 'Audios');
+  // the ring moved through the percentages on its way
+  expect([...book.seen].some((text) => /^\d+ %$/.test(text))).toBe(true);
+  await expect(page.getByTestId('kept-mark')).toHaveCount(2);
+  // the service worker has kept the app shell
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('You are offline')).toBeVisible();
+  const kept = page.getByTestId('section-Downloads').locator('[data-testid^="product-"]');
+  await expect(kept).toHaveCount(2);
+  await expect(page.getByTestId('section-Downloads')).toContainText(book.title);
+
+  // the book: its chapter page, its narration, and the sentence marks
+  await kept.filter({ hasText: book.title }).click();
+  await expect(page).toHaveURL(/\/BookDetails\?/);
+  const bookId = Number(new URL(page.url()).searchParams.get('ProductId'));
+  await page.locator('[data-testid^="chapter-"][role="button"]').first().click();
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const text = page.frameLocator('iframe[title="page"]');
+  const sentences = text.locator('span[data-begin][data-end]');
+  await expect(sentences.nth(1)).toBeVisible();
+  await page.getByLabel('Play').click();
+  const markedIndex = () =>
+    sentences.evaluateAll((spans) => spans.findIndex((span) => span.hasAttribute('data-reading')));
+  await expect.poll(markedIndex, { timeout: 10_000 }).toBe(1);
+  await page.getByLabel('Pause').click();
+  await systemBack(page);
+  await systemBack(page);
+
+  // the programme: its chapters play, one after the other
+  await expect(page).toHaveURL(/\/Main/);
+  await kept.filter({ hasText: programme.title }).click();
+  await expect(page).toHaveURL(/\/AudioDetails\?/);
+  const chapters = page.locator('[data-testid^="chapter-"][role="button"]');
+  await chapters.first().click();
+  const audio = page.getByTestId('page-audio');
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  const first = await audio.evaluate((a: HTMLAudioElement) => a.src);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.duration || 0)).toBeGreaterThan(2);
+  await audio.evaluate((a: HTMLAudioElement) => (a.currentTime = a.duration - 0.5));
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.src), { timeout: 10_000 }).not.toBe(first);
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await page.getByLabel('Pause').first().click();
+  await systemBack(page);
+
+  // what needs the network says so, instead of the error screen
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/Search/);
+  await expect(page.getByText('You are offline')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/auth\/Error/);
+
+  // back online: the reports made offline reach the backend, and the read marks catch up
+  const before = await detail(page, token, bookId);
+  expect(before.chapters[0].isRead).toBeFalsy();
+  await context.setOffline(false);
+  await expect(page.getByText('You are offline')).toHaveCount(0);
+  await expect.poll(async () => (await detail(page, token, bookId)).chapters[0].isRead, { timeout: 10_000 }).toBe(true);
+});
