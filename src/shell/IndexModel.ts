@@ -33,10 +33,12 @@ export function createIndexModel(s: Services) {
     },
 
     async GetSettingData() {
+      let answered = false;
       await call({
         policy: 'log-only',
         send: () => getSetting(s.backend, ['androidAppVersion', 'androidAppUrl']),
         success: (settings) => {
+          answered = true;
           if (settings.androidAppVersion === get().versionName) {
             s.nav.push('/(tabs)/Main');
             return;
@@ -47,6 +49,8 @@ export function createIndexModel(s: Services) {
           ]);
         },
       });
+      // without a network there is no version to compare: a signed-in learner goes on to what was downloaded
+      if (!answered && !s.network.isOnline()) s.nav.push('/(tabs)/Main');
       s.log.info('finally');
     },
 
