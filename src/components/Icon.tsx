@@ -42,6 +42,8 @@ export const GLYPHS = {
   pause: 0xf04c,
   refresh: 0xf021,
   'trash-o': 0xf014,
+  'file-text-o': 0xf0f6,
+  microphone: 0xf130,
   'check-circle': 0xf058,
 } as const;
 

@@ -20,7 +20,7 @@ function setUp({ online = true, cellular = false } = {}) {
     const data =
       productId === '8'
         ? productDetailData({ id: 8, productType: 1, productTitle: 'Pip' }, [chapter(81)])
-        : productDetailData({}, [chapter(1), chapter(2)]);
+        : productDetailData({}, [chapter(1, { captionsLink: 'http://media.test/1.vtt' }), chapter(2)]);
     return { json: { isSuccess: true, data } };
   });
   const page = {
@@ -34,6 +34,7 @@ function setUp({ online = true, cellular = false } = {}) {
   for (const [url, size] of [
     [COVER, 100],
     ['http://media.test/1.mp3', 300],
+    ['http://media.test/1.vtt', 50],
     ['http://media.test/2.mp3', 200],
     ['http://media.test/81.mp3', 200],
     [PICTURE, 100],
@@ -65,6 +66,7 @@ describe('downloads', () => {
     expect(entry.files.map((f) => [f.url, f.kept])).toEqual([
       [COVER, 100],
       ['http://media.test/1.mp3', 300],
+      ['http://media.test/1.vtt', 50],
       ['http://media.test/2.mp3', 200],
     ]);
     expect(JSON.parse(files.texts.get(detailKey(7))!).chapters).toHaveLength(2);
@@ -202,11 +204,11 @@ describe('downloads', () => {
     files.remote.set('http://media.test/3.mp3', 100);
 
     await downloads.getState().refresh(productDetailData({}, [chapter(1), chapter(2)]) as ProductDetail);
-    expect(files.fetches).toHaveLength(3); // the same chapters: nothing fetched again
+    expect(files.fetches).toHaveLength(4); // the same chapters: nothing fetched again
     void downloads.getState().refresh(changed);
     await drain(files);
     expect(downloads.getState().entries[7].state).toBe('done');
-    expect(files.fetches.map((f) => f.url).slice(3)).toEqual(['http://media.test/3.mp3']);
+    expect(files.fetches.map((f) => f.url).slice(4)).toEqual(['http://media.test/3.mp3']);
     expect(files.kept.has('http://media.test/2.mp3')).toBe(false);
     expect(JSON.parse(files.texts.get(detailKey(7))!).chapters.map((c: { id: number }) => c.id)).toEqual([
       1, 3,

@@ -158,6 +158,8 @@ export function createDownloadsModel(s: DownloadsServices) {
           // kept so that opening the chapter offline is answered, and its report sent later
           texts.push([chapterKey(chapter.id), JSON.stringify(chapter)]);
           if (chapter.productLink) urls.push(chapter.productLink);
+          // the captions of a video chapter, the transcript of a programme's
+          if (typeof chapter.captionsLink === 'string') urls.push(chapter.captionsLink);
         }
       }
       texts.push([detailKey(productId), JSON.stringify(detail)]);

@@ -13,8 +13,8 @@ export interface Call<T> {
   send: () => Promise<Answer<T>>;
   /** runs on isSuccess true; a throw here is a failure of the call too */
   success?: (data: T) => void | Promise<void>;
-  /** runs on isSuccess false; only the code confirmation reacts to a refusal */
-  refused?: () => void | Promise<void>;
+  /** runs on isSuccess false, with the backend's own words for the refusal when it gave any */
+  refused?: (message: string | undefined) => void | Promise<void>;
 }
 
 /** Performs one call of a screen. The screen's busy flag is set first and cleared last; never throws. */
@@ -33,7 +33,7 @@ export function callsWith(
     try {
       const answer = await call.send();
       if (answer.isSuccess) await call.success?.(answer.data);
-      else await call.refused?.();
+      else await call.refused?.(answer.message);
     } catch (error) {
       if (call.policy === 'error-screen' && offline(deps.network, error)) {
         // the offline bar says why; the call goes out again by itself when the network returns
