@@ -6,7 +6,7 @@ import { repoRoot } from './config';
 import { buildServiceWorker } from './serviceWorker';
 import { precompress } from './web/precompress';
 
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'public', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry);
