@@ -74,7 +74,12 @@ describe('downloads', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.filter((p) => p === 1)).toHaveLength(seen.length - seen.indexOf(1));
     expect(seen.at(-1)).toBe(1);
-    expect(JSON.parse(storage.data.get('downloads')!)[0]).toMatchObject({ productId: 7, state: 'done' });
+    expect(JSON.parse(storage.data.get('downloads')!)[0]).toMatchObject({
+      productId: 7,
+      state: 'done',
+      title: 'The Lost Kite',
+      coverImage: 'kite.jpg',
+    });
     expect(files.persisted).toBe(true);
   });
 

@@ -234,6 +234,7 @@ export function createDownloadsModel(s: DownloadsServices) {
           title: detail.product.productTitle,
           productType: detail.product.productType,
           coverUrl: urls[0],
+          coverImage: detail.product.productCoverImage,
           files,
           textKeys: keys,
         });
