@@ -3,9 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './config';
+import { buildServiceWorker } from './serviceWorker';
 import { precompress } from './web/precompress';
 
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry);
@@ -38,6 +48,7 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}, { qui
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  buildServiceWorker(outDir);
   precompress(outDir);
 }
 

@@ -4,7 +4,7 @@ import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
 import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
 import { ProgressStats } from '../progress/ProgressStats';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
@@ -49,6 +49,7 @@ export default function Profile() {
         <View style={styles.frame}>
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
+          <MenuRow glyph="download" label="Downloads" onPress={state.OpenDownloads} />
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
 
@@ -76,18 +77,24 @@ export default function Profile() {
 
 function MenuRow({
   picture,
+  glyph,
   label,
   onPress,
   last,
 }: {
-  picture: ImageSourcePropType;
   label: string;
   onPress: () => void;
   last?: boolean;
-}) {
+} & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
-      <Image source={picture} style={styles.menuPicture} />
+      {picture ? (
+        <Image source={picture} style={styles.menuPicture} />
+      ) : (
+        <View style={styles.menuPicture}>
+          <Icon name={glyph ?? 'download'} size={22} color="#1F2A33" />
+        </View>
+      )}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -126,7 +133,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
-  menuPicture: { width: 24, height: 24 },
+  menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
   logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },

@@ -26,6 +26,8 @@ export interface ProfileState {
   OpenSettings(): void;
   OpenFavourites(): void;
   OpenContactUs(): void;
+  /** the products kept on the device for learning offline */
+  OpenDownloads(): void;
   AskLogout(): void;
   Logout(): Promise<void>;
   backAction(): void;
@@ -82,6 +84,7 @@ export function createProfileModel(s: Services) {
       OpenSettings: () => s.nav.push('/(tabs)/Options', { Change: randNumber() }),
       OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
       OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
+      OpenDownloads: () => s.nav.push('/(tabs)/Downloads', { Change: randNumber() }),
 
       AskLogout() {
         s.dialogs.alert('Exit', 'Are you sure you want to logout?', [

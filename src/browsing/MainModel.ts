@@ -11,13 +11,14 @@ import type { Services } from '../shell/Services';
 export type LevelId = number | string;
 
 export interface SectionSpec {
-  key: 'recentProducts' | 'books' | 'videos' | 'audios';
-  title: 'Recent' | 'Books' | 'Videos' | 'Audios';
+  /** "kept": the products downloaded, shown first while there is no network */
+  key: 'recentProducts' | 'books' | 'videos' | 'audios' | 'kept';
+  title: 'Recent' | 'Books' | 'Videos' | 'Audios' | 'Downloads';
   /** the product kind of the section's "Show More" list; "Recent" has none */
   pt?: 1 | 2 | 3;
 }
 
-export const SECTIONS: readonly SectionSpec[] = [
+export const SECTIONS: readonly (SectionSpec & { key: Exclude<SectionSpec['key'], 'kept'> })[] = [
   { key: 'recentProducts', title: 'Recent' },
   { key: 'books', title: 'Books', pt: 1 },
   { key: 'videos', title: 'Videos', pt: 2 },
@@ -26,6 +27,12 @@ export const SECTIONS: readonly SectionSpec[] = [
 
 export interface Section extends SectionSpec {
   products: ProductSummary[];
+}
+
+/** Offline, the downloaded products come first: they are what can be opened. */
+export function withKept(sections: Section[], kept: ProductSummary[], online: boolean): Section[] {
+  if (online || kept.length === 0) return sections;
+  return [{ key: 'kept', title: 'Downloads', products: kept }, ...sections];
 }
 
 /** The sections to draw: only those whose list is present and holds a product. */

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
+import { KeptMark } from './KeptMark';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
@@ -10,13 +11,15 @@ export type ProductTileProps = {
   product: ProductSummary;
   coverUrl: string;
   onPress: (product: ProductSummary) => void;
+  /** downloaded for learning offline: the cover carries a small mark */
+  kept?: boolean;
 };
 
 /**
  * A product tile: cover and title. The screen gives the cover's address and what a tap does, so the
  * same tile serves every list of products.
  */
-export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress, kept }: ProductTileProps) {
   return (
     <Pressable
       style={styles.tile}
@@ -25,7 +28,10 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
       accessibilityLabel={product.productTitle}
       testID={`product-${product.id}`}
     >
-      <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+      <View>
+        <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+        {kept ? <KeptMark /> : null}
+      </View>
       <Text style={styles.title} numberOfLines={2}>
         {product.productTitle}
       </Text>

@@ -82,6 +82,19 @@ describe('start-up', () => {
     ]);
   });
 
+  it.each([
+    ['offline, goes on to home', false, ['/(tabs)/Main']],
+    ['online, stays on the start-up view as before', true, []],
+  ])('when the version check fails %s', async (_, online, pushes) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    fake.server.on(SETTINGS, { fail: new TypeError('Failed to fetch') });
+    fake.network.set(online);
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes.map((p) => p.route)).toEqual(pushes);
+  });
+
   it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {
     const first = await startUp({ token: 'abc', announced: '2.0.0' });
     first.dialogs.tap('No');

@@ -16,6 +16,7 @@ const HIDDEN_TABS = [
   'ChangeProfile',
   'Options',
   'ContactUs',
+  'Downloads',
 ];
 
 export default function TabLayout() {

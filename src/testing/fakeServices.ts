@@ -14,6 +14,7 @@ import {
   FakeUrlOpener,
 } from '../platform/fake';
 import { FakeKeepAwake } from '../platform/keepAwakeFake';
+import { FakeConnectivity } from '../platform/offlineFake';
 import { FakeOrientation } from '../platform/orientationFake';
 import { FakeSoundService } from '../platform/soundFake';
 import { FakeVideoService } from '../platform/videoFake';
@@ -122,6 +123,7 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     imagePicker: new FakeImagePicker(),
     video: new FakeVideoService(),
     orientation: new FakeOrientation(),
+    network: new FakeConnectivity(),
   };
   const services: Services = {
     ...fakes,

@@ -40,7 +40,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
           'cache-control',
           HASHED.test(address)
             ? CACHE_FOREVER
-            : address.endsWith('.html')
+            : address.endsWith('.html') || address === '/sw.js'
               ? REVALIDATE
               : 'public, max-age=3600',
         );
