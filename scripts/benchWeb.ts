@@ -1,4 +1,4 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,15 +9,18 @@ import zlib from 'node:zlib';
 
 import { startServer } from '../e2e/server';
 import { buildWeb } from '../server/src/buildWeb';
+import { precompress } from '../server/src/web/precompress';
 import { findChromium, INSTALL_HINT } from './chromium';
 
-// `npm run bench:web`: how much JavaScript a first visit fetches, ours against a bare expo-router app
-// with tabs built in the same run from the same node_modules: the start page with no token (the
-// welcome slides), and a signed-in start on the real server (the home screen). A benchmark, not a
-// test: it prints the figures and the ratios, and fails only when it cannot measure.
+// `npm run bench:web`: a first visit, ours against a bare expo-router app with tabs built in the same
+// run from the same node_modules and served by the same server: how much JavaScript it fetches (the
+// start page with no token, the welcome slides, and a signed-in start, the home screen), how soon
+// its start page paints, on a fast line and on a phone's slow one, and what a signed-in learner
+// waits for. A benchmark, not a test: it prints the figures and the ratios, and fails only when it
+// cannot measure.
 
 const repoRoot = path.resolve(__dirname, '..');
-const TARGET = 1.15;
+const TARGET = 1.05;
 
 /** The smallest expo-router app with a root stack and a tab group of two screens. */
 const BARE_APP: Record<string, string> = {
@@ -220,7 +223,188 @@ async function signedInVisit(executablePath: string, dir: string): Promise<Weigh
   }
 }
 
+/** Lighthouse's mobile line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const SLOW_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const LOADS = 7;
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+interface Paint {
+  fcp: number;
+  lcp: number;
+}
+
+/** A fresh profile (nothing cached) on the slow line or not, with the page's largest paint recorded. */
+async function freshPage(browser: Browser, slow: boolean, token?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((token) => {
+    if (token) window.localStorage.setItem('token', token);
+    const w = window as unknown as { lcp?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }, token);
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+  }
+  return page;
+}
+
+/** One cold load of a start page: its first contentful paint and its largest paint once it has settled. */
+async function paintOf(browser: Browser, url: string, slow: boolean, shown: string): Promise<Paint> {
+  const page = await freshPage(browser, slow);
+  try {
+    await page.goto(url);
+    await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: (window as unknown as { lcp?: number }).lcp ?? NaN,
+    }));
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface Paints {
+  ours: Paint[];
+  bare: Paint[];
+}
+
+/** Loads of the two start pages taken in turn, so a busy moment of the machine hits both alike. */
+async function paints(browser: Browser, ours: string, bare: string, slow: boolean): Promise<Paints> {
+  const out: Paints = { ours: [], bare: [] };
+  for (let i = 0; i < LOADS; i += 1) {
+    out.ours.push(await paintOf(browser, ours, slow, WELCOME_TEXT));
+    out.bare.push(await paintOf(browser, bare, slow, 'Home'));
+  }
+  return out;
+}
+
+/** The first words of the welcome slides: the start page has moved on and drawn them. */
+const WELCOME_TEXT = 'Turn your car into a Traffic University!';
+
+interface SignedIn {
+  /** from the start of the load to the home screen's first tile on screen */
+  tiles: number;
+  /** from the tap on a screen's way in to its first call to the backend */
+  firstCall: Record<string, number>;
+}
+
+/** The screens a signed-in learner opens first, each by what they tap on the home screen. */
+const FIRST_OPENINGS: [string, (page: Page) => Promise<void>][] = [
+  ['product', (page) => page.locator('[data-testid^="product-"]').first().click()],
+  ['profile', (page) => page.getByRole('tab', { name: /Profile/ }).click()],
+];
+
+/** A signed-in cold start to the home screen, then the first opening of each screen above. */
+async function signedInStart(browser: Browser, url: string, token: string, slow: boolean): Promise<SignedIn> {
+  const page = await freshPage(browser, slow, token);
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { calls: number[]; fetch: typeof fetch };
+      w.calls = [];
+      const send = w.fetch.bind(window);
+      w.fetch = (...args) => {
+        w.calls.push(performance.now());
+        return send(...args);
+      };
+    });
+    await page.goto(url);
+    const tile = page.locator('[data-testid^="product-"]').first();
+    await tile.waitFor({ timeout: 60_000 });
+    const tiles = await page.evaluate(() => performance.now());
+    await page.waitForLoadState('networkidle');
+    const firstCall: Record<string, number> = {};
+    for (const [name, open] of FIRST_OPENINGS) {
+      await page.evaluate(() => {
+        const w = window as unknown as { calls: number[]; tapped?: number };
+        w.calls = [];
+        const mark = () => (w.tapped = performance.now());
+        window.addEventListener('pointerdown', mark, { capture: true, once: true });
+      });
+      await open(page);
+      await page.waitForFunction(() => (window as unknown as { calls: number[] }).calls.length > 0);
+      firstCall[name] = await page.evaluate(() => {
+        const w = window as unknown as { calls: number[]; tapped: number };
+        return w.calls[0] - w.tapped;
+      });
+      await page.waitForLoadState('networkidle');
+    }
+    return { tiles, firstCall };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Both apps on the real server, with its headers and compressed files, timed by alternating loads. */
+async function paintTable(executablePath: string, ours: string, bare: string) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const oursServer = await startServer(ours);
+  const bareServer = await startServer(bare);
+  try {
+    const token = await signIn(oursServer.url);
+    process.stdout.write(
+      `\nStart page paints, medians of ${LOADS} alternating cold loads (ours: the welcome slides)\n`,
+    );
+    process.stdout.write(
+      `${''.padEnd(14)}${['FCP', 'LCP', 'bare FCP', 'bare LCP', 'FCP ×', 'LCP ×', 'LCP/bare FCP'].map((c) => c.padStart(13)).join('')}\n`,
+    );
+    for (const slow of [false, true]) {
+      const p = await paints(browser, `${oursServer.url}/`, `${bareServer.url}/`, slow);
+      const m = (list: Paint[], key: keyof Paint) => median(list.map((paint) => paint[key]));
+      const [fcp, lcp, bareFcp, bareLcp] = [
+        m(p.ours, 'fcp'),
+        m(p.ours, 'lcp'),
+        m(p.bare, 'fcp'),
+        m(p.bare, 'lcp'),
+      ];
+      const cells = [
+        ms(fcp),
+        ms(lcp),
+        ms(bareFcp),
+        ms(bareLcp),
+        times(fcp / bareFcp),
+        times(lcp / bareLcp),
+        times(lcp / bareFcp),
+      ];
+      process.stdout.write(
+        `${(slow ? 'slow line' : 'fast line').padEnd(14)}${cells.map((c) => c.padStart(13)).join('')}\n`,
+      );
+    }
+    process.stdout.write(`\nSigned in, medians of ${LOADS} cold starts on the fast line\n`);
+    const starts: SignedIn[] = [];
+    for (let i = 0; i < LOADS; i += 1)
+      starts.push(await signedInStart(browser, `${oursServer.url}/`, token, false));
+    process.stdout.write(`  home screen's first tile: ${ms(median(starts.map((s) => s.tiles)))}\n`);
+    for (const [name] of FIRST_OPENINGS) {
+      const first = median(starts.map((s) => s.firstCall[name]));
+      process.stdout.write(`  first opening of the ${name}, tap to its first call: ${ms(first)}\n`);
+    }
+  } finally {
+    await browser.close();
+    await oursServer.stop();
+    await bareServer.stop();
+  }
+}
 
 async function main() {
   const executablePath = findChromium();
@@ -266,6 +450,9 @@ async function main() {
         ? `\nWithin the target of ${TARGET}× the bare app.\n`
         : `\nOver the target of ${TARGET}× the bare app (${worst.toFixed(3)}×).\n`,
     );
+
+    precompress(bare);
+    await paintTable(executablePath, ours, bare);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
     fs.rmSync(BARE_DIR, { recursive: true, force: true });
