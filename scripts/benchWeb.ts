@@ -333,8 +333,10 @@ async function signedInStart(browser: Browser, url: string, token: string, slow:
       await page.evaluate(() => {
         const w = window as unknown as { calls: number[]; tapped?: number };
         w.calls = [];
-        const mark = () => (w.tapped = performance.now());
-        window.addEventListener('pointerdown', mark, { capture: true, once: true });
+        window.addEventListener('pointerdown', () => void (w.tapped = performance.now()), {
+          capture: true,
+          once: true,
+        });
       });
       await open(page);
       await page.waitForFunction(() => (window as unknown as { calls: number[] }).calls.length > 0);
