@@ -304,10 +304,14 @@ interface SignedIn {
   firstCall: Record<string, number>;
 }
 
-/** The screens a signed-in learner opens first, each by what they tap on the home screen. */
-const FIRST_OPENINGS: [string, (page: Page) => Promise<void>][] = [
-  ['product', (page) => page.locator('[data-testid^="product-"]').first().click()],
-  ['profile', (page) => page.getByRole('tab', { name: /Profile/ }).click()],
+/** The screens a signed-in learner opens first, each with the tap that opens it from the tab shown before. */
+const FIRST_OPENINGS: { name: string; from: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'profile', from: 'Home', open: (page) => page.getByRole('tab', { name: 'Profile' }).click() },
+  {
+    name: 'product',
+    from: 'Home',
+    open: (page) => page.locator('[data-testid^="product-"]').first().click(),
+  },
 ];
 
 /** A signed-in cold start to the home screen, then the first opening of each screen above. */
@@ -329,7 +333,9 @@ async function signedInStart(browser: Browser, url: string, token: string, slow:
     const tiles = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
     const firstCall: Record<string, number> = {};
-    for (const [name, open] of FIRST_OPENINGS) {
+    for (const { name, from, open } of FIRST_OPENINGS) {
+      await page.getByRole('tab', { name: from }).click();
+      await page.waitForLoadState('networkidle');
       await page.evaluate(() => {
         const w = window as unknown as { calls: number[]; tapped?: number };
         w.calls = [];
@@ -397,7 +403,7 @@ async function paintTable(executablePath: string, ours: string, bare: string) {
     for (let i = 0; i < LOADS; i += 1)
       starts.push(await signedInStart(browser, `${oursServer.url}/`, token, false));
     process.stdout.write(`  home screen's first tile: ${ms(median(starts.map((s) => s.tiles)))}\n`);
-    for (const [name] of FIRST_OPENINGS) {
+    for (const { name } of FIRST_OPENINGS) {
       const first = median(starts.map((s) => s.firstCall[name]));
       process.stdout.write(`  first opening of the ${name}, tap to its first call: ${ms(first)}\n`);
     }
