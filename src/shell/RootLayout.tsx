@@ -7,6 +7,7 @@ import { AlertHost } from '../platform/dialogs';
 import { createAppServices } from './appServices';
 import { RootStack } from './RootStack';
 import { ServicesProvider } from './Services';
+import { LoadFailureHost } from './LoadFailure';
 import { initialiseShell } from './startup';
 
 const services = createAppServices();
@@ -21,6 +22,7 @@ export default function RootLayout() {
         <StatusBar style="light" />
         <RootStack />
         <AlertHost />
+        <LoadFailureHost />
       </ServicesProvider>
     </SafeAreaProvider>
   );
