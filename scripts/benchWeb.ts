@@ -208,8 +208,23 @@ async function signIn(base: string): Promise<string> {
     userId: String(login.data?.userId),
     confirmCode: code,
   });
-  if (!confirm.data?.token) throw new Error(`the sign-in gave no token: ${JSON.stringify(confirm)}`);
-  return confirm.data.token;
+  const token = confirm.data?.token;
+  if (!token) throw new Error(`the sign-in gave no token: ${JSON.stringify(confirm)}`);
+  // the home screen draws its tiles once the learner has an age group, as the profile set-up gives
+  const authorization = `bearer ${token}`;
+  const groups = (await (
+    await fetch(`${base}/api/AgeGroup/AgeGroupList`, { headers: { authorization } })
+  ).json()) as {
+    data?: { id: number }[];
+  };
+  const form = new FormData();
+  form.set('currentAgeGroup', String(groups.data?.[0]?.id));
+  await fetch(`${base}/api/Student/UpdateUserProfile`, {
+    method: 'POST',
+    headers: { authorization },
+    body: form,
+  });
+  return token;
 }
 
 /** Weighs a signed-in first visit on the real server, which serves the export, up to the home screen. */
