@@ -1,10 +1,12 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { reloadApp } from '../platform/reload';
+import { splash } from '../platform/splash';
 
 /** A screen's code that could not be fetched, with the way to fetch it again. */
 export const loadFailure = createStore<{ retry: (() => void) | null }>(() => ({ retry: null }));
@@ -15,6 +17,8 @@ export function showLoadFailure(retry: () => void) {
 
 /** What a learner sees in place of a screen whose code did not arrive (the connection is gone). */
 export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
+  // the start-up view may still cover the app, and would hide this one
+  useEffect(() => splash.hide(), []);
   return (
     <View style={styles.screen} testID="load-failure">
       <Text style={styles.message}>Could not load</Text>

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The page sent for every address but "/": the app without the start-up view drawn in. */
+export const APP_PAGE = 'app.html';
+
+/** What the start-up view shows: the app's blue, its logo, its name and its version. */
+export interface StartView {
+  name: string;
+  version: string;
+  /** the logo's address in the build */
+  logo: string;
+  background: string;
+  /** the page's description for search engines and link previews */
+  description: string;
+}
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The start page with the start-up view drawn in its HTML, so it paints as soon as the page is
+ * parsed, before any script has run. It lies over the app's root until the app's own start-up view
+ * has been laid out beneath it (the web's splash: hiding it uncovers the app), and looks the same.
+ */
+export function withStartView(html: string, view: StartView): string {
+  const style = `<style id="startup-style">
+      #startup { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
+        align-items: center; justify-content: center; background: ${view.background}; color: white;
+        font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+      #startup-name { font-size: 40px; font-weight: bold; margin-top: 12px; }
+      #startup-version { position: absolute; bottom: 24px; left: 0; right: 0; text-align: center; font-size: 14px; }
+    </style>`;
+  const markup = `<div id="startup">
+      <img src="${escape(view.logo)}" width="200" height="200" alt="${escape(view.name)} logo" />
+      <div id="startup-name">${escape(view.name)}</div>
+      <div id="startup-version">${escape(view.version)}</div>
+    </div>`;
+  if (!html.includes('<div id="root"></div>')) {
+    throw new Error('the exported page has no empty root to draw the start-up view beside');
+  }
+  return withDescription(html, view.description)
+    .replace('</title>', `</title>\n    ${style}`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
+}
+
+/** The page with its description, for search engines and link previews. */
+export function withDescription(html: string, description: string): string {
+  if (!html.includes('</title>')) throw new Error('the exported page has no title');
+  return html.replace('</title>', `</title>\n    <meta name="description" content="${escape(description)}" />`);
+}
+
+/** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
+export function startViewOf(outDir: string, appJson: string): StartView {
+  const expo = (JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: Record<string, unknown> }).expo;
+  const images = path.join(outDir, 'assets', 'assets', 'images');
+  const logo = fs.existsSync(images) ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f)) : undefined;
+  if (!logo) throw new Error(`no hashed logo in ${images}`);
+  const splash = expo.splash as { backgroundColor?: string } | undefined;
+  return {
+    name: String(expo.name),
+    version: String(expo.version),
+    logo: `/assets/assets/images/${logo}`,
+    background: splash?.backgroundColor ?? '#3DB2FF',
+    description: String(expo.description ?? ''),
+  };
+}
