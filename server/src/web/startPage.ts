@@ -15,8 +15,7 @@ export interface StartView {
   description: string;
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The start page with the start-up view drawn in its HTML, so it paints as soon as the page is
@@ -47,14 +46,19 @@ export function withStartView(html: string, view: StartView): string {
 /** The page with its description, for search engines and link previews. */
 export function withDescription(html: string, description: string): string {
   if (!html.includes('</title>')) throw new Error('the exported page has no title');
-  return html.replace('</title>', `</title>\n    <meta name="description" content="${escape(description)}" />`);
+  return html.replace(
+    '</title>',
+    `</title>\n    <meta name="description" content="${escape(description)}" />`,
+  );
 }
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string): StartView {
   const expo = (JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: Record<string, unknown> }).expo;
   const images = path.join(outDir, 'assets', 'assets', 'images');
-  const logo = fs.existsSync(images) ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f)) : undefined;
+  const logo = fs.existsSync(images)
+    ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f))
+    : undefined;
   if (!logo) throw new Error(`no hashed logo in ${images}`);
   const splash = expo.splash as { backgroundColor?: string } | undefined;
   return {
