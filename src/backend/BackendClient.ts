@@ -26,6 +26,8 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
   /** A call that has not answered by then counts as a transport failure. */
   timeoutMs?: number;
+  /** device pixels to a point on the screen now; 1 when not told */
+  pixelRatio?: () => number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -48,9 +50,16 @@ export class BackendClient {
     return this.options.baseUrl;
   }
 
-  /** The address of an uploaded picture: appended as received, a null file name included. */
-  mediaUrl(folder: MediaFolder, fileName: unknown): string {
-    return `${this.options.baseUrl}/UploadFiles/${folder}/${String(fileName)}`;
+  /**
+   * The address of an uploaded picture: appended as received, a null file name included. Given the
+   * size it is drawn at (points), it asks for a copy that wide in the screen's pixels, which our
+   * server makes and a backend without them ignores.
+   */
+  mediaUrl(folder: MediaFolder, fileName: unknown, drawnAt?: number): string {
+    const address = `${this.options.baseUrl}/UploadFiles/${folder}/${String(fileName)}`;
+    if (!drawnAt) return address;
+    const ratio = this.options.pixelRatio?.() ?? 1;
+    return `${address}?w=${Math.ceil(drawnAt * (ratio > 0 ? ratio : 1))}`;
   }
 
   /**

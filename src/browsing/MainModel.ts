@@ -5,6 +5,7 @@ import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
 import { callsWith } from '../shell/call';
 import { openProduct } from '../shell/Navigator';
+import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
@@ -114,9 +115,9 @@ export function createMainModel(s: Services) {
       ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
       ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
       openProduct: (product) => openProduct(s.nav, product, 'Main'),
-      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
       groupPictureUrl: (picture) =>
-        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),
+        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture, CHIP_PICTURE),
 
       backAction() {
         s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [

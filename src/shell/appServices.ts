@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { BackendClient } from '../backend/BackendClient';
 import { appVersion } from '../platform/appVersion';
@@ -35,6 +35,7 @@ export function createAppServices(): Services {
       token: () => store.get('token'),
       log,
       timeoutMs: timeout > 0 ? timeout : undefined,
+      pixelRatio: () => PixelRatio.get(),
     }),
     nav: createRouterNavigator(backButton),
     log,
