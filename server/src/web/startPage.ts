@@ -13,6 +13,8 @@ export interface StartView {
   background: string;
   /** the page's description for search engines and link previews */
   description: string;
+  /** scripts and pictures the first screens need, fetched while the entry script still loads */
+  preloads: string[];
 }
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -38,8 +40,14 @@ export function withStartView(html: string, view: StartView): string {
   if (!html.includes('<div id="root"></div>')) {
     throw new Error('the exported page has no empty root to draw the start-up view beside');
   }
+  const preloads = view.preloads
+    .map(
+      (href) =>
+        `<link rel="preload" href="${escape(href)}" as="${href.endsWith('.js') ? 'script' : 'image'}" />`,
+    )
+    .join('\n    ');
   return withDescription(html, view.description)
-    .replace('</title>', `</title>\n    ${style}`)
+    .replace('</title>', `</title>\n    ${style}${preloads ? `\n    ${preloads}` : ''}`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
 }
 
@@ -52,10 +60,26 @@ export function withDescription(html: string, description: string): string {
   );
 }
 
+/**
+ * What a first visit to "/" draws before it can wait for nothing else: the layouts' and the
+ * start-up route's code, the welcome slides' code and their first picture. The entry script would
+ * ask for them only once it has run; named in the page, they arrive while it loads.
+ */
+const FIRST_SCRIPTS = /^(_layout|index|Demo)-[0-9a-f]+\.js$/;
+const FIRST_PICTURES = /^slide1\.[0-9a-f]+\.png$/;
+
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string): StartView {
   const expo = (JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: Record<string, unknown> }).expo;
+  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
   const images = path.join(outDir, 'assets', 'assets', 'images');
+  const named = (dir: string, pattern: RegExp, address: string) =>
+    fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .filter((f) => pattern.test(f))
+          .map((f) => `${address}/${f}`)
+      : [];
   const logo = fs.existsSync(images)
     ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f))
     : undefined;
@@ -67,5 +91,9 @@ export function startViewOf(outDir: string, appJson: string): StartView {
     logo: `/assets/assets/images/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
+    preloads: [
+      ...named(scripts, FIRST_SCRIPTS, '/_expo/static/js/web'),
+      ...named(images, FIRST_PICTURES, '/assets/assets/images'),
+    ],
   };
 }
