@@ -317,6 +317,8 @@ interface SignedIn {
   tiles: number;
   /** from the tap on a screen's way in to its first call to the backend */
   firstCall: Record<string, number>;
+  /** of that, the time after the screen's code had arrived */
+  clientTime: Record<string, number>;
 }
 
 /** The screens a signed-in learner opens first, each with the tap that opens it from the tab shown before. */
@@ -348,6 +350,7 @@ async function signedInStart(browser: Browser, url: string, token: string, slow:
     const tiles = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
     const firstCall: Record<string, number> = {};
+    const clientTime: Record<string, number> = {};
     for (const { name, from, open } of FIRST_OPENINGS) {
       await page.getByRole('tab', { name: from }).click();
       await page.waitForLoadState('networkidle');
@@ -361,13 +364,20 @@ async function signedInStart(browser: Browser, url: string, token: string, slow:
       });
       await open(page);
       await page.waitForFunction(() => (window as unknown as { calls: number[] }).calls.length > 0);
-      firstCall[name] = await page.evaluate(() => {
+      [firstCall[name], clientTime[name]] = await page.evaluate(() => {
         const w = window as unknown as { calls: number[]; tapped: number };
-        return w.calls[0] - w.tapped;
+        // the code the tap fetched has arrived by the last of its scripts' ends
+        const codeIn = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime >= w.tapped,
+          )
+          .reduce((last, e) => Math.max(last, (e as PerformanceResourceTiming).responseEnd), w.tapped);
+        return [w.calls[0] - w.tapped, w.calls[0] - Math.min(codeIn, w.calls[0])];
       });
       await page.waitForLoadState('networkidle');
     }
-    return { tiles, firstCall };
+    return { tiles, firstCall, clientTime };
   } finally {
     await page.context().close();
   }
@@ -420,7 +430,10 @@ async function paintTable(executablePath: string, ours: string, bare: string) {
     process.stdout.write(`  home screen's first tile: ${ms(median(starts.map((s) => s.tiles)))}\n`);
     for (const { name } of FIRST_OPENINGS) {
       const first = median(starts.map((s) => s.firstCall[name]));
-      process.stdout.write(`  first opening of the ${name}, tap to its first call: ${ms(first)}\n`);
+      const client = median(starts.map((s) => s.clientTime[name]));
+      process.stdout.write(
+        `  first opening of the ${name}, tap to its first call: ${ms(first)}, after its code was in: ${ms(client)}\n`,
+      );
     }
   } finally {
     await browser.close();

@@ -27,6 +27,9 @@ export function createRouterNavigator(back: BackButton): Navigator {
           waitingCount -= 1;
         });
     },
+    prefetch(route) {
+      void loadRouteCode(route).catch(() => undefined);
+    },
     exitApp: () => back.exitApp(),
   };
   return nav;
