@@ -442,6 +442,42 @@ async function paintTable(executablePath: string, ours: string, bare: string) {
   }
 }
 
+/** `--lighthouse`: the audits of our welcome slides, home screen and reader and the bare app's start. */
+async function lighthouseRuns(executablePath: string, ours: string, bare: string) {
+  const { lighthouseTable } = await import('./benchLighthouse');
+  const oursServer = await startServer(ours);
+  const bareServer = await startServer(bare);
+  try {
+    const token = await signIn(oursServer.url);
+    const post = async (route: string, body: unknown) =>
+      (
+        (await (
+          await fetch(`${oursServer.url}${route}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { data: Record<string, unknown> }
+      ).data;
+    const books = (await post('/api/Product/MainPage', { all: true })).books as { id: number }[];
+    const detail = await post('/api/Product/ProductDetail', { productId: books[0].id });
+    const chapter = (detail.chapters as { id: number }[])[0];
+    await lighthouseTable(executablePath, [
+      { name: 'welcome', url: `${oursServer.url}/` },
+      { name: 'home', url: `${oursServer.url}/`, token },
+      {
+        name: 'reader',
+        url: `${oursServer.url}/BookChapter?ProductId=${books[0].id}&ChapterId=${chapter.id}&From=Main`,
+        token,
+      },
+      { name: 'bare', url: `${bareServer.url}/` },
+    ]);
+  } finally {
+    await oursServer.stop();
+    await bareServer.stop();
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`no Chromium found: ${INSTALL_HINT}`);
@@ -489,6 +525,7 @@ async function main() {
 
     precompress(bare);
     await paintTable(executablePath, ours, bare);
+    if (process.argv.includes('--lighthouse')) await lighthouseRuns(executablePath, ours, bare);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
     fs.rmSync(BARE_DIR, { recursive: true, force: true });
