@@ -16,12 +16,14 @@ import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
+import { bodyTimeout, limitConnections, refuseUnreadableBodies } from './connectionLimits';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
+import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { normaliseMobile } from './phone';
@@ -32,6 +34,9 @@ import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
 
 export { MAX_UPLOAD_BYTES };
+
+/** the largest JSON body */
+const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -71,7 +76,7 @@ export async function buildApp(options: BuildOptions) {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     // a hop count is taken at run time, though the types leave it out
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
@@ -88,6 +93,9 @@ export async function buildApp(options: BuildOptions) {
     // its connection closed), not refused without an envelope
     return503OnClosing: false,
   });
+  limitConnections(app, config);
+  bodyTimeout(app, config);
+  refuseUnreadableBodies(app, { jsonBytes: BODY_LIMIT, formBytes: MAX_UPLOAD_BYTES + 64 * 1024 });
   app.decorate('ctx', ctx);
   app.decorate('database', database);
   app.setValidatorCompiler(validatorCompiler);
@@ -140,6 +148,7 @@ export async function buildApp(options: BuildOptions) {
       accountRoutes(scope, ctx);
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
+      progressRoutes(scope, ctx);
     }),
   );
   devOutboxRoutes(app, ctx);

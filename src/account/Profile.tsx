@@ -6,7 +6,8 @@ import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { ProgressStats } from '../progress/ProgressStats';
+import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
 
@@ -14,7 +15,8 @@ export default function Profile() {
   const [, state] = useScreen(createProfileModel);
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
-  useReloadOn([Change], GetUserInfo);
+  // at each focus too: a profile saved on the edit screen shows when the tab is tapped
+  useFocusOn([Change], GetUserInfo);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 
@@ -41,6 +43,7 @@ export default function Profile() {
               <Icon name="edit" color="black" size={24} />
             </Pressable>
           </View>
+          {state.progress ? <ProgressStats summary={state.progress} /> : null}
         </ProfileHead>
 
         <View style={styles.frame}>

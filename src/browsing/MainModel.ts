@@ -3,9 +3,10 @@ import { createStore } from 'zustand/vanilla';
 import { updateUserProfile } from '../backend/account';
 import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
+import { progressOf, requestStart, type ContinueItem } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
-import { openProduct } from '../shell/Navigator';
 import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
+import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
@@ -46,6 +47,8 @@ export interface MainState {
   groupName: string;
   pageData: MainPageData;
   selectedLevel: LevelId;
+  /** the "Continue" row: the device's list at once, then with what the other devices did */
+  continueItems: ContinueItem[];
   /** A load; it also runs by itself whenever the selected level takes a new value. */
   GetMainData(): Promise<void>;
   /**
@@ -57,15 +60,27 @@ export interface MainState {
   ChangeAgeGroup(): void;
   /** a tile's tap: the product screen for its kind, opened from the home screen */
   openProduct(product: ProductSummary): void;
+  /** a "Continue" tile's tap: the chapter, at its resume point, playing or in the reader */
+  openContinue(item: ContinueItem): void;
   coverUrl(product: ProductSummary): string;
   /** the chip's picture; none while no group has named one, so that nothing is requested */
   groupPictureUrl(picture: string | null): string | undefined;
   backAction(): void;
+  /** the greeting's name as stored: a profile saved since shows at the next focus */
+  readFirstName(): Promise<void>;
 }
 
 export function createMainModel(s: Services) {
   const model = createStore<MainState>()((set, get) => {
     const call = callsWith(s, (on) => set({ busy: on }));
+    const progress = progressOf(s);
+
+    async function showContinue() {
+      set({ continueItems: await progress.continueList() });
+      await progress.pullRecent();
+      set({ continueItems: await progress.continueList() });
+    }
+
     return {
       busy: false,
       firstName: '',
@@ -73,9 +88,11 @@ export function createMainModel(s: Services) {
       groupName: '',
       pageData: {},
       selectedLevel: '',
+      continueItems: [],
 
       async GetMainData() {
-        set({ firstName: await s.store.get('firstName') });
+        void showContinue().catch((error: unknown) => s.log.error('try error:', error));
+        await get().readFirstName();
         await call({
           policy: 'error-screen',
           send: () => mainPage(s.backend),
@@ -93,6 +110,10 @@ export function createMainModel(s: Services) {
             await s.store.set('currentLevel', String(current.id));
           },
         });
+      },
+
+      async readFirstName() {
+        set({ firstName: await s.store.get('firstName') });
       },
 
       async UpdateUserAge(picked) {
@@ -115,6 +136,21 @@ export function createMainModel(s: Services) {
       ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
       ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
       openProduct: (product) => openProduct(s.nav, product, 'Main'),
+
+      openContinue({ product, chapterId }) {
+        const From = 'Main';
+        if (product.productType === 1) {
+          s.nav.push('/(tabs)/BookChapter', {
+            ProductId: product.id,
+            ChapterId: chapterId,
+            Change: randNumber(),
+            From,
+          });
+          return;
+        }
+        requestStart(product.id, chapterId);
+        s.nav.push(productRoute(product.productType), { ProductId: product.id, Change: randNumber(), From });
+      },
       coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
       groupPictureUrl: (picture) =>
         picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture, CHIP_PICTURE),

@@ -1,12 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
@@ -28,6 +31,9 @@ import { barTitle, remainingTime } from './playerText';
 
 const createModel = withMedia(createBookChapterModel);
 
+/** the row of "Next chapter": a fingertip's button and its padding */
+const NEXT_ROW_HEIGHT = 61;
+
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
   const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
@@ -47,12 +53,16 @@ export default function BookChapter() {
   const insets = useSafeAreaInsets();
   // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
   const [barHeight, setBarHeight] = useState(0);
+  // above the bar: the shadowing strip of a narrated chapter, then the way to the next chapter
+  const stripsBottom = barHeight + (readAlong ? STRIP_HEIGHT : 0);
+  const pageBottom = stripsBottom + (state.nextChapterId !== undefined ? NEXT_ROW_HEIGHT : 0);
   const page = useMemo(
     () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
     [readAlong, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -62,7 +72,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.smaller}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="Smaller text"
           testID="text-smaller"
         >
@@ -77,7 +89,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.larger}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="Larger text"
           testID="text-larger"
         >
@@ -91,11 +105,39 @@ export default function BookChapter() {
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
-          style={[styles.page, { marginBottom: barHeight }]}
+          style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
-        <HtmlView html={page} style={styles.page} />
+        <HtmlView html={page} style={[styles.page, { marginBottom: pageBottom }]} />
       )}
+      {readAlong ? (
+        <LineStrip
+          bottom={barHeight}
+          shadowing={state.shadowing}
+          shadowTurn={state.shadowTurn}
+          onShadowing={state.toggleShadowing}
+          onSkip={state.skipTurn}
+        />
+      ) : null}
+      {state.nextChapterId !== undefined ? (
+        <View style={[styles.next, { bottom: stripsBottom }]} testID="next-chapter-row">
+          <Pressable
+            style={styles.nextButton}
+            onPress={() => state.openNextChapter()}
+            accessibilityRole="button"
+            testID="next-chapter"
+          >
+            <Text style={styles.nextText}>Next chapter</Text>
+          </Pressable>
+          <Text style={styles.continueLabel}>Continue reading</Text>
+          <Switch
+            value={state.continueReading}
+            onValueChange={state.setContinueReading}
+            accessibilityLabel="Continue reading"
+            testID="continue-reading"
+          />
+        </View>
+      ) : null}
       <View
         style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
@@ -129,6 +171,12 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <Snackbar
+        visible={state.notice !== undefined}
+        text={state.notice ?? ''}
+        onPress={state.hideNotice}
+        bottom={barHeight + 16}
+      />
       <BusyOverlay busy={busy} />
     </View>
   );
@@ -164,4 +212,27 @@ const styles = StyleSheet.create({
   size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
+  next: {
+    position: 'absolute',
+    height: NEXT_ROW_HEIGHT,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: colors.outline,
+  },
+  nextButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.blue,
+    justifyContent: 'center',
+  },
+  nextText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: '#1F2A33' },
 });

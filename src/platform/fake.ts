@@ -13,6 +13,7 @@ import type {
   Log,
   PickImageOptions,
   PickedImage,
+  ScreenShown,
   SplashScreenControl,
   UrlOpener,
 } from './types';
@@ -187,5 +188,22 @@ export class FakeImagePicker implements ImagePicker {
     const outcome = this.outcomes.shift();
     if (outcome instanceof Error) throw outcome;
     return outcome;
+  }
+}
+
+/** A screen shown or hidden as the test says. */
+export class FakeScreenShown implements ScreenShown {
+  shown = true;
+  private readonly listeners = new Set<(shown: boolean) => void>();
+  isShown() {
+    return this.shown;
+  }
+  onChange(listener: (shown: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  set(shown: boolean) {
+    this.shown = shown;
+    for (const listener of this.listeners) listener(shown);
   }
 }

@@ -195,6 +195,8 @@ export interface VideoPlayer {
   setMuted(muted: boolean): void;
   /** the length of the video in seconds; not a number while unknown */
   duration(): number;
+  /** where the video stands now, in seconds (finer than the once-a-second reports) */
+  position(): number;
   /** stops at once and frees what the player holds */
   release(): void;
 }
@@ -278,3 +280,10 @@ export interface ReadAlongViewProps {
 }
 
 export type ReadAlongViewComponent = (props: ReadAlongViewProps) => ReactElement | null;
+
+/** Whether the app is the screen in front of the learner: in a browser, whether its page is shown. */
+export interface ScreenShown {
+  isShown(): boolean;
+  /** hears each change; gives the way to stop hearing */
+  onChange(listener: (shown: boolean) => void): () => void;
+}
