@@ -523,6 +523,18 @@ describe('durability', () => {
     await db.close();
   });
 
+  it('creates the database and its journal readable by the server alone, and tightens an older file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-'));
+    const older = path.join(dir, 'older.sqlite');
+    fs.writeFileSync(older, '', { mode: 0o644 });
+    for (const file of [path.join(dir, 'pelora.sqlite'), older]) {
+      const db = await openDatabase({ databaseFile: file });
+      const modes = [file, `${file}-wal`].map((f) => (fs.statSync(f).mode & 0o777).toString(8));
+      await db.close();
+      expect(modes).toEqual(['600', '600']);
+    }
+  });
+
   it('keeps every answered write when the process is killed during a burst', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-kill-'));
     const port = 20_000 + Math.floor(Math.random() * 20_000);
