@@ -8,6 +8,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { CONTINUE_TILE_WIDTH, ContinueTile } from '../components/ContinueTile';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
+import { CHIP_PICTURE } from '../components/pictureSizes';
 import { colors } from '../components/theme';
 import type { ContinueItem } from '../progress/progressBook';
 import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
@@ -264,7 +265,12 @@ const styles = StyleSheet.create({
     maxWidth: '55%',
     gap: 8,
   },
-  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.lightBlue },
+  chipPicture: {
+    width: CHIP_PICTURE,
+    height: CHIP_PICTURE,
+    borderRadius: CHIP_PICTURE / 2,
+    backgroundColor: colors.lightBlue,
+  },
   chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1F2A33' },
   chipSign: { fontSize: 18, color: colors.blue, fontWeight: '700', marginTop: -2 },
   content: { paddingBottom: 24 },

@@ -5,6 +5,7 @@ import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
 import { progressOf, requestStart, type ContinueItem } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
+import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
 import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
@@ -157,9 +158,9 @@ export function createMainModel(s: Services) {
         requestStart(product.id, chapterId);
         s.nav.push(productRoute(product.productType), { ProductId: product.id, Change: randNumber(), From });
       },
-      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
       groupPictureUrl: (picture) =>
-        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),
+        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture, CHIP_PICTURE),
 
       backAction() {
         s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [

@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 import type { ProductTileProps } from './ObjectItem';
 
-const COVER = 100;
+const COVER = TILE_COVER;
 const TITLE_LINE = 16;
 
 /**

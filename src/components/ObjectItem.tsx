@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
 import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
@@ -41,6 +42,13 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress,
 
 const styles = StyleSheet.create({
   tile: { width: OBJECT_ITEM_WIDTH, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: '#EEF3F7' },
-  title: { width: 100, marginTop: 6, fontSize: 12, lineHeight: 16, color: '#222', textAlign: 'center' },
+  cover: { width: TILE_COVER, height: TILE_COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },
+  title: {
+    width: TILE_COVER,
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 16,
+    color: '#222',
+    textAlign: 'center',
+  },
 });

@@ -15,9 +15,12 @@ const KEPT_CACHE = 'pelora-downloads';
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// every page address is the app's single page: offline it comes from the kept shell
+// offline the pages come from the kept shell: "/" is the start page with its start-up view, every
+// other address the app's page without it, as the server answers them
+const startPage = createHandlerBoundToURL('/index.html');
+const appPage = createHandlerBoundToURL('/app.html');
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+  new NavigationRoute((options) => (options.url.pathname === '/' ? startPage : appPage)(options), {
     denylist: [/^\/(api|media|UploadFiles|dev)\//],
   }),
 );

@@ -35,6 +35,7 @@ describe('start-up', () => {
       const { nav, server, model } = await startUp({ token });
       expect(model.getState().ready).toBe(true);
       expect(nav.pushes).toEqual([{ route: '/auth/Demo', params: {} }]);
+      expect(nav.prefetched).toEqual([]);
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -46,6 +47,8 @@ describe('start-up', () => {
     const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0', others });
     expect(server.requests[0].headers.Authorization).toBe('bearer abc');
     expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
+    // fetched while the settings call was under way
+    expect(nav.prefetched).toEqual(['/(tabs)/Main']);
     expect(log.texts()).toEqual(['finally']);
   });
 

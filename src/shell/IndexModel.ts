@@ -34,8 +34,11 @@ export function createIndexModel(s: Services) {
 
     async CheckToken() {
       const token = await s.store.get('token');
-      if (token) void get().GetSettingData();
-      else s.nav.push('/auth/Demo');
+      if (token) {
+        // the home screen's code arrives while the settings call is under way
+        s.nav.prefetch('/(tabs)/Main');
+        void get().GetSettingData();
+      } else s.nav.push('/auth/Demo');
     },
 
     async GetSettingData() {

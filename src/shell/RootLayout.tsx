@@ -9,6 +9,7 @@ import { createAppServices, resumeOffline } from './appServices';
 import { RootStack } from './RootStack';
 import { useOnline } from './offlineHooks';
 import { ServicesProvider } from './Services';
+import { LoadFailureHost } from './LoadFailure';
 import { initialiseShell } from './startup';
 
 const services = createAppServices();
@@ -26,6 +27,7 @@ export default function RootLayout() {
         <RootStack />
         <OfflineBar offline={!online} />
         <AlertHost />
+        <LoadFailureHost />
       </ServicesProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { BackendClient } from '../backend/BackendClient';
 import { appVersion } from '../platform/appVersion';
@@ -45,6 +45,7 @@ export function createAppServices(): Services {
         baseUrl,
         async (path, init) => (await offline()).answerFromKept(services, path, init),
       ),
+      pixelRatio: () => PixelRatio.get(),
     }),
     nav: createRouterNavigator(backButton),
     log,

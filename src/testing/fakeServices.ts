@@ -27,6 +27,10 @@ export const BASE_URL = 'http://backend.test';
 export class FakeNavigator implements Navigator {
   readonly pushes: { route: Route; params: Record<string, string> }[] = [];
   exits = 0;
+  readonly prefetched: Route[] = [];
+  prefetch(route: Route) {
+    this.prefetched.push(route);
+  }
   push: Navigator['push'] = (route, ...[params]) => {
     this.pushes.push({ route, params: textParams(params as PushParams | undefined) });
   };

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { Place } from '../db/products';
 import { envelope, failure, ok } from '../envelope';
+import { sizedPictures } from '../web/pictures';
 import { absolutePictures, captionsFinder, mediaLink, serverAddress } from './links';
 import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
@@ -187,7 +188,10 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
       productId: chapter.product_id,
       productTitle: chapter.title,
       productLink: mediaLink(base, chapter.media),
-      productContentNew: absolutePictures(base, chapter.content),
+      productContentNew: absolutePictures(
+        base,
+        await sizedPictures(chapter.content, path.join(ctx.config.mediaDir, 'ProductImage')),
+      ),
     });
   }
 
