@@ -65,3 +65,71 @@ test('a learner reads a chapter of a book, changes the text size and listens to 
   await expect(page).toHaveURL(/\/Main(\?|$)/);
   await expect(page.getByTestId('section-Books')).toBeVisible();
 });
+
+test('"Next chapter" under a chapter opens the next one of the book, and "Continue reading" is remembered', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.goto('/');
+  const books = page.getByTestId('section-Books').locator('[data-testid^="product-"]');
+  await expect(books.first()).toBeVisible();
+  const rows = page.locator('[data-testid^="chapter-"][role="button"]');
+  // the first book of the level with more than one chapter
+  for (let i = 0; ; i++) {
+    expect(i, 'a book of the level has two chapters').toBeLessThan(await books.count());
+    await books.nth(i).click();
+    await expect(page).toHaveURL(/\/BookDetails\?/);
+    await expect(rows.first()).toBeVisible();
+    if ((await rows.count()) > 1) break;
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/Main(\?|$)/);
+  }
+  const second = (await rows.nth(1).getAttribute('aria-label'))!;
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const first = page.url();
+
+  await expect(page.getByTestId('next-chapter')).toBeVisible();
+  await page.getByLabel('Continue reading').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('reader:continue'))).toBe('Y');
+  await page.screenshot({ path: test.info().outputPath('next-chapter.png') });
+  await page.getByTestId('next-chapter').click();
+  await expect.poll(() => page.url()).not.toBe(first);
+  await expect(page.getByTestId('bar-title')).toHaveText(second);
+  await expect(page.getByLabel('Continue reading')).toBeChecked();
+});
+
+test('a chapter without read-along timings reads as a plain page at the size chosen', async ({ page }) => {
+  const token = await signedIn(page);
+  const headers = { Authorization: `bearer ${token}` };
+  const groups = await (await page.request.get('/api/AgeGroup/AgeGroupList', { headers })).json();
+  const grownUps = groups.data.find((g: { groupName: string }) => g.groupName === 'Grown-ups');
+  const found = await page.request.post('/api/Product/SearchProduct', {
+    headers,
+    data: {
+      all: true,
+      productType: 0,
+      ageGroupId: String(grownUps.id),
+      ageGroupLevelId: 0,
+      text: 'Harbour Town',
+      take: 0,
+    },
+  });
+  const [book] = (await found.json()).data.books;
+
+  await page.goto(`/BookDetails?ProductId=${book.id}&From=Main`);
+  await page.getByRole('button', { name: 'The First Storm' }).click();
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const text = page.frameLocator('iframe[title="page"]');
+  const firstParagraph = text.locator('p').first();
+  await expect(firstParagraph).toContainText('the storm arrived on Tuesday night');
+  await expect(text.locator('span[data-begin]')).toHaveCount(0);
+  await expect(page.getByLabel('Repeat sentence')).toHaveCount(0);
+
+  const fontSize = () => firstParagraph.evaluate((p) => getComputedStyle(p).fontSize);
+  await expect(page.getByTestId('text-size')).toHaveText('50');
+  await expect.poll(fontSize).toBe('50px');
+  for (let i = 0; i < 4; i++) await page.getByLabel('Larger text').click();
+  await expect(page.getByTestId('text-size')).toHaveText('70');
+  await expect.poll(fontSize).toBe('70px');
+});

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, requestCode, signedIn, storeValue, test, uniqueMobile } from './fixtures';
@@ -177,6 +177,13 @@ const SIGNED_IN: Screen[] = [
       await page.goto('/Options');
       await visible(page.getByText('Theme'));
       await expect(page.frameLocator('iframe[title="page"]').locator('body')).toContainText('Sample Text');
+    },
+  },
+  {
+    name: 'downloads',
+    open: async (page) => {
+      await page.goto('/Downloads');
+      await visible(page.getByText('Nothing is downloaded yet.', { exact: false }));
     },
   },
   {

@@ -4,31 +4,39 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 
-import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/profile';
+import fs from 'node:fs';
+
+import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS, uploadFolders } from './accounts/profile';
 import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { normaliseStoredMobiles } from './db/accounts';
-import { openDatabase, type Database } from './db/database';
+import { databaseSettings, openDatabase, withoutPassword, type Database } from './db/database';
 import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
+import { bodyTimeout, limitConnections, refuseUnreadableBodies } from './connectionLimits';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
+import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
+import { startStep } from './startupErrors';
 import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
 
 export { MAX_UPLOAD_BYTES };
+
+/** the largest JSON body */
+const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -44,11 +52,13 @@ export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const database =
     options.database ??
-    (await openDatabase({
-      databaseFile: config.databaseFile,
-      databaseUrl: config.databaseUrl,
-      poolSize: config.databasePool,
-    }));
+    (await startStep(
+      config.databaseUrl
+        ? `the database ${withoutPassword(config.databaseUrl)} could not be opened`
+        : `the database file ${config.databaseFile} could not be opened`,
+      config.databaseUrl ? 'DATABASE_URL' : 'PELORA_DB, PELORA_DATA_DIR',
+      () => openDatabase(databaseSettings(config)),
+    ));
   await seed(database, config);
   await normaliseStoredMobiles(database, config.phoneRegion, (mobile) =>
     normaliseMobile(mobile, config.phoneRegion),
@@ -58,13 +68,15 @@ export async function buildApp(options: BuildOptions) {
     repos: repositories(database, { sectionLimit: config.sectionLimit, now }),
     config,
     sms: options.sms ?? createSmsSender(config),
-    secret: serverSecret(config),
+    secret: await startStep('the secret could not be read or made', 'PELORA_SECRET, PELORA_DATA_DIR', () =>
+      serverSecret(config),
+    ),
     now,
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     // a hop count is taken at run time, though the types leave it out
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
@@ -77,7 +89,13 @@ export async function buildApp(options: BuildOptions) {
     } as object,
     clientErrorHandler,
     frameworkErrors,
+    // a request that reaches a stopping server on a kept-alive connection is still answered (and
+    // its connection closed), not refused without an envelope
+    return503OnClosing: false,
   });
+  limitConnections(app, config);
+  bodyTimeout(app, config);
+  refuseUnreadableBodies(app, { jsonBytes: BODY_LIMIT, formBytes: MAX_UPLOAD_BYTES + 64 * 1024 });
   app.decorate('ctx', ctx);
   app.decorate('database', database);
   app.setValidatorCompiler(validatorCompiler);
@@ -120,6 +138,9 @@ export async function buildApp(options: BuildOptions) {
     },
   });
 
+  await startStep(`the upload folder ${config.uploadDir} could not be made`, 'PELORA_UPLOAD_DIR', () => {
+    for (const dir of Object.values(uploadFolders(config.uploadDir))) fs.mkdirSync(dir, { recursive: true });
+  });
   settingsRoutes(app, ctx);
   await app.register(async (scope) => signInRoutes(scope, ctx));
   await app.register(
@@ -127,6 +148,7 @@ export async function buildApp(options: BuildOptions) {
       accountRoutes(scope, ctx);
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
+      progressRoutes(scope, ctx);
     }),
   );
   devOutboxRoutes(app, ctx);

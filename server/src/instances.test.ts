@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import { DevOutboxSender } from './sms/DevOutboxSender';
 import {
   freshPostgres,
@@ -69,15 +71,15 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       Array.from({ length: 12 }, (_, i) => confirm(both()[i % 2], handle, wrong())),
     );
     expect(answers.every((r) => r.json().isSuccess === false)).toBe(true);
-    const row = await a.db.get<{ wrong_tries: number }>(
-      'SELECT wrong_tries FROM sign_ins WHERE handle = ?',
+    const row = await a.db.get<{ tries: number }>(
+      'SELECT tries FROM sign_in_handles WHERE handle = ?',
       handle,
     );
-    expect(row.wrong_tries).toBe(5);
+    expect(row.tries).toBe(5);
     for (const s of both()) expect((await confirm(s, handle, right)).json().isSuccess).toBe(false);
   });
 
-  it('texts one code a minute and makes one account when both are asked at once', async () => {
+  it('texts one code a minute, takes it once and makes one account when both are asked at once', async () => {
     tick();
     const sent = outbox.messages.length;
     const answers = await Promise.all(
@@ -86,9 +88,13 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       ),
     );
     expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
-    // every Login answers with the one pending sign-in
-    expect(new Set(answers.map((r) => r.json().data.userId)).size).toBe(1);
+    // every Login has a handle of its own for the one code texted
+    const handles = answers.map((r) => r.json().data.userId as string);
+    expect(new Set(handles).size).toBe(8);
     expect(outbox.messages.length - sent).toBe(1);
+    const given = code();
+    const confirms = await Promise.all(handles.map((h, i) => confirm(both()[i % 2], h, given)));
+    expect(confirms.filter((r) => r.json().isSuccess)).toHaveLength(1);
     expect(await a.db.all("SELECT id FROM users WHERE mobile = '+989124440000'")).toHaveLength(1);
 
     const resends = await Promise.all(
@@ -122,6 +128,44 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       ),
     );
     expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+  });
+
+  it('keeps the home page of a level until the catalogue changes, on whichever instance it changes', async () => {
+    const { id } = await a.db.get<{ id: number }>(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+7', '7', 'HOME7', '') RETURNING id",
+    );
+    const token = await a.tokenFor(id);
+    const home = async (s: TestServer) =>
+      (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data as {
+        books: { productTitle: string }[];
+        groupLevels: { levelName: string }[];
+      };
+    const before = await home(a);
+    await home(b);
+
+    // once warm, a page costs the token, then the place, the catalogue's version and the learner's own reads
+    const queries = jest.spyOn(pg.Client.prototype, 'query');
+    await home(a);
+    expect(queries.mock.calls.length).toBeLessThanOrEqual(2);
+    queries.mockRestore();
+
+    const level = await a.db.get<{ id: number; name: string }>(
+      'SELECT l.id, l.name FROM levels l JOIN age_groups g ON g.id = l.age_group_id ORDER BY g.sort, g.id, l.sort, l.id LIMIT 1',
+    );
+    await b.db.run(
+      `INSERT INTO products (slug, type, title, subtitle, cover, age_group_id, level_id, created_order)
+       SELECT 'added-elsewhere', 1, 'Added Elsewhere', '', 'x.jpg', age_group_id, id, 9000 FROM levels WHERE id = ?`,
+      level.id,
+    );
+    await b.db.run("UPDATE levels SET name = 'Renamed Elsewhere' WHERE id = ?", level.id);
+    const after = await home(a);
+    expect(after.books.map((p) => p.productTitle)).toEqual([
+      ...before.books.map((p) => p.productTitle),
+      'Added Elsewhere',
+    ]);
+    expect(after.groupLevels.map((l) => l.levelName)).toContain('Renamed Elsewhere');
+    await b.db.run("DELETE FROM products WHERE slug = 'added-elsewhere'");
+    await b.db.run('UPDATE levels SET name = ? WHERE id = ?', level.name, level.id);
   });
 });
 

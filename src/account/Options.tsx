@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { useThemedPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { THEMES, themedStyles, useThemeName } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
@@ -13,6 +14,7 @@ export default function Options() {
   const [, state] = useScreen(createOptionsModel);
   const { busy, textSize, page, GetOptions, Smaller, Larger, ChooseTheme, backAction } = state;
   const theme = useThemeName();
+  const room = textSizeRoom(textSize);
   const { Change } = useRouteParams<'/(tabs)/Options'>();
   useReloadOn([Change], GetOptions);
   useBackAction(backAction);
@@ -26,8 +28,10 @@ export default function Options() {
         <Pressable
           style={styles.box}
           onPress={() => void Smaller()}
+          disabled={!room.smaller}
           accessibilityRole="button"
           accessibilityLabel="A, smaller text"
+          accessibilityState={{ disabled: !room.smaller }}
         >
           <Text style={styles.smaller}>A</Text>
         </Pressable>
@@ -39,8 +43,10 @@ export default function Options() {
         <Pressable
           style={styles.box}
           onPress={() => void Larger()}
+          disabled={!room.larger}
           accessibilityRole="button"
           accessibilityLabel="A, larger text"
+          accessibilityState={{ disabled: !room.larger }}
         >
           <Text style={styles.larger}>A</Text>
         </Pressable>

@@ -4,9 +4,10 @@ import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
 import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { ProgressStats } from '../progress/ProgressStats';
+import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
 import { themedStyles, useTheme } from '../components/theme';
@@ -17,7 +18,8 @@ export default function Profile() {
   const [, state] = useScreen(createProfileModel);
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
-  useReloadOn([Change], GetUserInfo);
+  // at each focus too: a profile saved on the edit screen shows when the tab is tapped
+  useFocusOn([Change], GetUserInfo);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 
@@ -44,11 +46,13 @@ export default function Profile() {
               <Icon name="edit" color={c.strong} size={24} />
             </Pressable>
           </View>
+          {state.progress ? <ProgressStats summary={state.progress} /> : null}
         </ProfileHead>
 
         <View style={styles.frame}>
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
+          <MenuRow glyph="download" label="Downloads" onPress={state.OpenDownloads} />
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
 
@@ -76,19 +80,26 @@ export default function Profile() {
 
 function MenuRow({
   picture,
+  glyph,
   label,
   onPress,
   last,
 }: {
-  picture: ImageSourcePropType;
   label: string;
   onPress: () => void;
   last?: boolean;
-}) {
+} & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
+  const c = useTheme();
   const styles = useStyles();
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
-      <Image source={picture} style={styles.menuPicture} />
+      {picture ? (
+        <Image source={picture} style={styles.menuPicture} />
+      ) : (
+        <View style={styles.menuPicture}>
+          <Icon name={glyph ?? 'download'} size={22} color={c.text} />
+        </View>
+      )}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -127,7 +138,7 @@ const useStyles = themedStyles((c) => ({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: c.divider },
-  menuPicture: { width: 24, height: 24 },
+  menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: '600', color: c.text },
   code: { flex: 1, fontSize: 16, color: c.text, letterSpacing: 1 },
   logout: { fontSize: 16, fontWeight: '600', color: c.warning },

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
+import { useTheme } from '../components/theme';
 import headPicture from '../../assets/images/settingbg.png';
 
 /** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
@@ -51,16 +53,20 @@ export function ProfilePicture({
   style: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const c = useTheme();
   return (
-    <View style={style}>
+    <View style={[styles.disc, style]}>
       {uri ? (
         <Image source={{ uri }} style={styles.fill} accessibilityIgnoresInvertColors testID={testID} />
-      ) : null}
+      ) : (
+        <Icon name="user" color={c.subtle} size={36} testID={`${testID}-none`} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
+  disc: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
 });

@@ -2,6 +2,7 @@ import { createFakeServices, settle, type FakeAnswer } from '../testing/fakeServ
 import { createProfileModel } from './ProfileModel';
 
 const USER_INFO = '/api/Student/GetUserInfo';
+const LOGOUT = '/api/Student/Logout';
 
 function profileScreen() {
   const fake = createFakeServices();
@@ -35,6 +36,16 @@ describe('loading the profile', () => {
     expect(state().referralCode).toBe('R2');
     expect(state().pictureUrl(state().user)).toBe('http://backend.test/UploadFiles/User/u5.png');
     expect(server.calls(USER_INFO)[0]).toMatchObject({ method: 'Post', body: undefined });
+  });
+
+  it.each([
+    ['no picture (null)', null],
+    ['an empty name', ''],
+  ])('asks for no picture for a learner with %s', async (_name, userImage) => {
+    const { server, state } = profileScreen();
+    server.succeed(USER_INFO, { firstName: 'Sara', userImage, referralCode: 'R1' });
+    await state().GetUserInfo();
+    expect(state().pictureUrl(state().user)).toBeUndefined();
   });
 
   it('is not put off by an odd value in a member it does not show', async () => {
@@ -132,6 +143,39 @@ describe('logout', () => {
     expect(storage.data).toEqual(before);
     expect(nav.pushes).toEqual([{ route: '/', params: {} }]);
   });
+
+  it.each<[string, FakeAnswer | 'held' | undefined, string[]]>([
+    ['takes the token back', { json: { isSuccess: true, data: null } }, []],
+    ['refuses', { json: { isSuccess: false, data: null } }, []],
+    ['has no such call', undefined, ['try error:']],
+    ['cannot be reached', { fail: new TypeError('Network request failed') }, ['fetch error:', 'try error:']],
+    ['has not answered yet', 'held', []],
+  ])(
+    '"Yes" tells the backend, which %s: the learner is signed out all the same',
+    async (_name, answer, errors) => {
+      const { dialogs, secure, nav, server, log, state } = await signedInProfile();
+      let release = () => {};
+      if (answer === 'held')
+        server.on(LOGOUT, () => new Promise((answered) => (release = () => answered({ text: '' }))));
+      else if (answer) server.on(LOGOUT, answer);
+      dialogs.tap('Yes');
+      await settle();
+      expect(server.calls(LOGOUT)).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          headers: expect.objectContaining({ Authorization: 'bearer tok' }),
+        }),
+      ]);
+      expect(secure.data.get('token')).toBe('');
+      expect(nav.pushes).toEqual([{ route: '/', params: {} }]);
+      expect(dialogs.shown).toHaveLength(1);
+      expect(state().snackbarShown).toBe(false);
+      expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text.replace(/:.*/, ':'))).toEqual(
+        errors,
+      );
+      release();
+    },
+  );
 });
 
 describe('the menu', () => {

@@ -1,7 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 
-import { getUserInfo } from '../backend/account';
+import { getUserInfo, logout } from '../backend/account';
 import type { UserProfile } from '../backend/records';
+import { progressOf, type ProgressSummary } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -16,6 +17,8 @@ export interface ProfileState {
   user: Partial<UserProfile>;
   referralCode: string;
   snackbarShown: boolean;
+  /** this week's minutes, the streak and the chapters finished; none before the first count */
+  progress: ProgressSummary | undefined;
   GetUserInfo(): Promise<void>;
   CopyReferralCode(): Promise<void>;
   hideSnackbar(): void;
@@ -23,6 +26,8 @@ export interface ProfileState {
   OpenSettings(): void;
   OpenFavourites(): void;
   OpenContactUs(): void;
+  /** the products kept on the device for learning offline */
+  OpenDownloads(): void;
   AskLogout(): void;
   Logout(): Promise<void>;
   backAction(): void;
@@ -31,11 +36,11 @@ export interface ProfileState {
 }
 
 /**
- * The address of the user's picture: none before an answer has named one, so that nothing is asked
- * for; a name the answer gave, null included, goes to the picture folder as received.
+ * The address of the user's picture: none before an answer has named one, and none for a learner
+ * without a picture (null), so that nothing is asked for and the disc draws the user glyph.
  */
 export function userPictureUrl(s: Services, user: Partial<Pick<UserProfile, 'userImage'>>) {
-  if (user.userImage === undefined || user.userImage === '') return undefined;
+  if (user.userImage == null || user.userImage === '') return undefined;
   return s.backend.mediaUrl('User', user.userImage);
 }
 
@@ -47,8 +52,10 @@ export function createProfileModel(s: Services) {
       user: {},
       referralCode: '',
       snackbarShown: false,
+      progress: undefined,
 
       async GetUserInfo() {
+        void progressOf(s).summary((progress) => set({ progress }));
         await call({
           policy: 'error-screen',
           send: () => getUserInfo(s.backend, READS),
@@ -77,6 +84,7 @@ export function createProfileModel(s: Services) {
       OpenSettings: () => s.nav.push('/(tabs)/Options', { Change: randNumber() }),
       OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
       OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
+      OpenDownloads: () => s.nav.push('/(tabs)/Downloads', { Change: randNumber() }),
 
       AskLogout() {
         s.dialogs.alert('Exit', 'Are you sure you want to logout?', [
@@ -92,6 +100,10 @@ export function createProfileModel(s: Services) {
       },
 
       async Logout() {
+        // The server forgets the token too when it can; the learner never waits for it, and a
+        // backend without the call signs out as before.
+        const token = await s.store.get('token');
+        if (token) void call({ policy: 'log-only', send: () => logout(s.backend, token) });
         // only the token goes: the start-up screen takes an empty one as signed out
         await s.store.set('token', '');
         s.nav.push('/');

@@ -5,11 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductSummary } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { CONTINUE_TILE_WIDTH, ContinueTile } from '../components/ContinueTile';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
+import { CHIP_PICTURE } from '../components/pictureSizes';
 import { themedStyles, useTheme } from '../components/theme';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
+import type { ContinueItem } from '../progress/progressBook';
+import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useKeptProducts, useOnline } from '../shell/offlineHooks';
+import { useServices } from '../shell/Services';
+import { createMainModel, visibleSections, withKept, type MainState, type Section } from './MainModel';
 
 export default function Main() {
   const styles = useStyles();
@@ -19,18 +24,30 @@ export default function Main() {
   const { Change } = useRouteParams<'/(tabs)/Main'>();
   // a new selected level reloads by itself, in the model
   useReloadOn([Change], GetMainData);
+  useFocus(state.readFirstName);
   useBackAction(backAction);
 
   const insets = useSafeAreaInsets();
-  const sections = useMemo(() => visibleSections(pageData), [pageData]);
   const levels = pageData.groupLevels;
   const chipPicture = state.groupPictureUrl(groupPicture);
 
+  const kept = useKeptProducts();
+  const online = useOnline(useServices().network);
+  const sections = useMemo(
+    () => withKept(visibleSections(pageData), kept.list, online),
+    [pageData, kept, online],
+  );
   const renderSection = useCallback<ListRenderItem<Section>>(
     ({ item }) => (
-      <SectionView section={item} onShowMore={ShowMore} onOpen={openProduct} coverUrl={coverUrl} />
+      <SectionView
+        section={item}
+        onShowMore={ShowMore}
+        onOpen={openProduct}
+        coverUrl={coverUrl}
+        kept={kept.ids}
+      />
     ),
-    [ShowMore, openProduct, coverUrl],
+    [ShowMore, openProduct, coverUrl, kept],
   );
 
   const levelPicker = (
@@ -91,7 +108,14 @@ export default function Main() {
         data={sections}
         renderItem={renderSection}
         keyExtractor={sectionKey}
-        ListHeaderComponent={levelPicker}
+        ListHeaderComponent={
+          <>
+            {state.continueItems.length > 0 ? (
+              <ContinueRow items={state.continueItems} onOpen={state.openContinue} coverUrl={coverUrl} />
+            ) : null}
+            {levelPicker}
+          </>
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={4}
       />
@@ -119,25 +143,82 @@ function SectionGlyph({ title }: { title: Section['title'] }) {
       return <Icon name="film" size={25} color={c.sectionGlyph} />;
     case 'Audios':
       return <Icon name="music" size={25} color={c.sectionGlyph} />;
+    case 'Downloads':
+      return <Icon name="download" size={25} color={c.sectionGlyph} />;
   }
 }
+
+const continueKey = (item: ContinueItem) => String(item.product.id);
+const continueLayout = (_: unknown, index: number) => ({
+  length: CONTINUE_TILE_WIDTH,
+  offset: CONTINUE_TILE_WIDTH * index,
+  index,
+});
+
+/** The first row: what the learner was reading, hearing or watching, newest first. */
+const ContinueRow = memo(function ContinueRow({
+  items,
+  onOpen,
+  coverUrl,
+}: {
+  items: ContinueItem[];
+  onOpen: MainState['openContinue'];
+  coverUrl: MainState['coverUrl'];
+}) {
+  const c = useTheme();
+  const styles = useStyles();
+  const renderTile = useCallback<ListRenderItem<ContinueItem>>(
+    ({ item }) => (
+      <ContinueTile
+        item={{ ...item, productTitle: item.product.productTitle }}
+        coverUrl={coverUrl(item.product)}
+        onPress={() => onOpen(item)}
+        testID={`continue-${item.product.id}`}
+      />
+    ),
+    [coverUrl, onOpen],
+  );
+  return (
+    <View style={styles.section} testID="section-Continue">
+      <View style={styles.sectionTitleRow}>
+        <Icon name="play-circle" size={25} color={c.sectionGlyph} />
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Continue
+        </Text>
+      </View>
+      <FlatList
+        horizontal
+        data={items}
+        renderItem={renderTile}
+        keyExtractor={continueKey}
+        getItemLayout={continueLayout}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+      />
+    </View>
+  );
+});
 
 const SectionView = memo(function SectionView({
   section,
   onShowMore,
   onOpen,
   coverUrl,
+  kept,
 }: {
   section: Section;
   onShowMore: MainState['ShowMore'];
   onOpen: MainState['openProduct'];
   coverUrl: MainState['coverUrl'];
+  kept: ReadonlySet<number>;
 }) {
   const styles = useStyles();
   const { pt } = section;
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
-    [coverUrl, onOpen],
+    ({ item }) => (
+      <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept.has(item.id)} />
+    ),
+    [coverUrl, onOpen, kept],
   );
   return (
     <View style={styles.section} testID={`section-${section.title}`}>
@@ -191,7 +272,12 @@ const useStyles = themedStyles((c) => ({
     maxWidth: '55%',
     gap: 8,
   },
-  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: c.tint },
+  chipPicture: {
+    width: CHIP_PICTURE,
+    height: CHIP_PICTURE,
+    borderRadius: CHIP_PICTURE / 2,
+    backgroundColor: c.tint,
+  },
   chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: c.text },
   chipSign: { fontSize: 18, color: c.link, fontWeight: '700', marginTop: -2 },
   content: { paddingBottom: 24 },

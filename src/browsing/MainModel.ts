@@ -3,20 +3,23 @@ import { createStore } from 'zustand/vanilla';
 import { updateUserProfile } from '../backend/account';
 import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
+import { progressOf, requestStart, type ContinueItem } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
-import { openProduct } from '../shell/Navigator';
+import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
+import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
 
 export interface SectionSpec {
-  key: 'recentProducts' | 'books' | 'videos' | 'audios';
-  title: 'Recent' | 'Books' | 'Videos' | 'Audios';
+  /** "kept": the products downloaded, shown first while there is no network */
+  key: 'recentProducts' | 'books' | 'videos' | 'audios' | 'kept';
+  title: 'Recent' | 'Books' | 'Videos' | 'Audios' | 'Downloads';
   /** the product kind of the section's "Show More" list; "Recent" has none */
   pt?: 1 | 2 | 3;
 }
 
-export const SECTIONS: readonly SectionSpec[] = [
+export const SECTIONS: readonly (SectionSpec & { key: Exclude<SectionSpec['key'], 'kept'> })[] = [
   { key: 'recentProducts', title: 'Recent' },
   { key: 'books', title: 'Books', pt: 1 },
   { key: 'videos', title: 'Videos', pt: 2 },
@@ -25,6 +28,12 @@ export const SECTIONS: readonly SectionSpec[] = [
 
 export interface Section extends SectionSpec {
   products: ProductSummary[];
+}
+
+/** Offline, the downloaded products come first: they are what can be opened. */
+export function withKept(sections: Section[], kept: ProductSummary[], online: boolean): Section[] {
+  if (online || kept.length === 0) return sections;
+  return [{ key: 'kept', title: 'Downloads', products: kept }, ...sections];
 }
 
 /** The sections to draw: only those whose list is present and holds a product. */
@@ -45,6 +54,8 @@ export interface MainState {
   groupName: string;
   pageData: MainPageData;
   selectedLevel: LevelId;
+  /** the "Continue" row: the device's list at once, then with what the other devices did */
+  continueItems: ContinueItem[];
   /** A load; it also runs by itself whenever the selected level takes a new value. */
   GetMainData(): Promise<void>;
   /**
@@ -56,15 +67,27 @@ export interface MainState {
   ChangeAgeGroup(): void;
   /** a tile's tap: the product screen for its kind, opened from the home screen */
   openProduct(product: ProductSummary): void;
+  /** a "Continue" tile's tap: the chapter, at its resume point, playing or in the reader */
+  openContinue(item: ContinueItem): void;
   coverUrl(product: ProductSummary): string;
   /** the chip's picture; none while no group has named one, so that nothing is requested */
   groupPictureUrl(picture: string | null): string | undefined;
   backAction(): void;
+  /** the greeting's name as stored: a profile saved since shows at the next focus */
+  readFirstName(): Promise<void>;
 }
 
 export function createMainModel(s: Services) {
   const model = createStore<MainState>()((set, get) => {
     const call = callsWith(s, (on) => set({ busy: on }));
+    const progress = progressOf(s);
+
+    async function showContinue() {
+      set({ continueItems: await progress.continueList() });
+      await progress.pullRecent();
+      set({ continueItems: await progress.continueList() });
+    }
+
     return {
       busy: false,
       firstName: '',
@@ -72,9 +95,11 @@ export function createMainModel(s: Services) {
       groupName: '',
       pageData: {},
       selectedLevel: '',
+      continueItems: [],
 
       async GetMainData() {
-        set({ firstName: await s.store.get('firstName') });
+        void showContinue().catch((error: unknown) => s.log.error('try error:', error));
+        await get().readFirstName();
         await call({
           policy: 'error-screen',
           send: () => mainPage(s.backend),
@@ -92,6 +117,10 @@ export function createMainModel(s: Services) {
             await s.store.set('currentLevel', String(current.id));
           },
         });
+      },
+
+      async readFirstName() {
+        set({ firstName: await s.store.get('firstName') });
       },
 
       async UpdateUserAge(picked) {
@@ -114,9 +143,24 @@ export function createMainModel(s: Services) {
       ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
       ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
       openProduct: (product) => openProduct(s.nav, product, 'Main'),
-      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+
+      openContinue({ product, chapterId }) {
+        const From = 'Main';
+        if (product.productType === 1) {
+          s.nav.push('/(tabs)/BookChapter', {
+            ProductId: product.id,
+            ChapterId: chapterId,
+            Change: randNumber(),
+            From,
+          });
+          return;
+        }
+        requestStart(product.id, chapterId);
+        s.nav.push(productRoute(product.productType), { ProductId: product.id, Change: randNumber(), From });
+      },
+      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
       groupPictureUrl: (picture) =>
-        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),
+        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture, CHIP_PICTURE),
 
       backAction() {
         s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [

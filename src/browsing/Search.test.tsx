@@ -101,10 +101,8 @@ describe('the search screen', () => {
     await app.settle();
     expect(app.path()).toBe('/Main');
     expect(probe.params).toEqual({});
-    // the reset lands while the screen still has the focus, so it may search once more, with them
-    const onLeaving = searchBodies(app).slice(before);
-    expect(onLeaving.length).toBeLessThanOrEqual(1);
-    for (const body of onLeaving) expect(body).toEqual(reset);
+    // the reset lands while the screen still has the focus: it searches once more, with them
+    expect(searchBodies(app).slice(before)).toEqual([reset]);
 
     const left = app.server.calls(SEARCH).length;
     fireEvent.press(screen.getByText('Search'));
@@ -117,7 +115,7 @@ describe('the search screen', () => {
 });
 
 describe('the "Show More" screen', () => {
-  it('searches at every focus: with pt from the home screen, without it from a product screen', async () => {
+  it('searches at every focus: with pt from the home screen, and for that kind again back from a product screen', async () => {
     const fake = await storedPlace();
     let answer: (a: FakeAnswer) => void = () => undefined;
     fake.server.on(SEARCH, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
@@ -145,7 +143,7 @@ describe('the "Show More" screen', () => {
     await app.settle();
     expect(searchBodies(app).map((b) => [b.all, b.productType])).toEqual([
       [false, 1],
-      [false, null],
+      [false, 1],
     ]);
     // an answer without books keeps the last ones
     expect(screen.getByText('Title 5')).toBeOnTheScreen();
@@ -235,7 +233,7 @@ describe('a grid tile', () => {
       await app.settle();
       const tile = screen.getByTestId('tile-8');
       expect(within(tile).UNSAFE_getByType(Image).props.source).toEqual({
-        uri: 'http://backend.test/UploadFiles/ProductImage/8.jpg',
+        uri: 'http://backend.test/UploadFiles/ProductImage/8.jpg?w=100',
       });
       expect(
         within(within(tile).getByTestId('kind-badge')).UNSAFE_getByType(FontAwesome).props,

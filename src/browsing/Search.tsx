@@ -6,13 +6,15 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { ProductGrid } from '../components/ProductGrid';
 import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
 
 const NONE: never[] = [];
 
 export default function Search() {
-  const styles = useStyles();
   const c = useTheme();
+  const styles = useStyles();
+  const kept = useKeptProducts();
   const [, state] = useScreen(createSearchModel);
   const { busy, searchText, productType, currentLevelOnly, results } = state;
   const { TriggerSearch, SetSearchText, SetProductType, SetCurrentLevelOnly, backAction } = state;
@@ -71,6 +73,7 @@ export default function Search() {
             products={results.books ?? NONE}
             coverUrl={state.coverUrl}
             onOpen={state.openProduct}
+            kept={kept.ids}
             testID="search-grid"
           />
         )}
@@ -81,8 +84,8 @@ export default function Search() {
 }
 
 function FilterButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  const styles = useStyles();
   const c = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { AgeGroupInfo } from '../backend/records';
+import { AGE_GROUP_PICTURE } from './pictureSizes';
 import { themedStyles } from './theme';
 
 /** One age group to choose: its picture, name and description. */
@@ -43,7 +44,12 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
   },
   pressed: { backgroundColor: c.pressed },
-  picture: { width: 64, height: 64, borderRadius: 32, backgroundColor: c.tint },
+  picture: {
+    width: AGE_GROUP_PICTURE,
+    height: AGE_GROUP_PICTURE,
+    borderRadius: AGE_GROUP_PICTURE / 2,
+    backgroundColor: c.tint,
+  },
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 18, fontWeight: '700', color: c.text },
   description: { fontSize: 14, lineHeight: 19, color: c.secondary },

@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 import type { ProductTileProps } from './ObjectItem';
 import { themedStyles, useTheme } from './theme';
 
-const COVER = 100;
+const COVER = TILE_COVER;
 const TITLE_LINE = 16;
 
 /**
@@ -13,6 +15,8 @@ const TITLE_LINE = 16;
  * thousands knows where each row lies without measuring it.
  */
 export const GRID_ROW_HEIGHT = 8 + COVER + 6 + 2 * TITLE_LINE + 8;
+
+export const GRID_COLUMNS = 3;
 
 /** The badge of a product kind: 1 a book, 2 a video, anything else an audio programme. */
 export function kindGlyph(productType: unknown): IconName {
@@ -22,12 +26,18 @@ export function kindGlyph(productType: unknown): IconName {
 }
 
 /**
- * A product in a grid of three columns: the cover with its kind badge and the title under it, in an
- * equal share of the row. The screen gives the cover's address and what a tap does.
+ * A product in a grid of three columns: the cover with its kind badge and the title under it, in a
+ * third of the row, so that a last row of one or two tiles keeps to the columns above it. The
+ * screen gives the cover's address and what a tap does.
  */
-export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
-  const styles = useStyles();
+export const GridObjectItem = memo(function GridObjectItem({
+  product,
+  coverUrl,
+  onPress,
+  kept,
+}: ProductTileProps) {
   const c = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <Pressable
@@ -42,6 +52,7 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
           <View style={styles.badge} testID="kind-badge">
             <Icon name={kindGlyph(product.productType)} size={16} color={c.strong} />
           </View>
+          {kept ? <KeptMark /> : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {product.productTitle}
@@ -52,7 +63,12 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
 });
 
 const useStyles = themedStyles((c) => ({
-  cell: { flex: 1, height: GRID_ROW_HEIGHT, alignItems: 'center', paddingVertical: 8 },
+  cell: {
+    width: `${100 / GRID_COLUMNS}%`,
+    height: GRID_ROW_HEIGHT,
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
   group: { alignItems: 'center' },
   coverBox: { width: COVER, height: COVER },
   cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: c.placeholder },

@@ -38,6 +38,13 @@ export const GLYPHS = {
   'mobile-phone': 0xf10b,
   'moon-o': 0xf186,
   retweet: 0xf079,
+  download: 0xf019,
+  pause: 0xf04c,
+  refresh: 0xf021,
+  'trash-o': 0xf014,
+  'file-text-o': 0xf0f6,
+  microphone: 0xf130,
+  'check-circle': 0xf058,
 } as const;
 
 export const FontAwesome = createGlyphSet(

@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
+import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 import { themedStyles } from './theme';
 
 export const OBJECT_ITEM_WIDTH = 120;
@@ -11,13 +13,15 @@ export type ProductTileProps = {
   product: ProductSummary;
   coverUrl: string;
   onPress: (product: ProductSummary) => void;
+  /** downloaded for learning offline: the cover carries a small mark */
+  kept?: boolean;
 };
 
 /**
  * A product tile: cover and title. The screen gives the cover's address and what a tap does, so the
  * same tile serves every list of products.
  */
-export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress, kept }: ProductTileProps) {
   const styles = useStyles();
   return (
     <Pressable
@@ -27,7 +31,10 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
       accessibilityLabel={product.productTitle}
       testID={`product-${product.id}`}
     >
-      <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+      <View>
+        <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+        {kept ? <KeptMark /> : null}
+      </View>
       <Text style={styles.title} numberOfLines={2}>
         {product.productTitle}
       </Text>
@@ -37,6 +44,13 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
 
 const useStyles = themedStyles((c) => ({
   tile: { width: OBJECT_ITEM_WIDTH, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: c.placeholder },
-  title: { width: 100, marginTop: 6, fontSize: 12, lineHeight: 16, color: c.tileText, textAlign: 'center' },
+  cover: { width: TILE_COVER, height: TILE_COVER, borderRadius: 12, backgroundColor: c.placeholder },
+  title: {
+    width: TILE_COVER,
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 16,
+    color: c.tileText,
+    textAlign: 'center',
+  },
 }));

@@ -2,9 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
-import { GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
-
-const COLUMNS = 3;
+import { GRID_COLUMNS, GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
 
 const productKey = (product: ProductSummary) => String(product.id);
 // with several columns the list lays out rows, so the index is a row's
@@ -22,23 +20,28 @@ export function ProductGrid({
   products,
   coverUrl,
   onOpen,
+  kept,
   testID,
 }: {
   products: readonly ProductSummary[];
+  /** the products downloaded for learning offline */
+  kept?: ReadonlySet<number>;
   coverUrl: (product: ProductSummary) => string;
   onOpen: (product: ProductSummary) => void;
   testID?: string;
 }) {
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
-    [coverUrl, onOpen],
+    ({ item }) => (
+      <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept?.has(item.id)} />
+    ),
+    [coverUrl, onOpen, kept],
   );
   return (
     <FlatList
       data={products}
       renderItem={renderTile}
       keyExtractor={productKey}
-      numColumns={COLUMNS}
+      numColumns={GRID_COLUMNS}
       getItemLayout={rowLayout}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}

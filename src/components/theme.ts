@@ -75,6 +75,14 @@ export interface Palette {
   /** the white card over the profile's picture */
   card: string;
   snackbar: string;
+  /** the offline notice along the top */
+  offlineBar: string;
+  onOfflineBar: string;
+  /** the week's figures over the home screen's picture */
+  statsCard: string;
+  /** the caption tools' strip and the unlit quarters of the shadowing badge */
+  strip: string;
+  unlit: string;
   onSnackbar: string;
   /** the tab bar */
   tabBar: string;
@@ -135,6 +143,11 @@ const standard: Palette = {
   dialogScrim: 'rgba(0,0,0,0.4)',
   card: 'rgba(255,255,255,0.92)',
   snackbar: '#323232',
+  offlineBar: 'rgba(31,42,51,0.92)',
+  onOfflineBar: '#FFFFFF',
+  statsCard: 'rgba(255,255,255,0.85)',
+  strip: '#f4f7f9',
+  unlit: '#d5dde3',
   onSnackbar: '#FFFFFF',
   tabBar: '#FFFFFF',
   tabActive: '#000000',
@@ -181,6 +194,10 @@ const contrast: Palette = {
   done: '#006400',
   card: '#FFFFFF',
   snackbar: '#000000',
+  offlineBar: '#1F2A33',
+  statsCard: '#FFFFFF',
+  strip: '#FFFFFF',
+  unlit: '#767676',
   tabInactive: '#595959',
   pageLink: '#00528C',
   mark: '#FFE066',
@@ -233,6 +250,11 @@ const dark: Palette = {
   dialogScrim: 'rgba(0,0,0,0.6)',
   card: '#1E2328',
   snackbar: '#E6EAEE',
+  offlineBar: '#2A3038',
+  onOfflineBar: '#FFFFFF',
+  statsCard: '#1E2328',
+  strip: '#1A1E22',
+  unlit: '#4A535C',
   onSnackbar: '#121518',
   tabBar: '#1A1E22',
   tabActive: '#FFFFFF',

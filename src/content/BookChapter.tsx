@@ -1,17 +1,20 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
-import { textPage, useThemedPage } from '../components/htmlPage';
+import { textPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
 import { themedStyles, useTheme } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { createBookChapterModel } from './BookChapterModel';
+import { createBookChapterModel, reloadsOn } from './BookChapterModel';
 import { withMedia } from './media';
 import {
   useBarStyles,
@@ -28,35 +31,40 @@ import { barTitle, remainingTime } from './playerText';
 
 const createModel = withMedia(createBookChapterModel);
 
+/** the row of "Next chapter": a fingertip's button and its padding */
+const NEXT_ROW_HEIGHT = 61;
+
 export default function BookChapter() {
   const c = useTheme();
   const styles = useStyles();
   const bar = useBarStyles();
   const [model, state] = useScreen(createModel);
-  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
-    state;
+  const { busy, chapter, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } = state;
   const readAlong = sentences.length > 0;
-  const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
+  const params = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
       model.getState().setShown(true);
       return () => model.getState().setShown(false);
     }, [model]),
   );
-  useReloadOn([ChapterId, Change, sound], state.load);
+  useReloadOn(reloadsOn(params, state), state.load);
   useBackAction(state.backAction);
   useEffect(() => () => model.getState().dispose(), [model]);
 
   const insets = useSafeAreaInsets();
   // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
   const [barHeight, setBarHeight] = useState(0);
+  // above the bar: the shadowing strip of a narrated chapter, then the way to the next chapter
+  const stripsBottom = barHeight + (readAlong ? STRIP_HEIGHT : 0);
+  const pageBottom = stripsBottom + (state.nextChapterId !== undefined ? NEXT_ROW_HEIGHT : 0);
   const page = useMemo(
     () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
     [readAlong, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
-  const head = useThemedPage(useMemo(() => textPage(textSize, ''), [textSize]));
-  const themedPage = useThemedPage(page);
+  const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -66,7 +74,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.smaller}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="A, smaller text"
           testID="text-smaller"
         >
@@ -81,7 +91,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.larger}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="A, larger text"
           testID="text-larger"
         >
@@ -95,11 +107,39 @@ export default function BookChapter() {
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
-          style={[styles.page, { marginBottom: barHeight }]}
+          style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
-        <HtmlView html={themedPage} style={styles.page} />
+        <HtmlView html={page} style={[styles.page, { marginBottom: pageBottom }]} />
       )}
+      {readAlong ? (
+        <LineStrip
+          bottom={barHeight}
+          shadowing={state.shadowing}
+          shadowTurn={state.shadowTurn}
+          onShadowing={state.toggleShadowing}
+          onSkip={state.skipTurn}
+        />
+      ) : null}
+      {state.nextChapterId !== undefined ? (
+        <View style={[styles.next, { bottom: stripsBottom }]} testID="next-chapter-row">
+          <Pressable
+            style={styles.nextButton}
+            onPress={() => state.openNextChapter()}
+            accessibilityRole="button"
+            testID="next-chapter"
+          >
+            <Text style={styles.nextText}>Next chapter</Text>
+          </Pressable>
+          <Text style={styles.continueLabel}>Continue reading</Text>
+          <Switch
+            value={state.continueReading}
+            onValueChange={state.setContinueReading}
+            accessibilityLabel="Continue reading"
+            testID="continue-reading"
+          />
+        </View>
+      ) : null}
       <View
         style={[bar.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
@@ -133,6 +173,12 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <Snackbar
+        visible={state.notice !== undefined}
+        text={state.notice ?? ''}
+        onPress={state.hideNotice}
+        bottom={barHeight + 16}
+      />
       <BusyOverlay busy={busy} />
     </View>
   );
@@ -168,4 +214,27 @@ const useStyles = themedStyles((c) => ({
   size: { fontSize: 16, fontWeight: '600', color: c.text },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
+  next: {
+    position: 'absolute',
+    height: NEXT_ROW_HEIGHT,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: c.surface,
+    borderTopWidth: 1,
+    borderTopColor: c.outline,
+  },
+  nextButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: c.accent,
+    justifyContent: 'center',
+  },
+  nextText: { color: c.onHeader, fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text },
 }));

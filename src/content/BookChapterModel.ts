@@ -1,26 +1,22 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { productChapterDetail } from '../backend/content';
+import { productChapterDetail, productDetail } from '../backend/content';
+import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import type { Sound } from '../platform/types';
+import { practiceWhile, progressOf } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
-import { stepTextSize } from './playerText';
-import {
-  READ_ALONG_POLL_MS,
-  sentenceAt,
-  sentenceToRepeat,
-  timedSentences,
-  type TimedSentence,
-} from './readAlong';
+import { COULD_NOT_PLAY } from './playerText';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import { sentenceAt, sentenceToRepeat, timedSentences, type TimedSentence } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export const DEFAULT_TEXT_SIZE = '50';
-
-export interface BookChapterState extends SoundControlsState {
+export interface BookChapterState extends SoundControlsState, NoticeState, ShadowingState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -33,6 +29,10 @@ export interface BookChapterState extends SoundControlsState {
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
   sentence: number;
+  /** the book's chapter after this one; none for the last, or while the book's list is not known */
+  nextChapterId: number | undefined;
+  /** whether the narration, played to its end, goes on in the next chapter */
+  continueReading: boolean;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -51,6 +51,9 @@ export interface BookChapterState extends SoundControlsState {
   pressPlay(): void;
   smaller(): void;
   larger(): void;
+  /** "Next chapter": the reader opens the book's next chapter; `goingOn`, its narration starts */
+  openNextChapter(goingOn?: boolean): void;
+  setContinueReading(on: boolean): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -63,16 +66,50 @@ export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 /** What the lock screen shows above a chapter's narration: the reader knows no book title. */
 const NARRATION_ALBUM = 'Pelora';
 
+/** What the reader loads again on: another chapter, a new `Change`, and each change of the held sound. */
+export const reloadsOn = (params: { ChapterId?: string; Change?: string }, state: { sound: unknown }) => [
+  params.ChapterId,
+  params.Change,
+  state.sound,
+];
+
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
+  const progress = progressOf(s);
   const player = soundControls(
     s,
     () => store,
     () => store.getState().narrationLink,
+    undefined,
+    () => {
+      const { chapter, narrationLink } = store.getState();
+      const chapterId = Number(route.params().ChapterId);
+      if (!narrationLink || chapter.productId === undefined || !(chapterId > 0)) return undefined;
+      return {
+        chapterId,
+        productId: chapter.productId,
+        link: narrationLink,
+        chapterTitle: chapter.productTitle ?? '',
+      };
+    },
   );
   const { resume, sleep, keepPosition } = player;
+  const notice = noticeOf((partial) => store.setState(partial));
+  /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
+  let playOnLoad: string | undefined;
+  const lines = soundLines<BookChapterState>(
+    s,
+    (): StoreApi<BookChapterState> => store,
+    (state) => state.sentences,
+    (sentence) => {
+      if (sentence !== store.getState().sentence) store.setState({ sentence });
+    },
+  );
+  const { shadow } = lines;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    // the book's list only finds the next chapter: a failure hides "Next chapter", nothing more
+    const quietly = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
     let loadedFor: string | undefined;
@@ -86,10 +123,26 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
       void held?.unload().catch(() => undefined);
+    }
+
+    /** The chapter after this one in the book's list, for "Next chapter". */
+    async function findNextChapter(chapterId: string) {
+      const productId = get().productId;
+      if (productId === undefined) return;
+      await quietly({
+        policy: 'log-only',
+        send: () => productDetail(s.backend, String(productId)),
+        success: (book) => {
+          if (chapterOf !== chapterId) return;
+          const at = book.chapters.findIndex((c) => String(c.id) === chapterId);
+          set({ nextChapterId: at >= 0 ? book.chapters[at + 1]?.id : undefined });
+        },
+      });
     }
 
     /** The play button's start of the narration, from its beginning or from a sentence. */
@@ -101,6 +154,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
     return {
       ...player.slice,
+      ...notice.slice,
+      ...lines.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -110,9 +165,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       durationMs: 0,
       narrationLink: '',
       productId: undefined,
-      textSize: DEFAULT_TEXT_SIZE,
+      textSize: String(DEFAULT_TEXT_SIZE),
       sentences: [],
       sentence: -1,
+      nextChapterId: undefined,
+      continueReading: false,
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -120,15 +177,20 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         const fresh = key !== loadedFor;
         loadedFor = key;
         if (shown) s.keepAwake.on();
+        if (fresh) set({ nextChapterId: undefined });
+        void s.store
+          .get('reader:continue')
+          .then((on) => set({ continueReading: on === 'Y' }))
+          .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate()]);
+        await Promise.all([loading, player.readRate(), lines.readSwitch()]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
         const chapterId = route.params().ChapterId ?? '';
         if (readStoredSize) {
-          set({ textSize: (await s.store.get('TextSize')) ?? DEFAULT_TEXT_SIZE });
+          set({ textSize: boundedTextSize((await s.store.get('TextSize')) ?? String(DEFAULT_TEXT_SIZE)) });
         }
         // a chapter whose narration was never started does not say "Continue: "
         if (!get().sound) set({ positionMs: 0, durationMs: 0 });
@@ -146,10 +208,17 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             });
           },
         });
-        // where the narration was left, so that the collapsed bar's "Continue: " is true
+        // where the narration was left, so that the collapsed bar's "Continue: " is true and the
+        // sentence last marked is marked (and scrolled to) again
         if (!get().sound) {
           const at = await resume.read(get().narrationLink);
-          if (!get().sound) set({ positionMs: at ?? 0 });
+          if (!get().sound)
+            set({ positionMs: at ?? 0, sentence: at === undefined ? -1 : sentenceAt(get().sentences, at) });
+        }
+        if (chapterOf === chapterId) {
+          if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
+          if (playOnLoad === chapterId) playOnLoad = undefined;
+          void findNextChapter(chapterId);
         }
       },
 
@@ -161,7 +230,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         try {
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // nothing plays and nothing is said; the next press of play tries again
+          // nothing plays, so nothing shows as playing; the next press of play tries again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
@@ -185,14 +258,23 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the narration ends now rather than at a later poll
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await narrationEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
           return;
         }
         if (get().sound !== sound) return;
+        shadow.cancel();
+        shadow.sought(positionMs);
         set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
         player.sought(positionMs);
       },
@@ -204,7 +286,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           startNarration(sentence.beginMs);
           return;
         }
+        const turn = shadow.inTurn;
         await get().SeekTo(sentence.beginMs);
+        // the sound waited for the learner's turn: it goes on from the sentence
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
         if (!get().playing) await get().PlayPause();
       },
 
@@ -221,11 +309,35 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         startNarration(undefined);
       },
 
+      openNextChapter(goingOn = false) {
+        const next = get().nextChapterId;
+        if (next === undefined) return;
+        // a tap ends the listening here; the narration going on keeps its sleep timer
+        if (goingOn) playOnLoad = String(next);
+        else sleep.off();
+        dropSound();
+        const { From } = route.params();
+        s.nav.push('/(tabs)/BookChapter', {
+          ProductId: String(get().productId ?? route.params().ProductId ?? ''),
+          ChapterId: String(next),
+          From,
+          Change: randNumber(),
+        });
+      },
+
+      setContinueReading(on) {
+        set({ continueReading: on });
+        s.store
+          .set('reader:continue', on ? 'Y' : 'N')
+          .catch((error: unknown) => s.log.error('try error:', error));
+      },
+
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
       larger: () => set({ textSize: stepTextSize(get().textSize, 5) }),
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
+        progress.practice('reading', false);
         sleep.off();
         dropSound();
         s.keepAwake.off();
@@ -241,11 +353,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       setShown(on) {
         shown = on;
+        progress.practice('reading', on);
         // the reader is awake while shown, whichever of its focus and its first load comes first
         if (on) s.keepAwake.on();
       },
 
       dispose() {
+        progress.practice('reading', false);
         ticker.stop();
         sleep.off();
         readAlong.stop();
@@ -254,31 +368,34 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
-    sleep.chapterEnded();
-    // the narration has ended; the reader never moves to another chapter by itself
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The narration has played to its end; the reader never moves to another chapter by itself. */
+  async function narrationEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     ticker.stop();
+    const { continueReading, nextChapterId } = store.getState();
+    if (continueReading && nextChapterId !== undefined && sleep.choice !== 'chapter') {
+      store.getState().openNextChapter(true);
+      return;
+    }
+    // nothing is left to fall asleep to: the timer stops counting
+    sleep.off();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {
       await sound.unload();
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined });
     }
+  }
+
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
-  const readAlong = soundTicker(
-    store,
-    async (sound) => {
-      const status = await sound.status();
-      const state = store.getState();
-      if (state.sound !== sound || !status.isLoaded) return;
-      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
-      if (sentence !== state.sentence) store.setState({ sentence });
-    },
-    READ_ALONG_POLL_MS,
-    (state) => state.sentences.length > 0,
-  );
+  const readAlong = lines.follow();
+  practiceWhile(store, progress, 'narration', (state) => !!state.sound && state.playing);
   return store;
 }
 

@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ChapterInfo } from '../backend/records';
 import { BACK_BUTTON_SLOP } from '../components/Header';
 import { Icon } from '../components/Icon';
+import { CaptionOverlay, captionFontSize } from '../captions/CaptionOverlay';
+import { ShadowTurnBadge } from '../captions/ShadowTurnBadge';
 import { VideoControls } from '../components/VideoControls';
 import { VideoListItem } from '../components/VideoListItem';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { video, VideoSurface } from '../platform/video';
+import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import type { Services } from '../shell/Services';
 import { ProductFrame } from './ProductFrame';
@@ -28,6 +31,7 @@ const createModel = (s: Services, route: Parameters<typeof createVideoDetailsMod
 export default function VideoDetails() {
   const [model, state] = useScreen(createModel);
   const { busy, detail, SetFav, openComments, coverUrl, backAction } = state;
+  const download = useDownload(detail);
   const { currentLink, videoPlaying, playerShown } = state;
   const { ProductId, Change } = useRouteParams<'/(tabs)/VideoDetails'>();
   useReloadOn([ProductId, Change], state.load);
@@ -41,7 +45,7 @@ export default function VideoDetails() {
     };
   }, [model]);
 
-  const onChapterPress = state.onChapterPress;
+  const { onChapterPress, chapterMarks } = state;
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
     ({ item }) => {
       const current = item.productLink === currentLink;
@@ -51,14 +55,16 @@ export default function VideoDetails() {
           onPress={onChapterPress}
           Icon2={current && videoPlaying ? 'pause-circle' : 'play-circle'}
           current={current}
+          mark={chapterMarks[item.id]}
         />
       );
     },
-    [currentLink, videoPlaying, onChapterPress],
+    [currentLink, videoPlaying, onChapterPress, chapterMarks],
   );
 
   return (
     <ProductFrame
+      download={download}
       busy={busy}
       detail={detail}
       coverUrl={detail && coverUrl(detail.product)}
@@ -78,6 +84,7 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
   const c = useTheme();
   const styles = useStyles();
   const height = state.fullScreenValue ? state.fullScreenHeight : PLAYER_HEIGHT;
+  const timed = state.lines.length > 0;
   return (
     <VideoSurface player={state.player} style={{ width: '100%', height }}>
       <Pressable
@@ -86,6 +93,21 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
         accessibilityLabel="Video"
         testID="video-area"
       />
+      {timed && state.captionsOn ? (
+        <CaptionOverlay
+          line={state.lines[state.line]}
+          index={state.line}
+          fontSize={captionFontSize(state.textSize)}
+          bottom={state.VideoControl ? CONTROLS_HEIGHT + 6 : 14}
+          onWord={state.OpenWord}
+          onLine={state.RepeatLine}
+        />
+      ) : null}
+      {state.shadowTurn ? (
+        <View style={styles.turn} pointerEvents="box-none">
+          <ShadowTurnBadge turn={state.shadowTurn} onSkip={state.skipTurn} />
+        </View>
+      ) : null}
       {state.VideoControl ? (
         <>
           <Pressable
@@ -114,6 +136,17 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
             onSkipBack={state.skipBack}
             onSkipForward={state.skipForward}
             onSeek={state.seekTo}
+            lines={
+              timed
+                ? {
+                    captionsOn: state.captionsOn,
+                    shadowing: state.shadowing,
+                    onCaptions: state.toggleCaptions,
+                    onShadowing: state.toggleShadowing,
+                    onRepeat: () => state.RepeatLine(),
+                  }
+                : undefined
+            }
           />
         </>
       ) : null}
@@ -121,7 +154,11 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
   );
 }
 
+/** The controls' strip with the captions' row: a caption is drawn above it. */
+const CONTROLS_HEIGHT = 44 * 3 + 2;
+
 const useStyles = themedStyles((c) => ({
+  turn: { position: 'absolute', top: 58, left: 0, right: 0, alignItems: 'center' },
   close: {
     position: 'absolute',
     left: 12 - BACK_BUTTON_SLOP,

@@ -4,9 +4,15 @@ import type { ChapterInfo } from '../backend/records';
 import type { KeepAwake, ScreenOrientation, VideoPlayer, VideoService } from '../platform/types';
 import { backToList } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
+import { loadLines, wordTapOf, type Line } from '../captions/captions';
+import { createShadowing, type ShadowTurn } from '../captions/shadowing';
+import { rememberedShadowing, rememberShadowing } from '../captions/soundLines';
+import type { WordTap } from '../words/wordTap';
+import { practiceWhile, progressOf, takeStart } from '../progress/progressBook';
 import { videoPlaylist } from './ChapterPlaylist';
 import { rememberedRate, rememberRate } from './listeningHabits';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
+import { READ_ALONG_POLL_MS, sentenceAt, sentenceToRepeat } from './readAlong';
 
 /** The device services of the video screen, beside the services every screen has. */
 export interface VideoServices extends Services {
@@ -41,6 +47,19 @@ export interface VideoDetailsState extends ProductFrameState {
   videoPlaying: boolean;
   /** the player of the chapter shown; none before the first chapter and after a close */
   player: VideoPlayer | undefined;
+  /** the captions of the chapter shown; none: no "CC", no shadowing */
+  lines: Line[];
+  /** the caption being spoken, -1 for none */
+  line: number;
+  /** the "CC" switch; remembered, on unless turned off */
+  captionsOn: boolean;
+  /** the shadowing switch; remembered, shared with the other players */
+  shadowing: boolean;
+  shadowTurn: ShadowTurn | undefined;
+  /** a word tapped in a caption, for its card */
+  wordTap: WordTap | undefined;
+  /** the text size chosen in the settings, which sizes the captions */
+  textSize: string | undefined;
 
   /** the load at the first showing and at each new ProductId or Change */
   load(): void;
@@ -63,11 +82,86 @@ export interface VideoDetailsState extends ProductFrameState {
   watchFullScreen(): () => void;
   /** the screen goes away: the player goes with it */
   dispose(): void;
+  toggleCaptions(): void;
+  toggleShadowing(): void;
+  skipTurn(): void;
+  /** "Repeat line", or a tap on a caption away from its words: the line again from its start */
+  RepeatLine(index?: number): void;
+  /** a tap on a word of caption `index`: the video pauses and the word's card opens */
+  OpenWord(word: string, index: number): void;
+  CloseWord(): void;
 }
 
+const CAPTIONS_KEY = 'captions';
+
 export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRoute) {
-  return createStore<VideoDetailsState>()((set, get) => {
+  /** Where the video stands now: the caption shown, and the end of a line for shadowing. */
+  function follow() {
+    const { player, lines, rate, line } = store.getState();
+    if (!player || lines.length === 0) return;
+    const positionMs = Math.round(player.position() * 1000);
+    const now = sentenceAt(lines, positionMs);
+    if (now !== line) store.setState({ line: now });
+    shadow.heard(lines, positionMs, rate);
+  }
+  const shadow = createShadowing({
+    pause: () => store.getState().player?.pause(),
+    resume: () => store.getState().player?.play(),
+    turn: (shadowTurn) => store.setState({ shadowTurn }),
+    stillPlaying: () => store.getState().player !== undefined && store.getState().currentLink !== '',
+  });
+
+  const progress = progressOf(s);
+  const store = createStore<VideoDetailsState>()((set, get) => {
     const playlist = videoPlaylist;
+    /** where a chapter opened from "Continue" goes on, once its video is ready; in seconds */
+    let resumeAt: number | undefined;
+    /** the 5-second stretch of the video last reported to the progress */
+    let reportedStretch = -1;
+
+    /** Tells the progress where the video in the player stands. */
+    function report(seconds: number, always = false) {
+      const { currentLink, detail, player } = get();
+      const p = playlist.position(currentLink);
+      const durationMs = (player?.duration() ?? NaN) * 1000;
+      if (p < 0 || !detail || !(durationMs > 0)) return;
+      const stretch = Math.floor(seconds / 5);
+      if (!always && stretch === reportedStretch) return;
+      reportedStretch = stretch;
+      const { id, link, title } = playlist.entry(p);
+      progress.heard(
+        { chapterId: id, productId: detail.product.id, link, chapterTitle: title },
+        seconds * 1000,
+        durationMs,
+      );
+    }
+
+    /** A "Continue" tile opened this screen: its chapter starts where it was left. */
+    async function startAsked() {
+      const product = get().detail?.product;
+      const asked = product && takeStart(product.id);
+      const chapter = asked ? get().detail?.chapters.find((c) => c.id === asked) : undefined;
+      if (!chapter) return;
+      const [item] = (await progress.continueList()).filter((i) => i.chapterId === chapter.id);
+      resumeAt = item ? item.positionMs / 1000 : undefined;
+      get().onChapterPress(chapter);
+    }
+
+    /** The captions of the chapter with this link, once its file is read. */
+    function readLines(link: string) {
+      set({ lines: [], line: -1 });
+      shadow.cancel();
+      const captions = get().detail?.chapters.find((c) => c.productLink === link)?.captionsLink;
+      void loadLines(s.backend, s.log, link ? captions : undefined).then((lines) => {
+        if (get().currentLink === link) set({ lines });
+      });
+    }
+
+    const jumped = (seconds: number) => {
+      shadow.cancel();
+      shadow.sought(seconds * 1000);
+      set({ line: sentenceAt(get().lines, seconds * 1000) });
+    };
 
     const portrait = () =>
       s.orientation.lockPortraitUp().catch((error: unknown) => s.log.error('try error:', error));
@@ -78,10 +172,24 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       // reports of a player that has been replaced are not this screen's any more
       const mine = () => get().player === player;
       const player = s.video.create({
-        playingChange: (playing) => mine() && set({ videoPlaying: playing }),
-        timeUpdate: (seconds) => mine() && set({ currentTime: seconds, duration: player.duration() }),
-        statusChange: (status) =>
-          mine() && set({ busy: status !== 'readyToPlay', duration: player.duration() }),
+        playingChange: (playing) => {
+          if (!mine()) return;
+          set({ videoPlaying: playing });
+          if (!playing) report(get().currentTime, true);
+        },
+        timeUpdate: (seconds) => {
+          if (!mine()) return;
+          set({ currentTime: seconds, duration: player.duration() });
+          report(seconds);
+        },
+        statusChange: (status) => {
+          if (!mine()) return;
+          set({ busy: status !== 'readyToPlay', duration: player.duration() });
+          if (status === 'readyToPlay' && resumeAt !== undefined) {
+            player.setTime(resumeAt);
+            resumeAt = undefined;
+          }
+        },
         playToEnd: () => mine() && advance(),
       });
       set({ player });
@@ -90,7 +198,9 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
     /** The player takes the link and starts it at once, at the rate and muting chosen before. */
     function show(link: string) {
+      if (link !== get().currentLink || !link) readLines(link);
       set({ currentLink: link, currentTime: 0 });
+      reportedStretch = -1;
       if (!link) {
         get().player?.replace('');
         return;
@@ -114,6 +224,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
     }
 
     function releasePlayer() {
+      shadow.cancel();
       get().player?.release();
       set({ player: undefined, videoPlaying: false });
     }
@@ -137,15 +248,37 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       fullScreenHeight: 0,
       videoPlaying: false,
       player: undefined,
+      lines: [],
+      line: -1,
+      captionsOn: true,
+      shadowing: false,
+      shadowTurn: undefined,
+      wordTap: undefined,
+      textSize: undefined,
 
       load() {
         // in portrait the width is the short side, which is the height of a landscape screen
         set({ fullScreenHeight: s.orientation.screenWidth() - 35 });
-        void get().GetProductDetail();
+        void get()
+          .GetProductDetail()
+          .then(startAsked)
+          .catch((error: unknown) => s.log.error('try error:', error));
         show('');
         // the rate chosen for videos in an earlier visit or run; a video started later takes it
         void rememberedRate(s.store, 'rate:video').then((rate) => {
           if (rate && (SPEEDS as readonly number[]).includes(rate)) set({ rate });
+        });
+        void s.store
+          .get('TextSize')
+          .then((textSize) => set({ textSize }))
+          .catch(() => undefined);
+        void s.store
+          .get(CAPTIONS_KEY)
+          .then((stored) => set({ captionsOn: stored !== 'off' }))
+          .catch(() => undefined);
+        void rememberedShadowing(s.store).then((on) => {
+          shadow.on = on;
+          set({ shadowing: on });
         });
       },
 
@@ -167,7 +300,11 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
       togglePlayPause() {
         const { videoPlaying, player } = get();
-        if (videoPlaying) {
+        if (shadow.inTurn) {
+          // a press in the learner's turn ends it: the video goes on
+          shadow.skip();
+          s.keepAwake.on();
+        } else if (videoPlaying) {
           player?.pause();
           s.keepAwake.off();
         } else {
@@ -197,6 +334,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         get().player?.setRate(rate);
         set({ rate });
         rememberRate(s.store, s.log, 'rate:video', rate);
+        progressOf(s).rateChosen('video');
       },
 
       async toggleFullscreen() {
@@ -218,16 +356,19 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         const { currentTime, player } = get();
         s.log.info('Video Control -10 :', currentTime);
         player?.setTime(currentTime - 10);
+        jumped(currentTime - 10);
       },
 
       skipForward() {
         const { currentTime, player } = get();
         s.log.info('Video Control +10 :', currentTime);
         player?.setTime(currentTime + 10);
+        jumped(currentTime + 10);
       },
 
       seekTo(seconds) {
         get().player?.setTime(seconds);
+        jumped(seconds);
       },
 
       toggleControls() {
@@ -263,7 +404,59 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
       dispose() {
         releasePlayer();
+        if (follower !== undefined) clearInterval(follower);
       },
+
+      toggleCaptions() {
+        const captionsOn = !get().captionsOn;
+        set({ captionsOn });
+        s.store
+          .set(CAPTIONS_KEY, captionsOn ? 'on' : 'off')
+          .catch((error: unknown) => s.log.error('try error:', error));
+      },
+
+      toggleShadowing() {
+        const on = !get().shadowing;
+        shadow.on = on;
+        set({ shadowing: on });
+        rememberShadowing(s.store, s.log, on);
+      },
+
+      skipTurn: () => shadow.skip(),
+
+      RepeatLine(index) {
+        const { lines, player } = get();
+        if (!player) return;
+        const at = index ?? sentenceToRepeat(lines, Math.round(player.position() * 1000));
+        const line = lines[at];
+        if (!line) return;
+        player.setTime(line.beginMs / 1000);
+        jumped(line.beginMs / 1000);
+        player.play();
+        s.keepAwake.on();
+      },
+
+      OpenWord(word, index) {
+        const { lines, player, currentLink, detail } = get();
+        if (!lines[index]) return;
+        shadow.cancel();
+        player?.pause();
+        s.keepAwake.off();
+        const chapterId = playlist.entry(playlist.position(currentLink)).id;
+        set({ wordTap: wordTapOf(word, lines, index, detail?.product.id, chapterId) });
+      },
+
+      CloseWord: () => set({ wordTap: undefined }),
     };
   });
+  // the caption shown follows the video closely while it plays with captions
+  let follower: ReturnType<typeof setInterval> | undefined;
+  const following = (state: VideoDetailsState) => state.videoPlaying && state.lines.length > 0;
+  store.subscribe((state, before) => {
+    if (following(state) === following(before)) return;
+    if (follower !== undefined) clearInterval(follower);
+    follower = following(state) ? setInterval(follow, READ_ALONG_POLL_MS) : undefined;
+  });
+  practiceWhile(store, progressOf(s), 'video', (state) => state.videoPlaying);
+  return store;
 }

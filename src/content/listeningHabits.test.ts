@@ -97,11 +97,11 @@ describe('resuming a chapter', () => {
     await settle();
     expect(seeks(again)).toEqual(expected);
     expect(second.model.getState().positionMs).toBe(expected.length ? positionMs : 0);
-    // only the keys of the listening habits were written: the fixed keys are untouched
+    // only the keys of the listening habits and the progress were written: the fixed keys are untouched
     expect(fake.storage.writes.map(([key]) => key)).toEqual(
       expect.arrayContaining(['resume:http://media.test/1.mp3']),
     );
-    expect(fake.storage.writes.every(([key]) => /^(resume|rate):/.test(key))).toBe(true);
+    expect(fake.storage.writes.every(([key]) => /^(resume|rate|progress):/.test(key))).toBe(true);
   });
 
   it('writes the position on a pause, a seek and every 5 s of playing, not on every poll', async () => {
@@ -201,6 +201,34 @@ describe('the sleep timer', () => {
     expect(fake.sound.last!.volume).toBe(1);
   });
 
+  it.each([
+    ['the narration', 'reader'],
+    ['the last chapter', 'audio'],
+  ] as const)('stops counting when %s has ended', async (_name, screen) => {
+    const fake = device();
+    let sound: FakeSound;
+    let state: () => { sleepChoice: unknown; sleepLeftMs: number | undefined; chooseSleep(c: 15): void };
+    if (screen === 'reader') {
+      const reader = await readerRun(fake);
+      reader.getState().pressPlay();
+      await settle();
+      sound = fake.sound.last!;
+      state = reader.getState;
+    } else {
+      const run = await audioRun(fake);
+      sound = await run.tap(2);
+      state = run.model.getState;
+    }
+    state().chooseSleep(15);
+    jest.advanceTimersByTime(MINUTE);
+    sound.positionMillis = sound.durationMillis = 2 * MINUTE;
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect([state().sleepChoice, state().sleepLeftMs]).toEqual(['off', undefined]);
+    jest.advanceTimersByTime(20 * MINUTE);
+    expect([state().sleepChoice, state().sleepLeftMs]).toEqual(['off', undefined]);
+  });
+
   it('turned off in the fade brings the volume back', async () => {
     const fake = device();
     const run = await audioRun(fake);
@@ -216,6 +244,17 @@ describe('the sleep timer', () => {
 });
 
 describe('the remembered speed', () => {
+  it.each([0.75, 1.25])(
+    "%p chosen in the audio menu is the narration's too after a restart",
+    async (rate) => {
+      const fake = device();
+      await (await audioRun(fake)).model.getState().chooseRate(rate);
+      const again = await audioRun(fake);
+      expect((await again.tap(0)).rate).toBe(rate);
+      expect((await readerRun(fake)).getState().playbackRate).toBe(rate);
+    },
+  );
+
   it('is one rate for audio and narration after a restart, and video keeps its own', async () => {
     const fake = device();
     const audio = await audioRun(fake);

@@ -13,6 +13,7 @@ import type {
   Log,
   PickImageOptions,
   PickedImage,
+  ScreenShown,
   SplashScreenControl,
   UrlOpener,
 } from './types';
@@ -24,13 +25,29 @@ export class FakeStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   readonly writes: [string, string][] = [];
   failWrites = false;
+  private held: (() => void)[] | undefined;
   async getItem(key: string) {
     return this.data.has(key) ? this.data.get(key)! : null;
   }
   async setItem(key: string, value: string) {
     if (this.failWrites) throw new Error('storage is full');
+    if (this.held) await new Promise<void>((done) => this.held!.push(done));
     this.writes.push([key, value]);
     this.data.set(key, value);
+  }
+  /** From now on a write waits, unfinished, until `releaseWrites`: a slow disk. */
+  holdWrites() {
+    this.held ??= [];
+  }
+  /** How many writes are waiting. */
+  get heldWrites() {
+    return this.held?.length ?? 0;
+  }
+  /** Finishes the waiting writes in the order they came and stops holding. */
+  releaseWrites() {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    for (const done of waiting) done();
   }
 }
 
@@ -187,5 +204,22 @@ export class FakeImagePicker implements ImagePicker {
     const outcome = this.outcomes.shift();
     if (outcome instanceof Error) throw outcome;
     return outcome;
+  }
+}
+
+/** A screen shown or hidden as the test says. */
+export class FakeScreenShown implements ScreenShown {
+  shown = true;
+  private readonly listeners = new Set<(shown: boolean) => void>();
+  isShown() {
+    return this.shown;
+  }
+  onChange(listener: (shown: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  set(shown: boolean) {
+    this.shown = shown;
+    for (const listener of this.listeners) listener(shown);
   }
 }

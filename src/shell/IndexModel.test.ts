@@ -35,6 +35,7 @@ describe('start-up', () => {
       const { nav, server, model } = await startUp({ token });
       expect(model.getState().ready).toBe(true);
       expect(nav.pushes).toEqual([{ route: '/auth/Demo', params: {} }]);
+      expect(nav.prefetched).toEqual([]);
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -46,7 +47,24 @@ describe('start-up', () => {
     const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0', others });
     expect(server.requests[0].headers.Authorization).toBe('bearer abc');
     expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
+    // fetched while the settings call was under way
+    expect(nav.prefetched).toEqual(['/(tabs)/Main']);
     expect(log.texts()).toEqual(['finally']);
+  });
+
+  it.each([
+    ['never finished', 'Y', { route: '/first/NewProfile', params: { UserId: 'u-3' } }],
+    ['finished', 'N', { route: '/(tabs)/Main', params: {} }],
+    ['from before it was kept', undefined, { route: '/(tabs)/Main', params: {} }],
+  ])('with a set-up %s (isNew %p) opens its screen', async (_name, isNew, push) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    await fake.storage.setItem('id', 'u-3');
+    if (isNew !== undefined) await fake.storage.setItem('isNew', isNew);
+    fake.server.succeed(SETTINGS, { androidAppVersion: '1.0.0', androidAppUrl: '' });
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes).toEqual([push]);
   });
 
   it.each([
@@ -67,9 +85,23 @@ describe('start-up', () => {
     ]);
   });
 
+  it.each([
+    ['offline, goes on to home', false, ['/(tabs)/Main']],
+    ['online, stays on the start-up view as before', true, []],
+  ])('when the version check fails %s', async (_, online, pushes) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    fake.server.on(SETTINGS, { fail: new TypeError('Failed to fetch') });
+    fake.network.set(online);
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes.map((p) => p.route)).toEqual(pushes);
+  });
+
   it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {
     const first = await startUp({ token: 'abc', announced: '2.0.0' });
     first.dialogs.tap('No');
+    await settle();
     expect(first.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
 
     const second = await startUp({ token: 'abc', announced: '2.0.0' });

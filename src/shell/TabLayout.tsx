@@ -2,6 +2,8 @@ import { Tabs, usePathname } from 'expo-router';
 
 import { TabBarIcon } from '../components/Icon';
 import { useTheme } from '../components/theme';
+import { showLoadFailure } from './LoadFailure';
+import { loadRouteCode, routeCodeIsLoaded } from './routeCode';
 
 /** Paths on which the tab bar gives its room to the product and chapter screens. */
 export const FULL_SCREEN_PATHS = ['/VideoDetails', '/BookDetails', '/AudioDetails', '/BookChapter'];
@@ -17,7 +19,36 @@ const HIDDEN_TABS = [
   'ChangeProfile',
   'Options',
   'ContactUs',
+  'Downloads',
 ];
+
+type TabNavigation = { navigate(name: string, params?: object): void };
+
+/**
+ * A tab's first press fetches its screen's code and then opens it, as a push through the Navigator
+ * does, so the screen draws at once instead of behind a fallback.
+ */
+function tabListeners({
+  navigation,
+  route,
+}: {
+  navigation: TabNavigation;
+  route: { name: string; params?: object };
+}) {
+  const address = `/(tabs)/${route.name}`;
+  const open = () =>
+    void loadRouteCode(address).then(
+      () => navigation.navigate(route.name, route.params),
+      () => showLoadFailure(open),
+    );
+  return {
+    tabPress(event: { preventDefault(): void }) {
+      if (routeCodeIsLoaded(address)) return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
 
 export default function TabLayout() {
   const path = usePathname();
@@ -25,14 +56,15 @@ export default function TabLayout() {
   const c = useTheme();
   return (
     <Tabs
+      screenListeners={tabListeners}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: c.tabActive,
         tabBarInactiveTintColor: c.tabInactive,
+        sceneStyle: { backgroundColor: c.screen },
         tabBarStyle: barHidden
           ? { display: 'none' }
           : { backgroundColor: c.tabBar, borderTopColor: c.divider },
-        sceneStyle: { backgroundColor: c.screen },
       }}
     >
       <Tabs.Screen

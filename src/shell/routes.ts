@@ -41,6 +41,7 @@ export interface Routes {
   '/(tabs)/ChangeProfile': None;
   '/(tabs)/Options': { Change?: ParamValue };
   '/(tabs)/ContactUs': None;
+  '/(tabs)/Downloads': { Change?: ParamValue };
 }
 
 export type Route = keyof Routes;

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { ageGroupList, updateUserProfile } from '../backend/account';
 import type { AgeGroupInfo } from '../backend/records';
 import { callsWith } from '../shell/call';
+import { AGE_GROUP_PICTURE } from '../components/pictureSizes';
 import type { Services } from '../shell/Services';
 
 export interface AgeGroupState {
@@ -36,11 +37,13 @@ export function createAgeGroupModel(s: Services) {
         send: () => updateUserProfile(s.backend, s.formFiles, [['currentAgeGroup', value]]),
         success: async () => {
           await s.store.set('currentAgeGroup', value);
+          // the set-up is finished: the next start goes home
+          await s.store.set('isNew', 'N');
           s.nav.push('/(tabs)/Main');
         },
       });
     },
 
-    pictureUrl: (group) => s.backend.mediaUrl('AgeGroupImage', group.groupImage),
+    pictureUrl: (group) => s.backend.mediaUrl('AgeGroupImage', group.groupImage, AGE_GROUP_PICTURE),
   }));
 }

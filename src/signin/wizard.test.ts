@@ -133,7 +133,9 @@ describe('the age-group screen', () => {
     await model.getState().GetAgeGroup();
     const [kids, adults] = model.getState().ageGroups;
     expect([kids.id, adults.id]).toEqual([2, 1]);
-    expect(model.getState().pictureUrl(adults)).toBe('http://backend.test/UploadFiles/AgeGroupImage/null');
+    expect(model.getState().pictureUrl(adults)).toBe(
+      'http://backend.test/UploadFiles/AgeGroupImage/null?w=64',
+    );
     expect(fake.log.texts()).toEqual([]);
   });
 
@@ -151,12 +153,15 @@ describe('the age-group screen', () => {
     expect(fake.nav.pushes).toEqual([]);
   });
 
-  it('a chosen group is sent as its one part, stored, and the home screen follows', async () => {
+  it('a chosen group is sent as its one part, stored with the set-up finished, and the home screen follows', async () => {
     const fake = createFakeServices();
     fake.server.succeed(UPDATE, null);
     await createAgeGroupModel(fake.services).getState().UpdateUserAge(2);
     expect(formParts(fake.server.requests[0].body)).toEqual([['currentAgeGroup', '2']]);
-    expect(fake.storage.writes).toEqual([['currentAgeGroup', '2']]);
+    expect(fake.storage.writes).toEqual([
+      ['currentAgeGroup', '2'],
+      ['isNew', 'N'],
+    ]);
     expect(fake.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
   });
 });

@@ -19,18 +19,24 @@ export interface Schema {
     current_level_id: number | null;
     /** ISO text */
     created_at: string;
-    code_sent_at: number | null;
   };
-  sign_ins: {
-    handle: string;
-    user_id: number;
+  sign_in_numbers: { mobile: string; last_text_at: number; guess_tat: Generated<number> };
+  sign_in_codes: {
+    id: string;
+    mobile: string;
     code_mac: string;
     sent_at: number;
     expires_at: number;
-    wrong_tries: Generated<number>;
+    joiner_tries: Generated<number>;
     used: Generated<number>;
   };
-  code_sends: { user_id: number; sent_at: number };
+  sign_in_handles: {
+    handle: string;
+    code_id: string;
+    username: string;
+    sender: number;
+    tries: Generated<number>;
+  };
   tokens: { token_hash: string; user_id: number; created_at: number; revoked: Generated<number> };
   products: {
     id: Generated<number>;
@@ -53,6 +59,8 @@ export interface Schema {
     title: string;
     media: string;
     content: Generated<string>;
+    /** the playing time of the media file; null while not known */
+    length_ms: Generated<number | null>;
   };
   favourites: { user_id: number; product_id: number; created_at: number };
   chapter_reads: { user_id: number; chapter_id: number; first_read_at: number; last_read_at: number };
@@ -65,4 +73,14 @@ export interface Schema {
     created_at: number;
   };
   rate_limits: { key: string; hits: number; window_ends: number };
+  progress_chapters: {
+    user_id: number;
+    chapter_id: number;
+    position_ms: number;
+    length_ms: number;
+    finished: number;
+    at: number;
+  };
+  progress_rates: { user_id: number; kind: string; rate: number; at: number };
+  progress_days: { user_id: number; device: string; day: string; seconds: number };
 }

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { repoRoot } from '../config';
 import { seedCatalogue } from '../db/catalogueSeed';
-import { allProducts } from '../db/catalogueData';
+import { parseCaptions } from '../../../src/captions/captions';
+import { allProducts, BOOK } from '../db/catalogueData';
 import { openDatabase, type Engine } from '../db/database';
 import { describeEachEngine, freshPostgres, sqlOn, startTestServer } from '../testing/testServer';
-import { starText } from './comments';
+import { MAX_COMMENTS_SHOWN, starText } from './comments';
 
 // comment dates and times are written in the server's time zone
 process.env.TZ = 'UTC';
@@ -16,6 +18,9 @@ const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
 fs.mkdirSync(path.join(mediaDir, 'chapters'));
 const clipBytes = Buffer.from(Array.from({ length: 200 }, (_, i) => i));
 fs.writeFileSync(path.join(mediaDir, 'chapters', 'clip.mp3'), clipBytes);
+// captions for the first chapter of one video only, long enough to be worth compressing
+const captionsText = `WEBVTT\n\n${Array.from({ length: 40 }, (_, i) => `00:00:${String(i).padStart(2, '0')}.000 --> 00:00:${String(i).padStart(2, '0')}.900\nLine ${i} of the show.\n`).join('\n')}`;
+fs.writeFileSync(path.join(mediaDir, 'chapters', 'my-body-1.vtt'), captionsText);
 
 const START = Date.UTC(2025, 2, 4, 9, 5);
 
@@ -121,6 +126,7 @@ describeEachEngine('content endpoints', (engine) => {
       '/api/Product/SearchProduct',
       '/api/Product/ProductDetail',
       '/api/Product/ProductChapterDetail',
+      '/api/Offline/ChapterPage',
       '/api/Product/FavProduct',
       '/api/Product/ShowFavProduct',
       '/api/Comment/Comments',
@@ -370,6 +376,18 @@ describeEachEngine('content endpoints', (engine) => {
       expect(await detail(other)).toMatchObject({ progressPercent: 1, userCount: before + 2 });
     });
 
+    it('gives a download the same chapter page without counting it as read', async () => {
+      const user = await s.signIn();
+      const productId = s.product('The Lost Kite');
+      const [chapterId] = s.chapters('The Lost Kite');
+      const page = await user.data('/api/Offline/ChapterPage', { chapterId });
+      // a second user opens it for real, so the first user's page shows it is the same answer
+      expect(page).toEqual(await (await s.signIn()).data('/api/Product/ProductChapterDetail', { chapterId }));
+      const detail = await user.data('/api/Product/ProductDetail', { productId });
+      expect(detail.chapters[0].isRead).toBe(false);
+      expect(detail.product.progressPercent).toBe(0);
+    });
+
     it('answers an audio or video chapter with no HTML and its media address', async () => {
       const user = await s.signIn();
       const [chapterId] = s.chapters('My Body');
@@ -455,6 +473,43 @@ describeEachEngine('content endpoints', (engine) => {
       ]);
       expect(JSON.stringify(data)).not.toContain('09120005555');
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
+    });
+
+    it('keeps no marks that turn text around in a comment', async () => {
+      const productId = String(s.product('Fruit Salad'));
+      const eve = await s.signIn({ first: 'Eve', last: 'Stone' });
+      await eve.data('/api/Comment/AddComment', {
+        productId,
+        commentContent: 'great \u202Ddeal\u202A\u202B\u2066\u2068',
+        star: 4,
+      });
+      const [comment] = (await eve.data('/api/Comment/Comments', { productId })).comments;
+      expect([comment.name, comment.commentContent]).toEqual(['Eve Stone', 'great deal']);
+    });
+
+    it('answers the newest comments of a long list, up to the most it shows, and counts them all', async () => {
+      const productId = s.product('Weather Watch');
+      const user = await s.signIn({ first: 'Many' });
+      const total = MAX_COMMENTS_SHOWN + 25;
+      // one statement: a long list made the way a busy product gathers one
+      await s.db.run(
+        `INSERT INTO comments (product_id, user_id, text, star, created_at)
+         SELECT ?, ?, 'comment ' || CAST(n AS TEXT), 3, CAST(? AS BIGINT) + n * 1000
+         FROM (WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < CAST(? AS INTEGER)) SELECT n FROM k) AS k`,
+        productId,
+        user.id,
+        START,
+        total,
+      );
+      const data = await user.data('/api/Comment/Comments', { productId: String(productId) });
+      expect(data.commentCount).toBe(total);
+      const texts = (data.comments as { commentContent: string }[]).map((c) => c.commentContent);
+      expect(texts).toHaveLength(MAX_COMMENTS_SHOWN);
+      expect([texts[0], texts.at(-1)]).toEqual([
+        `comment ${total}`,
+        `comment ${total - MAX_COMMENTS_SHOWN + 1}`,
+      ]);
+      await s.db.run('DELETE FROM comments WHERE product_id = ?', productId);
     });
 
     it.each([
@@ -552,6 +607,30 @@ describeEachEngine('media', (engine) => {
     await app.close();
   });
 
+  it('names the captions file of the chapters that have one, and serves it compressed and cacheable like the media', async () => {
+    const s = await start({}, engine);
+    const user = await s.signIn();
+    const { chapters } = await user.data('/api/Product/ProductDetail', { productId: s.product('My Body') });
+    expect(chapters.map((c: { captionsLink?: string }) => c.captionsLink)).toEqual([
+      'http://localhost:80/media/my-body-1.vtt',
+      undefined,
+      undefined,
+    ]);
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/media/my-body-1.vtt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^text\/vtt/),
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=3600',
+    });
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(captionsText);
+    await s.app.close();
+  });
+
   it('builds the media address from the public address when one is set', async () => {
     const s = await start({ PELORA_PUBLIC_URL: 'https://media.example.org/' }, engine);
     const data = await (
@@ -573,6 +652,23 @@ describeEachEngine('media', (engine) => {
       ])
       .filter((file) => !fs.existsSync(path.join(repoRoot, 'server', 'media', file)));
     expect(missing).toEqual([]);
+  });
+
+  it('has captions for every audio and video chapter that say what the chapter says, in order', () => {
+    const wrong = allProducts()
+      .filter(({ product }) => product.type !== BOOK)
+      .flatMap(({ product }) => product.chapters)
+      .filter((c) => {
+        const file = path.join(repoRoot, 'server', 'media', 'chapters', c.media.replace(/\.\w+$/, '.vtt'));
+        if (!fs.existsSync(file)) return true;
+        const lines = parseCaptions(fs.readFileSync(file, 'utf8'));
+        const said = lines.map((l) => l.text).join(' ');
+        const script = (c.media.endsWith('.mp4') ? c.paragraphs : [c.title, ...c.paragraphs]).join(' ');
+        const ordered = lines.every((l, i) => i === 0 || l.beginMs >= lines[i - 1].endMs);
+        return said !== script || !ordered;
+      })
+      .map((c) => c.media);
+    expect(wrong).toEqual([]);
   });
 });
 
@@ -596,7 +692,7 @@ describeEachEngine('catalogue seed', (engine) => {
   it('fills an empty database once and adds nothing on later starts', async () => {
     const { database, seed, q } = await open();
     const first = await counts(q);
-    expect(first).toEqual([3, 9, 54, 162]);
+    expect(first).toEqual([3, 9, 55, 164]);
     const ids = await q.all('SELECT id, slug FROM products ORDER BY id');
     await seed();
     expect(await counts(q)).toEqual(first);

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import path from 'node:path';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { Place } from '../db/products';
 import { envelope, failure, ok } from '../envelope';
-import { absolutePictures, mediaLink, serverAddress } from './links';
+import { sizedPictures } from '../web/pictures';
+import { absolutePictures, captionsFinder, mediaLink, serverAddress } from './links';
 import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
 export const MAX_SEARCH_LENGTH = 100;
@@ -34,6 +36,7 @@ const products = z.array(ProductSummary);
 export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
   const { catalogue } = ctx.repos;
   const r = app.withTypeProvider<ZodTypeProvider>();
+  const captionsOf = captionsFinder(path.join(ctx.config.mediaDir, 'chapters'));
 
   async function placeOf(userId: number, groupId?: number): Promise<Place> {
     const place = await catalogue.placeOf(userId, groupId);
@@ -116,6 +119,8 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
                   productTitle: z.string(),
                   productLink: z.string(),
                   isRead: z.boolean(),
+                  // the chapter's spoken lines with their times (WebVTT), when it has them
+                  captionsLink: z.string().optional(),
                 }),
               ),
             }),
@@ -145,46 +150,58 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
           productDecscriptino: product.description,
           productType: product.type,
         },
-        chapters: chapters.map((c) => ({
-          id: c.id,
-          productTitle: c.title,
-          productLink: mediaLink(base, c.media),
-          isRead: c.is_read === 1,
-        })),
+        chapters: chapters.map((c) => {
+          const captions = captionsOf(c.media);
+          return {
+            id: c.id,
+            productTitle: c.title,
+            productLink: mediaLink(base, c.media),
+            isRead: c.is_read === 1,
+            ...(captions && { captionsLink: mediaLink(base, captions) }),
+          };
+        }),
       });
     },
   );
 
-  r.post(
-    '/api/Product/ProductChapterDetail',
-    {
-      schema: {
-        body: z.object({ chapterId: Id }),
-        response: {
-          200: envelope(
-            z.object({
-              productId: z.number(),
-              productTitle: z.string(),
-              productLink: z.string(),
-              productContentNew: z.string(),
-            }),
-          ),
-        },
-      },
+  const chapterSchema = {
+    body: z.object({ chapterId: Id }),
+    response: {
+      200: envelope(
+        z.object({
+          productId: z.number(),
+          productTitle: z.string(),
+          productLink: z.string(),
+          productContentNew: z.string(),
+        }),
+      ),
     },
-    async (request) => {
-      const { chapterId } = request.body;
-      const base = serverAddress(ctx, request);
-      const chapter = await catalogue.chapter(chapterId);
-      if (!chapter) throw failure(404, 'no such chapter');
-      await catalogue.markRead(request.userId, chapterId, ctx.now());
-      return ok({
-        productId: chapter.product_id,
-        productTitle: chapter.title,
-        productLink: mediaLink(base, chapter.media),
-        productContentNew: absolutePictures(base, chapter.content),
-      });
-    },
+  };
+
+  /** A chapter's page; opening it in the reader or a player marks it read, a download does not. */
+  async function chapterPage(request: FastifyRequest, chapterId: number, markRead: boolean) {
+    const base = serverAddress(ctx, request);
+    const chapter = await catalogue.chapter(chapterId);
+    if (!chapter) throw failure(404, 'no such chapter');
+    if (markRead) await catalogue.markRead(request.userId, chapterId, ctx.now());
+    return ok({
+      productId: chapter.product_id,
+      productTitle: chapter.title,
+      productLink: mediaLink(base, chapter.media),
+      productContentNew: absolutePictures(
+        base,
+        await sizedPictures(chapter.content, path.join(ctx.config.mediaDir, 'ProductImage')),
+      ),
+    });
+  }
+
+  r.post('/api/Product/ProductChapterDetail', { schema: chapterSchema }, (request) =>
+    chapterPage(request, request.body.chapterId, true),
+  );
+
+  // the same page for a download, which is not a reading of it
+  r.post('/api/Offline/ChapterPage', { schema: chapterSchema }, (request) =>
+    chapterPage(request, request.body.chapterId, false),
   );
 
   r.post(
