@@ -231,6 +231,7 @@ async function check(page: Page, theme: Theme, screen: Screen) {
 
 async function scan(page: Page, theme: Theme, screen: Screen) {
   await screen.open(page);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   if (SHOTS) {
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, `${screen.name}-${theme}.png`) });

@@ -84,7 +84,6 @@ export default function Main() {
           style={styles.chip}
           onPress={ChangeAgeGroup}
           accessibilityRole="link"
-          accessibilityLabel={`${groupName ?? ''} age group`}
           testID="age-group-chip"
         >
           {chipPicture ? (
