@@ -209,10 +209,27 @@ async function violations(page: Page, theme: Theme): Promise<string[]> {
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       if (theme === 'standard' && violation.id === 'color-contrast' && ofGivenColours(node.any)) continue;
+      if (violation.id === 'label-content-name-mismatch' && (await nameStartsWithText(page, node.target)))
+        continue;
       found.push(`${violation.id}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`.trim());
     }
   }
   return found;
+}
+
+/**
+ * axe joins the texts of neighbouring boxes without a space ("Pip Wakes Up" and "0:18" become
+ * "Up0:18"), so a name that says both words can look wrong to it. The browser's own rendering of the
+ * text keeps boxes apart: the name must start with those words, in order.
+ */
+async function nameStartsWithText(page: Page, target: unknown[]): Promise<boolean> {
+  const element = page.locator(target.map(String).join(' >>> ')).first();
+  return element.evaluate((box: HTMLElement) => {
+    const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const shown = words(box.innerText);
+    const name = words(box.getAttribute('aria-label') ?? '');
+    return shown.length > 0 && shown.every((word, k) => name[k] === word);
+  });
 }
 
 function ofGivenColours(checks: { data?: unknown }[]): boolean {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { KeptMark } from './KeptMark';
@@ -12,9 +12,13 @@ const TITLE_LINE = 16;
 
 /**
  * Every tile of a grid has this height, whatever the length of its title, so that a grid of
- * thousands knows where each row lies without measuring it.
+ * thousands knows where each row lies without measuring it. The two title lines grow with the
+ * system's text size, so a title at the largest size stays inside its row.
  */
-export const GRID_ROW_HEIGHT = 8 + COVER + 6 + 2 * TITLE_LINE + 8;
+export function gridRowHeight(fontScale: number): number {
+  return 8 + COVER + 6 + Math.ceil(2 * TITLE_LINE * Math.max(1, fontScale)) + 8;
+}
+
 
 export const GRID_COLUMNS = 3;
 
@@ -38,8 +42,9 @@ export const GridObjectItem = memo(function GridObjectItem({
 }: ProductTileProps) {
   const c = useTheme();
   const styles = useStyles();
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { height: gridRowHeight(fontScale) }]}>
       <Pressable
         style={styles.group}
         onPress={() => onPress(product)}
@@ -65,7 +70,6 @@ export const GridObjectItem = memo(function GridObjectItem({
 const useStyles = themedStyles((c) => ({
   cell: {
     width: `${100 / GRID_COLUMNS}%`,
-    height: GRID_ROW_HEIGHT,
     alignItems: 'center',
     paddingVertical: 8,
   },

@@ -12,6 +12,14 @@ export interface ChapterMarkProps {
 }
 
 /** A chapter's length as "m:ss" ("12:40"), rounded to the second. */
+/** What a screen reader says for a row: what it shows, in the order it shows it. */
+function rowName(event: ChapterInfo, mark: ChapterMarkProps | undefined): string {
+  const parts = [event.productTitle];
+  if (mark?.lengthMs) parts.push(lengthText(mark.lengthMs));
+  if (mark?.finished) parts.push('finished');
+  return parts.join(', ');
+}
+
 export function lengthText(ms: number): string {
   const seconds = Math.round(ms / 1000);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
@@ -39,7 +47,7 @@ export function ChapterRow({
       style={styles.row}
       onPress={() => onPress(event)}
       accessibilityRole="button"
-      accessibilityLabel={event.productTitle}
+      accessibilityLabel={rowName(event, mark)}
       testID={`chapter-${event.id}`}
     >
       {glyph}
