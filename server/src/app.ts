@@ -22,6 +22,7 @@ import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { wordRoutes } from './routes/words';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
 import { serverSecret } from './secret';
@@ -48,6 +49,7 @@ export async function buildApp(options: BuildOptions) {
       databaseFile: config.databaseFile,
       databaseUrl: config.databaseUrl,
       poolSize: config.databasePool,
+      dictionary: config.dictionary,
     }));
   await seed(database, config);
   await normaliseStoredMobiles(database, config.phoneRegion, (mobile) =>
@@ -127,6 +129,7 @@ export async function buildApp(options: BuildOptions) {
       accountRoutes(scope, ctx);
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
+      wordRoutes(scope, ctx);
     }),
   );
   devOutboxRoutes(app, ctx);

@@ -10,6 +10,7 @@ async function main() {
     databaseFile: config.databaseFile,
     databaseUrl: config.databaseUrl,
     poolSize: 1,
+    dictionary: config.dictionary,
   });
   try {
     await seed(database, config);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import { loadDictionary } from './dictionary';
 import type { Schema } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -28,6 +29,8 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** PostgreSQL connections of this process */
   poolSize?: number;
+  /** loads the dictionary when it is not yet loaded (the server does; tests of other tables skip it) */
+  dictionary?: boolean;
 }
 
 const migrationsDir = path.join(__dirname, 'migrations');
@@ -39,6 +42,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     : openSqlite(settings.databaseFile);
   try {
     await migrate(database);
+    if (settings.dictionary) await loadDictionary(database);
   } catch (error) {
     await database.close();
     throw error;

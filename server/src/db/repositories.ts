@@ -3,6 +3,7 @@ import { commentStore, type CommentStore } from './comments';
 import type { Database } from './database';
 import { catalogueStore, type CatalogueStore } from './products';
 import { settingsStore, type SettingsStore } from './settings';
+import { wordStore, type WordStore } from './words';
 
 /** Everything the routes store and read, whatever the engine behind it. */
 export interface Repositories {
@@ -10,6 +11,7 @@ export interface Repositories {
   catalogue: CatalogueStore;
   comments: CommentStore;
   settings: SettingsStore;
+  words: WordStore;
 }
 
 export function repositories(
@@ -21,5 +23,6 @@ export function repositories(
     catalogue: catalogueStore(database, options.sectionLimit),
     comments: commentStore(database),
     settings: settingsStore(database, options.now),
+    words: wordStore(database),
   };
 }
