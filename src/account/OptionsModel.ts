@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { textPage } from '../components/htmlPage';
 import type { Services } from '../shell/Services';
+import { setWordMarks, wordMarksOn } from '../words/marks';
 
 /** Every accepted sign-in code stores this size; a size that names no number counts as it. */
 export const DEFAULT_TEXT_SIZE = 50;
@@ -26,7 +27,10 @@ export interface OptionsState {
   /** the book text size as stored: decimal text of pixels */
   textSize: string;
   page: string;
+  /** the reader underlines the saved words */
+  wordMarks: boolean;
   GetOptions(): Promise<void>;
+  SetWordMarks(on: boolean): Promise<void>;
   Smaller(): Promise<void>;
   Larger(): Promise<void>;
   backAction(): void;
@@ -44,10 +48,17 @@ export function createOptionsModel(s: Services) {
       busy: true,
       textSize: '',
       page: samplePage(''),
+      wordMarks: true,
 
       async GetOptions() {
         const textSize = (await s.store.get('TextSize')) ?? '';
-        set({ textSize, page: samplePage(textSize), busy: false });
+        const wordMarks = await wordMarksOn(s.store);
+        set({ textSize, page: samplePage(textSize), wordMarks, busy: false });
+      },
+
+      async SetWordMarks(on) {
+        set({ wordMarks: on });
+        await setWordMarks(s.store, on);
       },
 
       Smaller: () => step(-STEP),

@@ -6,6 +6,7 @@ import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
+import { colors } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
@@ -15,6 +16,7 @@ export default function Profile() {
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
   useReloadOn([Change], GetUserInfo);
+  useReloadOn([Change], state.GetWordsDue);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 
@@ -46,6 +48,9 @@ export default function Profile() {
         <View style={styles.frame}>
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
+          {state.wordsDue === undefined ? null : (
+            <MenuRow label="My Words" onPress={state.OpenMyWords} count={state.wordsDue} />
+          )}
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
 
@@ -76,16 +81,29 @@ function MenuRow({
   label,
   onPress,
   last,
+  count,
 }: {
-  picture: ImageSourcePropType;
+  /** without a picture of its own, a row draws the list glyph */
+  picture?: ImageSourcePropType;
   label: string;
   onPress: () => void;
   last?: boolean;
+  /** a count at the row's end, shown when above zero */
+  count?: number;
 }) {
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
-      <Image source={picture} style={styles.menuPicture} />
-      <Text style={styles.label}>{label}</Text>
+      {picture ? (
+        <Image source={picture} style={styles.menuPicture} />
+      ) : (
+        <Icon name="list-ul" size={20} color={colors.blue} style={styles.menuGlyph} />
+      )}
+      <Text style={[styles.label, styles.grow]}>{label}</Text>
+      {count ? (
+        <Text style={styles.count} testID="words-due">
+          {count}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -124,6 +142,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
   menuPicture: { width: 24, height: 24 },
+  menuGlyph: { width: 24, textAlign: 'center' },
+  grow: { flex: 1 },
+  count: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 13,
+    backgroundColor: colors.blue,
+    color: 'white',
+    fontWeight: '700',
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
   label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
   logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },

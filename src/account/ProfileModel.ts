@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { getUserInfo } from '../backend/account';
+import { listWords } from '../backend/words';
 import type { UserProfile } from '../backend/records';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
@@ -16,7 +17,12 @@ export interface ProfileState {
   user: Partial<UserProfile>;
   referralCode: string;
   snackbarShown: boolean;
+  /** the learner's words due today; undefined while the backend has not said (no My Words row) */
+  wordsDue: number | undefined;
   GetUserInfo(): Promise<void>;
+  /** the count on the My Words row: log-only, a backend without the words shows no row */
+  GetWordsDue(): Promise<void>;
+  OpenMyWords(): void;
   CopyReferralCode(): Promise<void>;
   hideSnackbar(): void;
   EditProfile(): void;
@@ -47,6 +53,7 @@ export function createProfileModel(s: Services) {
       user: {},
       referralCode: '',
       snackbarShown: false,
+      wordsDue: undefined,
 
       async GetUserInfo() {
         await call({
@@ -71,12 +78,22 @@ export function createProfileModel(s: Services) {
         setTimeout(() => set({ snackbarShown: false }), NOTICE_MS);
       },
 
+      async GetWordsDue() {
+        await call({
+          policy: 'log-only',
+          // the shortest list the answer can carry: only its count is read
+          send: () => listWords(s.backend, { status: 'Known' }),
+          success: (list) => set({ wordsDue: list.dueCount }),
+        });
+      },
+
       hideSnackbar: () => set({ snackbarShown: false }),
 
       EditProfile: () => s.nav.push('/(tabs)/ChangeProfile'),
       OpenSettings: () => s.nav.push('/(tabs)/Options', { Change: randNumber() }),
       OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
       OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
+      OpenMyWords: () => s.nav.push('/(tabs)/MyWords', { Change: randNumber() }),
 
       AskLogout() {
         s.dialogs.alert('Exit', 'Are you sure you want to logout?', [

@@ -38,6 +38,9 @@ export const GLYPHS = {
   'mobile-phone': 0xf10b,
   'moon-o': 0xf186,
   retweet: 0xf079,
+  'volume-up': 0xf028,
+  trash: 0xf1f8,
+  'list-ul': 0xf0ca,
 } as const;
 
 export const FontAwesome = createGlyphSet(

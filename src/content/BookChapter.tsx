@@ -25,6 +25,7 @@ import {
   SpeedMenu,
 } from './PlayerParts';
 import { barTitle, remainingTime } from './playerText';
+import { WordCard } from '../words/WordCard';
 
 const createModel = withMedia(createBookChapterModel);
 
@@ -33,6 +34,8 @@ export default function BookChapter() {
   const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
     state;
   const readAlong = sentences.length > 0;
+  // with the learner's words on the backend, every chapter's words can be tapped
+  const scripted = readAlong || state.wordsOn;
   const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
@@ -48,8 +51,8 @@ export default function BookChapter() {
   // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
   const [barHeight, setBarHeight] = useState(0);
   const page = useMemo(
-    () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
-    [readAlong, textSize, chapter],
+    () => (scripted ? '' : textPage(textSize, chapter.productContentNew ?? '')),
+    [scripted, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
@@ -85,12 +88,14 @@ export default function BookChapter() {
           <Icon name="caret-up" size={15} color="black" />
         </Pressable>
       </View>
-      {readAlong ? (
+      {scripted ? (
         <ReadAlongView
           head={head}
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
+          onWord={state.TapWord}
+          words={state.markedWords}
           style={[styles.page, { marginBottom: barHeight }]}
         />
       ) : (
@@ -129,6 +134,14 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <WordCard
+        tap={state.wordTap}
+        onClose={state.closeWord}
+        playSentence={(source) => void state.SpeakSentence(source)}
+        playFrom={(source) => void state.PlayFrom(source)}
+        productTitle={chapter.productTitle}
+        onSaved={() => void state.GetWordMarks()}
+      />
       <BusyOverlay busy={busy} />
     </View>
   );

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { productChapterDetail } from '../backend/content';
 import type { ChapterDetail } from '../backend/records';
+import { listWords } from '../backend/words';
 import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
@@ -17,6 +18,8 @@ import {
 } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
+import { markedForms, wordMarksOn } from '../words/marks';
+import type { SentenceSource, WordTap } from '../words/wordTap';
 
 export const DEFAULT_TEXT_SIZE = '50';
 
@@ -33,6 +36,12 @@ export interface BookChapterState extends SoundControlsState {
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
   sentence: number;
+  /** the word the card shows; none: no card */
+  wordTap: WordTap | undefined;
+  /** the backend keeps the learner's words: a tap on a word opens the card */
+  wordsOn: boolean;
+  /** the plain forms of the saved words not yet known, underlined in the text */
+  markedWords: string[];
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -47,6 +56,15 @@ export interface BookChapterState extends SoundControlsState {
   PlaySentence(index: number): Promise<void>;
   /** "repeat": the sentence marked is spoken again */
   RepeatSentence(): Promise<void>;
+  /** a tap on a word: the card opens; without the words on the backend, a tap on its sentence */
+  TapWord(found: { word: string; sentence: string }, index: number): void;
+  closeWord(): void;
+  /** the card's sentence button: the sentence is spoken, and the narration pauses at its end */
+  SpeakSentence(source: SentenceSource): Promise<void>;
+  /** the card's "Play from here": the narration goes on from the sentence */
+  PlayFrom(source: SentenceSource): Promise<void>;
+  /** the learner's words, for the marks: at each load and after a change on the card */
+  GetWordMarks(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
   smaller(): void;
@@ -70,9 +88,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     () => store.getState().narrationLink,
   );
   const { resume, sleep, keepPosition } = player;
+  /** where the narration pauses by itself: the end of a sentence the card asked to hear */
+  let pauseAt: number | undefined;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    // the words are the reader's extra: their calls never cover the page
+    const quietCall = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
     let loadedFor: string | undefined;
@@ -113,6 +135,9 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       textSize: DEFAULT_TEXT_SIZE,
       sentences: [],
       sentence: -1,
+      wordTap: undefined,
+      wordsOn: false,
+      markedWords: [],
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -122,7 +147,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         if (shown) s.keepAwake.on();
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate()]);
+        await Promise.all([loading, player.readRate(), fresh ? get().GetWordMarks() : undefined]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -213,6 +238,50 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         await get().PlaySentence(sentence >= 0 ? sentence : sentenceToRepeat(sentences, positionMs));
       },
 
+      TapWord(found, index) {
+        if (!get().wordsOn) {
+          if (index >= 0) void get().PlaySentence(index);
+          return;
+        }
+        const { chapter, sentences } = get();
+        const timed = sentences[index];
+        const chapterId = Number(chapterOf);
+        const source =
+          timed && chapter.productId !== undefined && Number.isSafeInteger(chapterId)
+            ? {
+                productId: chapter.productId,
+                chapterId,
+                index,
+                begin: timed.beginMs / 1000,
+                end: timed.endMs / 1000,
+              }
+            : undefined;
+        set({ wordTap: { word: found.word, sentence: found.sentence, ...(source ? { source } : {}) } });
+      },
+
+      closeWord: () => set({ wordTap: undefined }),
+
+      async SpeakSentence(source) {
+        const timed = get().sentences[source.index];
+        if (!timed) return;
+        await get().PlaySentence(source.index);
+        pauseAt = timed.endMs;
+      },
+
+      PlayFrom(source) {
+        pauseAt = undefined;
+        return get().PlaySentence(source.index);
+      },
+
+      async GetWordMarks() {
+        const on = await wordMarksOn(s.store);
+        await quietCall({
+          policy: 'log-only',
+          send: () => listWords(s.backend),
+          success: (list) => set({ wordsOn: true, markedWords: on ? markedForms(list.words) : [] }),
+        });
+      },
+
       pressPlay() {
         if (get().sound) {
           void get().PlayPause();
@@ -273,7 +342,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       const status = await sound.status();
       const state = store.getState();
       if (state.sound !== sound || !status.isLoaded) return;
-      const sentence = sentenceAt(state.sentences, status.positionMillis ?? 0);
+      const position = status.positionMillis ?? 0;
+      if (pauseAt !== undefined && position >= pauseAt) {
+        pauseAt = undefined;
+        if (state.playing) await state.PlayPause();
+      }
+      const sentence = sentenceAt(state.sentences, position);
       if (sentence !== state.sentence) store.setState({ sentence });
     },
     READ_ALONG_POLL_MS,

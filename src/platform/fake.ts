@@ -189,3 +189,14 @@ export class FakeImagePicker implements ImagePicker {
     return outcome;
   }
 }
+
+export class FakeSpeech {
+  hasVoice = true;
+  readonly spoken: string[] = [];
+  async available() {
+    return this.hasVoice;
+  }
+  speak(text: string) {
+    this.spoken.push(text);
+  }
+}

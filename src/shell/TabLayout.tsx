@@ -16,6 +16,8 @@ const HIDDEN_TABS = [
   'ChangeProfile',
   'Options',
   'ContactUs',
+  'MyWords',
+  'Review',
 ];
 
 export default function TabLayout() {
