@@ -270,6 +270,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       PlayFrom(source) {
         pauseAt = undefined;
+        set({ wordTap: undefined });
         return get().PlaySentence(source.index);
       },
 

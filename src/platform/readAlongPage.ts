@@ -17,8 +17,8 @@ export const MARK_STYLE =
   '<style>span[data-reading] { background: #fff1a8; border-radius: 4px;' +
   ' box-decoration-break: clone; -webkit-box-decoration-break: clone; }' +
   ' span[data-begin][data-end] { cursor: pointer; }' +
-  ' span[data-saved] { text-decoration: underline dotted #3DB2FF; text-decoration-thickness: 2px;' +
-  ' text-underline-offset: 3px; }</style>';
+  ' span[data-saved] { text-decoration: underline dotted #3DB2FF; text-decoration-thickness: 3px;' +
+  ' text-underline-offset: 5px; }</style>';
 
 /** DOMPurify's settings for a chapter: ids and names cannot shadow the script's globals. */
 export const PURIFY_OPTIONS = { SANITIZE_NAMED_PROPS: true } as const;
@@ -150,7 +150,7 @@ export const READ_ALONG_SCRIPT = `(function () {
       });
       sentence = found ? found.segment : all;
     }
-    return { word: word.segment, sentence: sentence.replace(/\s+/g, ' ').trim() };
+    return { word: word.segment, sentence: sentence.replace(/\\s+/g, ' ').trim() };
   }
   document.addEventListener('click', function (event) {
     var target = event.target;

@@ -55,7 +55,7 @@ export default function Review() {
                     onPress={() => state.setFront(f)}
                     style={[styles.front, front === f && styles.frontOn]}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: front === f }}
+                    aria-checked={front === f}
                   >
                     <Text style={[styles.frontText, front === f && styles.frontTextOn]}>{label}</Text>
                   </Pressable>

@@ -148,7 +148,7 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
                     onPress={() => void state.SetStatus(status)}
                     style={[styles.status, kept.status === status && styles.statusOn]}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: kept.status === status }}
+                    aria-checked={kept.status === status}
                     testID={`word-status-${status}`}
                   >
                     <Text style={[styles.statusText, kept.status === status && styles.statusTextOn]}>
