@@ -108,13 +108,6 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
           </Text>
         ) : null}
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {looking ? <Text style={styles.quiet}>Looking up…</Text> : null}
-          {entry && entry.meanings.length === 0 ? (
-            <Text style={styles.quiet} testID="word-no-entry">
-              No entry for this word
-            </Text>
-          ) : null}
-          {entry ? <MeaningList meanings={entry.meanings} /> : null}
           <View style={styles.sentenceBox}>
             <Text style={styles.sentence} testID="word-sentence">
               {before}
@@ -134,6 +127,13 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
             ) : null}
           </View>
           {productTitle ? <Text style={styles.quiet}>{productTitle}</Text> : null}
+          {looking ? <Text style={styles.quiet}>Looking up…</Text> : null}
+          {entry && entry.meanings.length === 0 ? (
+            <Text style={styles.quiet} testID="word-no-entry">
+              No entry for this word
+            </Text>
+          ) : null}
+          {entry ? <MeaningList meanings={entry.meanings} /> : null}
         </ScrollView>
         <View style={styles.actions}>
           {canSave && !kept ? (
