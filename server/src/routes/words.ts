@@ -94,8 +94,19 @@ export function wordRoutes(app: FastifyInstance, ctx: AppContext) {
     const rows = new Map(
       (await words.dictionary([word, verb, noun, adjective])).map((row) => [row.word, row]),
     );
-    const meaningsOf = (form: string) => JSON.parse(rows.get(form)?.meanings ?? '[]') as Meaning[];
-    const partsOf = (form: string) => new Set(meaningsOf(form).map((m) => m.partOfSpeech));
+    // each row's meanings are read once, however often the choice below asks for them
+    const read = new Map<string, { meanings: Meaning[]; parts: Set<string> }>();
+    const entry = (form: string) => {
+      let found = read.get(form);
+      if (!found) {
+        const meanings = JSON.parse(rows.get(form)?.meanings ?? '[]') as Meaning[];
+        found = { meanings, parts: new Set(meanings.map((m) => m.partOfSpeech)) };
+        read.set(form, found);
+      }
+      return found;
+    };
+    const meaningsOf = (form: string) => entry(form).meanings;
+    const partsOf = (form: string) => entry(form).parts;
     const baseForm = chooseBaseForm(word, candidates, partsOf);
     return {
       word,
