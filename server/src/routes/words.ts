@@ -90,10 +90,9 @@ export function wordRoutes(app: FastifyInstance, ctx: AppContext) {
     const word = plainWord(written);
     if (word === '') throw failure(400, 'not a word');
     const candidates = baseFormCandidates(word);
-    const [verb, noun, adjective] = candidates.map((c) => c.form);
-    const rows = new Map(
-      (await words.dictionary([word, verb, noun, adjective])).map((row) => [row.word, row]),
-    );
+    // at most four forms: the word and three candidates (a silent-e verb stands in for the adjective)
+    const [a = word, b = word, c = word] = candidates.map((candidate) => candidate.form);
+    const rows = new Map((await words.dictionary([word, a, b, c])).map((row) => [row.word, row]));
     // each row's meanings are read once, however often the choice below asks for them
     const read = new Map<string, { meanings: Meaning[]; parts: Set<string> }>();
     const entry = (form: string) => {

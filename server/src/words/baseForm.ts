@@ -42,8 +42,14 @@ export type Part = 'noun' | 'verb' | 'adjective';
 /** What the lemmatizer makes of a plain word in each part of speech, verbs first. */
 export function baseFormCandidates(word: string): { part: Part; form: string }[] {
   const l = lemmatizerOnce();
+  const verb = l.verb(word);
+  // "hoped", "staring": the lemmatizer takes the -ed or -ing off alone ("hop", "star"); an undoubled
+  // consonant before it says the verb ended in a silent e ("hopped" is the one of "hop")
+  const silentE = /^(.*[aeiou][^aeiouwxy])(ed|ing)$/.exec(word);
+  const withE = silentE && silentE[1] === verb ? [{ part: 'verb' as const, form: `${verb}e` }] : [];
   return [
-    { part: 'verb', form: l.verb(word) },
+    ...withE,
+    { part: 'verb', form: verb },
     { part: 'noun', form: l.noun(word) },
     { part: 'adjective', form: l.adjective(word) },
   ];
