@@ -4,12 +4,14 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 
-import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS } from './accounts/profile';
+import fs from 'node:fs';
+
+import { MAX_TEXT_PART_BYTES, MAX_UPLOAD_BYTES, TEXT_PARTS, uploadFolders } from './accounts/profile';
 import { authorised } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { normaliseStoredMobiles } from './db/accounts';
-import { openDatabase, type Database } from './db/database';
+import { databaseSettings, openDatabase, withoutPassword, type Database } from './db/database';
 import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
@@ -25,6 +27,7 @@ import { webRoutes } from './routes/web';
 import { wordRoutes } from './routes/words';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
+import { startStep } from './startupErrors';
 import { serverSecret } from './secret';
 import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
@@ -45,12 +48,13 @@ export async function buildApp(options: BuildOptions) {
   const { config } = options;
   const database =
     options.database ??
-    (await openDatabase({
-      databaseFile: config.databaseFile,
-      databaseUrl: config.databaseUrl,
-      poolSize: config.databasePool,
-      dictionary: config.dictionary,
-    }));
+    (await startStep(
+      config.databaseUrl
+        ? `the database ${withoutPassword(config.databaseUrl)} could not be opened`
+        : `the database file ${config.databaseFile} could not be opened`,
+      config.databaseUrl ? 'DATABASE_URL' : 'PELORA_DB, PELORA_DATA_DIR',
+      () => openDatabase(databaseSettings(config)),
+    ));
   await seed(database, config);
   await normaliseStoredMobiles(database, config.phoneRegion, (mobile) =>
     normaliseMobile(mobile, config.phoneRegion),
@@ -60,7 +64,9 @@ export async function buildApp(options: BuildOptions) {
     repos: repositories(database, { sectionLimit: config.sectionLimit, now }),
     config,
     sms: options.sms ?? createSmsSender(config),
-    secret: serverSecret(config),
+    secret: await startStep('the secret could not be read or made', 'PELORA_SECRET, PELORA_DATA_DIR', () =>
+      serverSecret(config),
+    ),
     now,
   };
 
@@ -79,6 +85,9 @@ export async function buildApp(options: BuildOptions) {
     } as object,
     clientErrorHandler,
     frameworkErrors,
+    // a request that reaches a stopping server on a kept-alive connection is still answered (and
+    // its connection closed), not refused without an envelope
+    return503OnClosing: false,
   });
   app.decorate('ctx', ctx);
   app.decorate('database', database);
@@ -122,6 +131,9 @@ export async function buildApp(options: BuildOptions) {
     },
   });
 
+  await startStep(`the upload folder ${config.uploadDir} could not be made`, 'PELORA_UPLOAD_DIR', () => {
+    for (const dir of Object.values(uploadFolders(config.uploadDir))) fs.mkdirSync(dir, { recursive: true });
+  });
   settingsRoutes(app, ctx);
   await app.register(async (scope) => signInRoutes(scope, ctx));
   await app.register(

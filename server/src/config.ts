@@ -62,6 +62,12 @@ export interface ServerConfig {
   trustProxy: boolean | number | string;
   /** tiles per home-page section; "Show More" has the rest */
   sectionLimit: number;
+  /** on SIGTERM or SIGINT, the requests in flight have this long to finish */
+  shutdownGraceMs: number;
+  /** PostgreSQL: a connection (and the first one, at start) must be made within this time */
+  databaseConnectTimeoutMs: number;
+  /** PostgreSQL: a statement, or a transaction left idle, is given up after this */
+  databaseStatementTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -154,6 +160,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: seconds('PELORA_KEEPALIVE_S', 5),
     trustProxy: trustProxy(env),
     sectionLimit: whole(env, 'PELORA_SECTION_LIMIT', 20, 1, 1000),
+    shutdownGraceMs: seconds('PELORA_SHUTDOWN_S', 10, 0, 3600),
+    databaseConnectTimeoutMs: seconds('PELORA_DB_CONNECT_S', 10, 1, 3600),
+    databaseStatementTimeoutMs: seconds('PELORA_DB_STATEMENT_S', 15, 1, 3600),
   };
 }
 

@@ -14,7 +14,10 @@ export function envelope<T extends ZodTypeAny>(data: T) {
   return z.object({ isSuccess: z.literal(true), data });
 }
 
-/** An error that the error handler answers with its status and a refusal envelope. */
-export function failure(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
+/**
+ * An error that the error handler answers with its status and a refusal envelope; a 5xx one too
+ * (a full disk, a gateway that failed), since its message was written for the client.
+ */
+export function failure(statusCode: number, message: string): Error & { statusCode: number; expose: true } {
+  return Object.assign(new Error(message), { statusCode, expose: true as const });
 }

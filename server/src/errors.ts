@@ -15,11 +15,13 @@ function messageOf(error: FastifyError): string {
 export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.validation ? 400 : error.statusCode;
-    const status = code && code >= 400 && code < 500 ? code : 500;
-    if (status === 500) request.log.error(error);
+    const deliberate = (error as { expose?: boolean }).expose === true && code !== undefined && code >= 500;
+    const status = (code && code >= 400 && code < 500) || deliberate ? code! : 500;
+    if (status >= 500) request.log.error(error);
     const headers = (error as { headers?: Record<string, string> }).headers;
     if (status !== 500 && headers) void reply.headers(headers);
-    return reply.code(status).send(refused(status === 500 ? 'internal error' : messageOf(error)));
+    const hidden = status === 500 && !deliberate;
+    return reply.code(status).send(refused(hidden ? 'internal error' : messageOf(error)));
   });
 }
 

@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import { DevOutboxSender } from './sms/DevOutboxSender';
 import {
   freshPostgres,
@@ -122,6 +124,44 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       ),
     );
     expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+  });
+
+  it('keeps the home page of a level until the catalogue changes, on whichever instance it changes', async () => {
+    const { id } = await a.db.get<{ id: number }>(
+      "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+7', '7', 'HOME7', '') RETURNING id",
+    );
+    const token = await a.tokenFor(id);
+    const home = async (s: TestServer) =>
+      (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data as {
+        books: { productTitle: string }[];
+        groupLevels: { levelName: string }[];
+      };
+    const before = await home(a);
+    await home(b);
+
+    // once warm, a page costs the token, then the place, the catalogue's version and the learner's own reads
+    const queries = jest.spyOn(pg.Client.prototype, 'query');
+    await home(a);
+    expect(queries.mock.calls.length).toBeLessThanOrEqual(2);
+    queries.mockRestore();
+
+    const level = await a.db.get<{ id: number; name: string }>(
+      'SELECT l.id, l.name FROM levels l JOIN age_groups g ON g.id = l.age_group_id ORDER BY g.sort, g.id, l.sort, l.id LIMIT 1',
+    );
+    await b.db.run(
+      `INSERT INTO products (slug, type, title, subtitle, cover, age_group_id, level_id, created_order)
+       SELECT 'added-elsewhere', 1, 'Added Elsewhere', '', 'x.jpg', age_group_id, id, 9000 FROM levels WHERE id = ?`,
+      level.id,
+    );
+    await b.db.run("UPDATE levels SET name = 'Renamed Elsewhere' WHERE id = ?", level.id);
+    const after = await home(a);
+    expect(after.books.map((p) => p.productTitle)).toEqual([
+      ...before.books.map((p) => p.productTitle),
+      'Added Elsewhere',
+    ]);
+    expect(after.groupLevels.map((l) => l.levelName)).toContain('Renamed Elsewhere');
+    await b.db.run("DELETE FROM products WHERE slug = 'added-elsewhere'");
+    await b.db.run('UPDATE levels SET name = ? WHERE id = ?', level.name, level.id);
   });
 });
 

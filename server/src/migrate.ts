@@ -1,17 +1,12 @@
 import { loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { databaseSettings, openDatabase } from './db/database';
 import { seed } from './db/seed';
 
 // `npm run migrate`: creates the database's tables, or brings them up to date, and adds what is
 // missing of the settings and the catalogue, as a start does, without starting the server.
 async function main() {
   const config = loadConfig();
-  const database = await openDatabase({
-    databaseFile: config.databaseFile,
-    databaseUrl: config.databaseUrl,
-    poolSize: 1,
-    dictionary: config.dictionary,
-  });
+  const database = await openDatabase(databaseSettings(config, 1));
   try {
     await seed(database, config);
   } finally {

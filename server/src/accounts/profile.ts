@@ -72,8 +72,11 @@ export async function rewritePicture(source: string, target: string): Promise<Pi
     const encoded =
       ext === '.jpg' ? image.jpeg({ quality: 85 }) : ext === '.webp' ? image.webp() : image.png();
     await encoded.toFile(target);
-  } catch {
+  } catch (error) {
     fs.rmSync(target, { force: true });
+    // the picture was fine, the disk was not
+    if (/no space left on device/i.test((error as Error).message))
+      throw Object.assign(new Error((error as Error).message), { code: 'ENOSPC' });
     return undefined;
   }
   return ext;

@@ -12,8 +12,9 @@ export interface CommentRow {
 
 export interface CommentStore {
   productHead(productId: number): Promise<{ title: string; cover: string } | undefined>;
-  /** newest first */
-  comments(productId: number): Promise<CommentRow[]>;
+  /** the newest `max`, newest first */
+  comments(productId: number, max: number): Promise<CommentRow[]>;
+  count(productId: number): Promise<number>;
   /** null while the product has no rating */
   averageStar(productId: number): Promise<number | null>;
   /**
@@ -30,7 +31,7 @@ export function commentStore({ db }: Database): CommentStore {
   return {
     productHead: (productId) =>
       db.selectFrom('products').select(['title', 'cover']).where('id', '=', productId).executeTakeFirst(),
-    comments: (productId) =>
+    comments: (productId, max) =>
       db
         .selectFrom('comments as m')
         .innerJoin('users as u', 'u.id', 'm.user_id')
@@ -38,7 +39,18 @@ export function commentStore({ db }: Database): CommentStore {
         .where('m.product_id', '=', productId)
         .orderBy('m.created_at', 'desc')
         .orderBy('m.id', 'desc')
+        .limit(max)
         .execute(),
+    count: async (productId) =>
+      Number(
+        (
+          await db
+            .selectFrom('comments')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('product_id', '=', productId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     // a comment without a star is no rating: it does not pull the average down
     averageStar: async (productId) =>
       (

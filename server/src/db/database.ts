@@ -1,9 +1,17 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import type { ServerConfig } from '../config';
 import { loadDictionary } from './dictionary';
 import type { Schema } from './schema';
 
@@ -19,6 +27,8 @@ export interface Database {
   statement?: (text: string) => BetterSqlite.Statement;
   /** PostgreSQL: runs a named statement, which each connection parses and plans once */
   named?: (name: string, text: string, values: unknown[]) => Promise<unknown[]>;
+  /** PostgreSQL: runs `work` with no limit on this side of each query's time (the migrations) */
+  unbounded?: <T>(work: () => Promise<T>) => Promise<T>;
   close(): Promise<void>;
 }
 
@@ -29,16 +39,45 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** PostgreSQL connections of this process */
   poolSize?: number;
+  /** PostgreSQL: a connection not made in this time is an error; so is the first, at start */
+  connectTimeoutMs?: number;
+  /** PostgreSQL: a statement, or a transaction left idle, is given up after this */
+  statementTimeoutMs?: number;
   /** loads the dictionary when it is not yet loaded (the server does; tests of other tables skip it) */
   dictionary?: boolean;
 }
+
+/** The database settings of the server's settings. */
+export function databaseSettings(config: ServerConfig, poolSize = config.databasePool): DatabaseSettings {
+  return {
+    databaseFile: config.databaseFile,
+    databaseUrl: config.databaseUrl,
+    poolSize,
+    connectTimeoutMs: config.databaseConnectTimeoutMs,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
+    dictionary: config.dictionary,
+  };
+}
+
+/** The address of the database as a message may show it: without its password. */
+export function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port || 5432}${parsed.pathname}`;
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+/** The database did not answer the start within its time: nothing else is wrong with it. */
+export class DatabaseUnreachable extends Error {}
 
 const migrationsDir = path.join(__dirname, 'migrations');
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   const database = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.poolSize ?? 10)
+    ? await openPostgres(settings.databaseUrl, settings)
     : openSqlite(settings.databaseFile);
   try {
     await migrate(database);
@@ -91,14 +130,91 @@ const pgTypes = {
   },
 };
 
-function openPostgres(url: string, max: number): Database {
-  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes as pg.CustomTypesConfig });
+/** A query of ours left unanswered this long after the server's own statement limit: it froze. */
+const FROZEN_MARGIN_MS = 2000;
+
+async function openPostgres(url: string, settings: DatabaseSettings): Promise<Database> {
+  const connectMs = settings.connectTimeoutMs ?? 10_000;
+  const statementMs = settings.statementTimeoutMs ?? 15_000;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.poolSize ?? 10,
+    types: pgTypes as pg.CustomTypesConfig,
+    // waiting for a connection, new or freed, is bounded too
+    connectionTimeoutMillis: connectMs,
+    statement_timeout: statementMs,
+    idle_in_transaction_session_timeout: statementMs,
+    keepAlive: true,
+  });
   // an idle connection dropped by the server must not take the process with it
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  const named = async (name: string, text: string, values: unknown[]) =>
-    (await pool.query({ name, text, values })).rows;
-  return { engine: 'postgres', db, named, close: () => db.destroy() };
+  // A stopped (not dead) server keeps its sockets open and enforces no limit of its own: each query
+  // has a limit on this side as well, and a connection that missed it is dropped, not reused.
+  // Migrations run without one (an index on a large table takes what it takes).
+  let queryTimeout = statementMs + FROZEN_MARGIN_MS;
+  const bounded = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const boundedPool: PostgresPool = {
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = bounded.get(client);
+      if (!wrapped) {
+        let frozen: Error | undefined;
+        wrapped = {
+          query: ((text: string, values: unknown[]) =>
+            client
+              .query({ text, values, ...(queryTimeout ? { query_timeout: queryTimeout } : {}) })
+              .catch((error: Error) => {
+                if (error.message === 'Query read timeout') frozen = error;
+                throw error;
+              })) as unknown as PostgresPoolClient['query'],
+          release: () => {
+            if (frozen) bounded.delete(client);
+            client.release(frozen);
+          },
+        };
+        bounded.set(client, wrapped);
+      }
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: boundedPool }) });
+  const named = async (name: string, text: string, values: unknown[]) => {
+    // the driver reads a query's own time limit, though its types leave it out
+    const query = { name, text, values, query_timeout: statementMs + FROZEN_MARGIN_MS } as pg.QueryConfig;
+    return (await pool.query(query)).rows;
+  };
+  const database: Database = {
+    engine: 'postgres',
+    db,
+    named,
+    close: () => db.destroy(),
+    unbounded: async (work) => {
+      const kept = queryTimeout;
+      queryTimeout = 0;
+      try {
+        return await work();
+      } finally {
+        queryTimeout = kept;
+      }
+    },
+  };
+  queryTimeout = connectMs;
+  try {
+    await sql`SELECT 1`.execute(db);
+  } catch (error) {
+    await database.close();
+    const message = (error as Error).message;
+    if (/timeout/i.test(message))
+      throw new DatabaseUnreachable(
+        `the database ${withoutPassword(url)} did not answer within ${connectMs / 1000} s ` +
+          `(DATABASE_URL, PELORA_DB_CONNECT_S)`,
+      );
+    throw error;
+  } finally {
+    queryTimeout = statementMs + FROZEN_MARGIN_MS;
+  }
+  return database;
 }
 
 /**
@@ -141,24 +257,28 @@ async function migrate(database: Database) {
     }
     return;
   }
-  await db.transaction().execute(async (trx) => {
-    // instances starting together migrate one after the other
-    await sql`SELECT pg_advisory_xact_lock(${LOCK_MIGRATE})`.execute(trx);
-    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
-      trx,
-    );
-    const applied = new Set(
-      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
-    );
-    for (const { name, file } of files) {
-      if (applied.has(name)) continue;
-      await sql.raw(fs.readFileSync(file, 'utf8')).execute(trx);
-      await trx
-        .insertInto('schema_migrations')
-        .values({ name, applied_at: new Date().toISOString() })
-        .execute();
-    }
-  });
+  const run = database.unbounded ?? ((work) => work());
+  await run(() =>
+    db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL statement_timeout = 0`.execute(trx);
+      // instances starting together migrate one after the other
+      await sql`SELECT pg_advisory_xact_lock(${LOCK_MIGRATE})`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+        trx,
+      );
+      const applied = new Set(
+        (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+      );
+      for (const { name, file } of files) {
+        if (applied.has(name)) continue;
+        await sql.raw(fs.readFileSync(file, 'utf8')).execute(trx);
+        await trx
+          .insertInto('schema_migrations')
+          .values({ name, applied_at: new Date().toISOString() })
+          .execute();
+      }
+    }),
+  );
 }
 
 /** advisory lock keys of this server on PostgreSQL */

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { dictionaryRows } from '../words/wordnet';
 import { LOCK_MIGRATE, type Database } from './database';
+import type { Schema } from './schema';
 
 /** The name the dictionary's load is recorded under, among the migrations. */
 export const DICTIONARY_MIGRATION = '031_dictionary_wordnet_3.1';
@@ -28,25 +29,33 @@ export async function loadDictionary(database: Database) {
     })();
     return;
   }
-  await db.transaction().execute(async (trx) => {
-    await sql`SELECT pg_advisory_xact_lock(${LOCK_MIGRATE})`.execute(trx);
-    const done = await trx
+  const loaded = async (q: Kysely<Schema>) =>
+    (await q
       .selectFrom('schema_migrations')
       .select('name')
       .where('name', '=', DICTIONARY_MIGRATION)
-      .executeTakeFirst();
-    if (done) return;
-    const rows = dictionaryRows();
-    for (let i = 0; i < rows.length; i += BATCH) {
+      .executeTakeFirst()) !== undefined;
+  if (await loaded(db)) return;
+  // read before the transaction: the parse takes seconds, which an open transaction must not idle
+  const rows = dictionaryRows();
+  const run = database.unbounded ?? ((work) => work());
+  await run(() =>
+    db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL statement_timeout = 0`.execute(trx);
+      // instances starting together load it once: the second finds it loaded
+      await sql`SELECT pg_advisory_xact_lock(${LOCK_MIGRATE})`.execute(trx);
+      if (await loaded(trx)) return;
+      for (let i = 0; i < rows.length; i += BATCH) {
+        await trx
+          .insertInto('dictionary')
+          .values(rows.slice(i, i + BATCH))
+          .onConflict((oc) => oc.column('word').doNothing())
+          .execute();
+      }
       await trx
-        .insertInto('dictionary')
-        .values(rows.slice(i, i + BATCH))
-        .onConflict((oc) => oc.column('word').doNothing())
+        .insertInto('schema_migrations')
+        .values({ name: DICTIONARY_MIGRATION, applied_at: new Date().toISOString() })
         .execute();
-    }
-    await trx
-      .insertInto('schema_migrations')
-      .values({ name: DICTIONARY_MIGRATION, applied_at: new Date().toISOString() })
-      .execute();
-  });
+    }),
+  );
 }

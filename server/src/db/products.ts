@@ -116,6 +116,8 @@ export const INDEXED_LENGTH = 3;
 
 type Id = { id: number };
 
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
 type PlaceRow = {
   groupId: number;
   groupName: string;
@@ -141,12 +143,10 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
       .selectFrom('products as p')
       .select(['p.id', 'p.title as productTitle', 'p.cover as productCoverImage', 'p.type as productType']);
 
-  // the reads of every home page, product page and search, built once
-  const q = {
-    // the profile's group (or the one asked for) and its level, falling back to the first of each
-    place: prepared(
-      database,
-      sql<PlaceRow>`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"
+  const placeSql = (version: boolean) =>
+    sql<
+      PlaceRow & { version: number }
+    >`SELECT g.id AS "groupId", g.name AS "groupName", g.image AS "groupImage", l.id AS "levelId", l.name AS "levelName"${sql.raw(version ? ', (SELECT version FROM catalogue_version) AS version' : '')}
        FROM (SELECT gid, lid FROM (
                SELECT current_age_group_id AS gid, current_level_id AS lid, 0 AS pick FROM users WHERE id = ${param('userId')}
                UNION ALL SELECT NULL, NULL, 1) x ORDER BY pick LIMIT 1) u
@@ -155,8 +155,12 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
          (SELECT id FROM age_groups ORDER BY sort, id LIMIT 1))
        JOIN levels l ON l.id = COALESCE(
          (SELECT id FROM levels WHERE id = u.lid AND age_group_id = g.id),
-         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`,
-    ),
+         (SELECT id FROM levels WHERE age_group_id = g.id ORDER BY sort, id LIMIT 1))`;
+
+  // the reads of every home page, product page and search, built once
+  const q = {
+    // the profile's group (or the one asked for) and its level, falling back to the first of each
+    place: prepared(database, placeSql(false)),
     levels: prepared(
       database,
       db
@@ -246,6 +250,23 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     ),
   };
 
+  // PostgreSQL, for the home page: the place, the catalogue's version and the user's own reads in
+  // the level (as `opened` has them) in one round trip; one row without a product when there are none
+  const placeAndOpened =
+    engine === 'postgres' &&
+    prepared(
+      database,
+      sql<PlaceRow & { version: number } & Nullable<ProductSummary>>`WITH place AS (${placeSql(true)})
+     SELECT place.*, o.id, o."productTitle", o."productCoverImage", o."productType"
+     FROM place LEFT JOIN LATERAL (
+       SELECT p.id, p.title AS "productTitle", p.cover AS "productCoverImage", p.type AS "productType",
+              MAX(r.last_read_at) AS last
+       FROM chapter_reads r JOIN chapters c ON c.id = r.chapter_id JOIN products p ON p.id = c.product_id
+       WHERE r.user_id = ${param('userId')} AND p.level_id = place."levelId"
+       GROUP BY p.id ORDER BY last DESC, p.id DESC LIMIT ${sectionRows}) o ON TRUE
+     ORDER BY o.last DESC, o.id DESC`,
+    );
+
   type Mode = 'none' | 'index' | 'like';
   /** One query per filter and text form, so that each is planned on its own index. */
   const searchQuery = (level: boolean, type: boolean, mode: Mode, limited: boolean) => {
@@ -296,40 +317,68 @@ export function catalogueStore(database: Database, sectionLimit: number): Catalo
     return opened.length > 0 ? opened : q.newest.all({ levelId });
   };
 
-  const homePage = async (userId: number): Promise<HomePage | undefined> => {
-    const place = toPlace(await q.place.first({ userId, groupId: null }));
-    if (!place) return undefined;
-    const levelId = place.level.id;
-    const [levels, recentRows, books, videos, audios] = await Promise.all([
-      q.levels.all({ groupId: place.group.id }),
-      recent(userId, levelId),
-      q.ofLevelAndType.all({ levelId, type: 1 }),
-      q.ofLevelAndType.all({ levelId, type: 2 }),
-      q.ofLevelAndType.all({ levelId, type: 3 }),
-    ]);
-    return { place, levels, recent: recentRows, books, videos, audios };
-  };
-
-  // SQLite: the page's reads in one of the file's own read transactions, instead of one each. What
-  // every learner of a level sees alike is kept until the catalogue's version moves (triggers on
-  // products and levels move it, whichever connection or process writes).
-  const sqlite = database.sqlite;
-  const catalogueVersion = sqlite?.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
+  // What every learner of a level sees alike is kept until the catalogue's version moves: triggers
+  // on products and levels move it, whichever connection, process or instance writes.
   let seenVersion = -1;
   const levelsOfGroup = new Map<number, Place['level'][]>();
   const ofLevel = new Map<number, { newest: ProductSummary[]; sections: ProductSummary[][] }>();
+  /** forgets what an older version kept */
+  const atVersion = (version: number) => {
+    if (version <= seenVersion) return;
+    levelsOfGroup.clear();
+    ofLevel.clear();
+    seenVersion = version;
+  };
+
+  // PostgreSQL: one round trip for the place, the version and the user's reads; the level's lists
+  // only when the version moved. Lists read under a version another request has since seen pass
+  // on: they may predate its change.
+  const homePage = async (userId: number): Promise<HomePage | undefined> => {
+    if (!placeAndOpened) return undefined;
+    const rows = await placeAndOpened.all({ userId, groupId: null });
+    const row = rows[0];
+    const place = toPlace(row);
+    if (!row || !place) return undefined;
+    const levelId = place.level.id;
+    atVersion(row.version);
+    const [levels, lists] = await Promise.all([
+      levelsOfGroup.get(place.group.id) ?? q.levels.all({ groupId: place.group.id }),
+      ofLevel.get(levelId) ??
+        Promise.all([
+          q.newest.all({ levelId }),
+          Promise.all([1, 2, 3].map((type) => q.ofLevelAndType.all({ levelId, type }))),
+        ]).then(([newest, sections]) => ({ newest, sections })),
+    ]);
+    if (row.version === seenVersion) {
+      levelsOfGroup.set(place.group.id, levels);
+      ofLevel.set(levelId, lists);
+    }
+    const opened = rows.flatMap((r) =>
+      r.id === null
+        ? []
+        : [
+            {
+              id: r.id,
+              productTitle: r.productTitle!,
+              productCoverImage: r.productCoverImage!,
+              productType: r.productType!,
+            },
+          ],
+    );
+    const [books, videos, audios] = lists.sections;
+    return { place, levels, recent: opened.length > 0 ? opened : lists.newest, books, videos, audios };
+  };
+
+  // SQLite: the page's reads in one of the file's own read transactions, instead of one each.
+  const sqlite = database.sqlite;
+  const catalogueVersion = sqlite?.prepare<[], { version: number }>('SELECT version FROM catalogue_version');
   const sqliteHomePage =
     sqlite &&
     sqlite.transaction((userId: number): HomePage | undefined => {
       const read = <R>(query: Prepared<R>) => query.sync!;
       const place = toPlace(read(q.place).first({ userId, groupId: null }));
       if (!place) return undefined;
-      const version = catalogueVersion!.get()!.version;
-      if (version !== seenVersion) {
-        levelsOfGroup.clear();
-        ofLevel.clear();
-        seenVersion = version;
-      }
+      atVersion(catalogueVersion!.get()!.version);
       const levelId = place.level.id;
       let levels = levelsOfGroup.get(place.group.id);
       if (!levels)

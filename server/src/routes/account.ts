@@ -152,6 +152,22 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 }
 
+const diskFull = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT'].includes((error as NodeJS.ErrnoException).code ?? '');
+
+/** Reads what is left of the request's body and drops it (the request time-out bounds a slow one). */
+async function drainBody(request: FastifyRequest) {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  raw.unpipe();
+  raw.removeAllListeners('data');
+  await new Promise<void>((resolve) => {
+    raw.once('end', resolve);
+    raw.once('close', resolve);
+    raw.resume();
+  });
+}
+
 /** The account calls of a signed-in user. */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { accounts, catalogue } = ctx.repos;
@@ -206,6 +222,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
             }
           }
         } catch (error) {
+          // A full disk is ours: the rest of the body is read and dropped, so that the answer
+          // reaches the client and its connection stays usable.
+          if (diskFull(error)) {
+            await drainBody(request);
+            throw failure(507, 'the server has no room to store the picture now; try again later');
+          }
           // a body the form reader cannot follow (no boundary, cut short) is the client's fault
           if ((error as { statusCode?: number }).statusCode) throw error;
           throw failure(400, `the form could not be read: ${(error as Error).message}`);

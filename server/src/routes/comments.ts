@@ -8,6 +8,12 @@ import { envelope, failure, ok } from '../envelope';
 import { Id, Stars, Text } from './schemas';
 
 export const MAX_COMMENT_LENGTH = 2000;
+/**
+ * A product's comments are answered newest first, at most this many (the wire format has no
+ * paging, and every list of a popular product held whole grows with each comment); the counter
+ * still counts them all.
+ */
+export const MAX_COMMENTS_SHOWN = 200;
 const HOUR = 3_600_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -73,14 +79,15 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext) {
       const { productId } = request.body;
       const product = await comments.productHead(productId);
       if (!product) throw failure(404, 'no such product');
-      const [rows, average] = await Promise.all([
-        comments.comments(productId),
+      const [rows, count, average] = await Promise.all([
+        comments.comments(productId, MAX_COMMENTS_SHOWN),
+        comments.count(productId),
         comments.averageStar(productId),
       ]);
       return ok({
         productTitle: product.title,
         productCoverImage: product.cover,
-        commentCount: rows.length,
+        commentCount: count,
         star: starText(average),
         comments: rows.map((row) => ({
           id: row.id,

@@ -7,7 +7,7 @@ import { seedCatalogue } from '../db/catalogueSeed';
 import { allProducts } from '../db/catalogueData';
 import { openDatabase, type Engine } from '../db/database';
 import { describeEachEngine, freshPostgres, sqlOn, startTestServer } from '../testing/testServer';
-import { starText } from './comments';
+import { MAX_COMMENTS_SHOWN, starText } from './comments';
 
 // comment dates and times are written in the server's time zone
 process.env.TZ = 'UTC';
@@ -455,6 +455,31 @@ describeEachEngine('content endpoints', (engine) => {
       ]);
       expect(JSON.stringify(data)).not.toContain('09120005555');
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
+    });
+
+    it('answers the newest comments of a long list, up to the most it shows, and counts them all', async () => {
+      const productId = s.product('Weather Watch');
+      const user = await s.signIn({ first: 'Many' });
+      const total = MAX_COMMENTS_SHOWN + 25;
+      // one statement: a long list made the way a busy product gathers one
+      await s.db.run(
+        `INSERT INTO comments (product_id, user_id, text, star, created_at)
+         SELECT ?, ?, 'comment ' || CAST(n AS TEXT), 3, CAST(? AS BIGINT) + n * 1000
+         FROM (WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < CAST(? AS INTEGER)) SELECT n FROM k) AS k`,
+        productId,
+        user.id,
+        START,
+        total,
+      );
+      const data = await user.data('/api/Comment/Comments', { productId: String(productId) });
+      expect(data.commentCount).toBe(total);
+      const texts = (data.comments as { commentContent: string }[]).map((c) => c.commentContent);
+      expect(texts).toHaveLength(MAX_COMMENTS_SHOWN);
+      expect([texts[0], texts.at(-1)]).toEqual([
+        `comment ${total}`,
+        `comment ${total - MAX_COMMENTS_SHOWN + 1}`,
+      ]);
+      await s.db.run('DELETE FROM comments WHERE product_id = ?', productId);
     });
 
     it.each([

@@ -10,7 +10,28 @@ import pg from 'pg';
 export interface ThrowawayPostgres {
   /** the server's own database, from which the others are made */
   adminUrl: string;
+  /** sends `signal` to the server and every process of it (SIGSTOP freezes it, SIGCONT thaws it) */
+  signal(signal: NodeJS.Signals): void;
   stop(): void;
+}
+
+/** The server's process and its children (each connection has one). */
+function processesOf(data: string): number[] {
+  const server = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        // the parent's pid is the fourth field, after the name in parentheses
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === server;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [server, ...children];
 }
 
 /** The folder of PostgreSQL's programs, or undefined when PostgreSQL is not installed. */
@@ -82,6 +103,9 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   }
   return {
     adminUrl: `postgres://${user}@127.0.0.1:${port}/postgres`,
+    signal(signal) {
+      for (const pid of processesOf(data)) process.kill(pid, signal);
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
