@@ -25,6 +25,7 @@ import { mediaRoutes } from './routes/media';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { wordRoutes } from './routes/words';
+import { warmLemmatizer } from './words/baseForm';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
 import { startStep } from './startupErrors';
@@ -148,6 +149,11 @@ export async function buildApp(options: BuildOptions) {
   await mediaRoutes(app, ctx);
   await webRoutes(app, ctx);
 
+  // the first word looked up need not wait for the lemmatizer's word lists
+  app.addHook('onListen', (done) => {
+    setTimeout(warmLemmatizer, 50);
+    done();
+  });
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();
   });

@@ -39,6 +39,11 @@ function lemmatizerOnce(): Lemmatizer {
 
 export type Part = 'noun' | 'verb' | 'adjective';
 
+/** Loads the lemmatizer's word lists ahead of the first look-up (the server does so once it listens). */
+export function warmLemmatizer() {
+  lemmatizerOnce();
+}
+
 /** What the lemmatizer makes of a plain word in each part of speech, verbs first. */
 export function baseFormCandidates(word: string): { part: Part; form: string }[] {
   const l = lemmatizerOnce();
