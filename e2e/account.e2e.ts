@@ -166,6 +166,37 @@ test.describe('the account', () => {
     await shot(page, 'comments');
   });
 
+  test('a saved profile shows on the profile tab and in the home greeting', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/UploadFiles/User/')) pictures.push(request.url());
+    });
+    await signedIn(page);
+    await openProfile(page);
+    // no picture yet: the user glyph, and nothing asked for
+    await expect(page.getByTestId('profile-picture-none')).toBeVisible();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByTestId('edit-picture-none')).toBeVisible();
+    expect(pictures).toEqual([]);
+    await systemBack(page);
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page).toHaveURL(/\/ChangeProfile$/);
+    await page.getByLabel('First name').fill('Roya');
+    await page.getByLabel('Last name').fill('Tehrani');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick a picture' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByRole('button', { name: 'Save Information' }).click();
+    await expect(page.getByText('Done.')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/Profile(\?|$)/);
+    await expect(page.getByTestId('profile-name')).toHaveText('Roya Tehrani');
+    await loaded(page.getByTestId('profile-picture').locator('img'));
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByTestId('greeting')).toHaveText('Hi Roya');
+  });
+
   test('set the book text size, read the contacts and sign out to the welcome slides', async ({ page }) => {
     await signedIn(page);
     // what every accepted code leaves in the store
@@ -204,6 +235,25 @@ test.describe('the account', () => {
     await expect(page.getByTestId('contact-email')).toHaveText(settings.email);
     await expect(page.getByTestId('contact-phone')).toHaveText(settings.phoneNumber);
     await expect(page.getByTestId('contact-address')).toHaveText(settings.address);
+    // English reads left to right inside the right-to-left page
+    for (const box of ['contact-text', 'contact-address']) {
+      await expect(page.getByTestId(box)).toHaveCSS('direction', 'ltr');
+      await expect(page.getByTestId(box)).toHaveCSS('text-align', 'left');
+    }
+    const address = page.getByTestId('contact-address');
+    const [number, lane] = await Promise.all(
+      ['12', 'Reading'].map((word) =>
+        address.evaluate((element, w) => {
+          const text = element.firstChild!;
+          const at = text.textContent!.indexOf(w);
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + w.length);
+          return range.getBoundingClientRect().left;
+        }, word),
+      ),
+    );
+    expect(number, 'the house number comes first').toBeLessThan(lane);
     await shot(page, 'contact');
     await page.getByRole('link', { name: 'E-mail' }).click();
     await expect.poll(() => page.evaluate(() => window.openedLinks)).toEqual([`mailto:${settings.email}`]);

@@ -166,6 +166,30 @@ test('a learner searches, filters, opens a product and returns, browses "Show Mo
   await expect(page).toHaveURL(/\/Profile$/);
 });
 
+test('"Show More" keeps its kind when a product opened from it goes back', async ({ page }) => {
+  const { ageGroupId, level } = await atHome(page);
+  const audios = await searchTitles(page, {
+    all: false,
+    productType: 3,
+    ageGroupId,
+    ageGroupLevelId: level,
+    text: '',
+    take: 0,
+  });
+  const grid = page.getByTestId('show-more-grid');
+  await page.getByTestId('section-Audios').getByText('Show More').click();
+  await expectGrid(grid, audios);
+  for (let visit = 0; visit < 2; visit++) {
+    await grid.getByLabel(audios[visit % audios.length]).click();
+    await expect(page).toHaveURL(/\/AudioDetails\?.*From=ShowMore/);
+    await expect(page.getByTestId('progress-text')).toBeVisible();
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/ShowMore$/);
+    await expectGrid(grid, audios);
+    expect((await gridTitles(grid)).every((title) => audios.includes(title!))).toBe(true);
+  }
+});
+
 test('a search answered with 10 000 products mounts a bounded number of tiles and redraws at once', async ({
   page,
 }) => {

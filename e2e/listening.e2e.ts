@@ -95,6 +95,26 @@ test('an audio programme plays chapter after chapter by itself, and the bar goes
   await expect(page).toHaveURL(/\/Main(\?|$)/);
 });
 
+test('a chapter whose sound cannot load shows as stopped and says so', async ({ page }) => {
+  const rows = await openFirstAudio(page);
+  // the connection to the media goes, the catalogue stays
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'media' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await rows.nth(0).click();
+  await expect(page.getByText('Could not play this chapter')).toBeVisible();
+  await expect(rows.nth(0).getByTestId('chapter-glyph-play-circle')).toBeVisible();
+  await expect(page.getByTestId('player-bar').getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByTestId('remaining-time')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('could-not-play.png') });
+
+  // with the connection back, play starts the chapter
+  await page.unroute('**/*');
+  await page.getByTestId('player-bar').getByRole('button', { name: 'Play' }).click();
+  await expect(rows.nth(0).getByTestId('chapter-glyph-pause-circle')).toBeVisible();
+  await expect.poll(() => audio(page).evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0.3);
+});
+
 test('the next chapter sounds within 600 ms of the end of the one before', async ({ page }) => {
   await recordGaps(page);
   const rows = await openFirstAudio(page);

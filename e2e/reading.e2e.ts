@@ -65,3 +65,36 @@ test('a learner reads a chapter of a book, changes the text size and listens to 
   await expect(page).toHaveURL(/\/Main(\?|$)/);
   await expect(page.getByTestId('section-Books')).toBeVisible();
 });
+
+test('"Next chapter" under a chapter opens the next one of the book, and "Continue reading" is remembered', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.goto('/');
+  const books = page.getByTestId('section-Books').locator('[data-testid^="product-"]');
+  await expect(books.first()).toBeVisible();
+  const rows = page.locator('[data-testid^="chapter-"][role="button"]');
+  // the first book of the level with more than one chapter
+  for (let i = 0; ; i++) {
+    expect(i, 'a book of the level has two chapters').toBeLessThan(await books.count());
+    await books.nth(i).click();
+    await expect(page).toHaveURL(/\/BookDetails\?/);
+    await expect(rows.first()).toBeVisible();
+    if ((await rows.count()) > 1) break;
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/Main(\?|$)/);
+  }
+  const second = (await rows.nth(1).getAttribute('aria-label'))!;
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const first = page.url();
+
+  await expect(page.getByTestId('next-chapter')).toBeVisible();
+  await page.getByLabel('Continue reading').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('reader:continue'))).toBe('Y');
+  await page.screenshot({ path: test.info().outputPath('next-chapter.png') });
+  await page.getByTestId('next-chapter').click();
+  await expect.poll(() => page.url()).not.toBe(first);
+  await expect(page.getByTestId('bar-title')).toHaveText(second);
+  await expect(page.getByLabel('Continue reading')).toBeChecked();
+});

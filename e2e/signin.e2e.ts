@@ -160,6 +160,8 @@ test.describe('sign-in', () => {
       multipart: { currentAgeGroup: String(group) },
     });
     expect((await update.json()).isSuccess).toBe(true);
+    // as the wizard's last step would, the page keeps that the set-up is finished
+    await page.evaluate(() => window.localStorage.setItem('isNew', 'N'));
 
     await page.waitForTimeout(Math.max(0, firstSent + 1_100 - Date.now()));
     const elsewhere = await browser.newContext({

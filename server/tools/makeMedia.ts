@@ -1,14 +1,17 @@
 /**
  * Writes the demo media into server/media/ from the catalogue data: product covers (SVG drawn
  * with sharp, JPEG), book illustrations and age-group pictures (ImageMagick), spoken chapters
- * (espeak-ng, MP3) and video chapters (ffmpeg, H.264 + AAC). Run by hand after changing the catalogue; the output is committed
- * and nothing runs it at build or start:
+ * (espeak-ng, MP3), video chapters (ffmpeg, H.264 + AAC) and the captions of the audio and video
+ * chapters (WebVTT, one cue a spoken line). Run by hand after changing the catalogue; the output is
+ * committed and nothing runs it at build or start:
  *
  *   npx tsx server/tools/makeMedia.ts            # makes what is missing, removes what is no longer used
+ *   npx tsx server/tools/makeMedia.ts --captions # only the audio and video chapters that lack their captions
  *   npx tsx server/tools/makeMedia.ts --force    # makes everything again
  *   npx tsx server/tools/makeMedia.ts --force the-lost-kite   # only the named products
  *   npx tsx server/tools/makeMedia.ts --force --covers         # only the covers
  *   npx tsx server/tools/makeMedia.ts --force --narration      # only the books' narrations and their timings
+ *   npx tsx server/tools/makeMedia.ts --force --captions       # every audio and video chapter and its captions
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,7 +31,6 @@ import {
 } from '../src/db/catalogueData';
 
 const CONVERT = '/usr/bin/convert';
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 const FONT_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 const mediaDir = path.resolve(__dirname, '..', 'media');
@@ -43,6 +45,7 @@ const force = args.includes('--force');
 const only = new Set(args.filter((a) => !a.startsWith('--')));
 const coversOnly = args.includes('--covers');
 const narrationOnly = args.includes('--narration');
+const captionsOnly = args.includes('--captions');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
 
 function run(command: string, commandArgs: string[]) {
@@ -500,26 +503,6 @@ function durationOf(file: string): number {
 
 const LOW_SPEECH = ['-ac', '1', '-ar', '22050', '-b:a', '32k'];
 
-function makeNarration(product: ProductData, chapter: ChapterData, level: LevelData) {
-  const out = path.join(dirs.chapters, chapter.media);
-  if (!needed(out, product.slug)) return;
-  const wav = path.join(work, `${product.slug}-${chapter.media}.wav`);
-  speak([`${chapter.title}.`, ...chapter.paragraphs].join('\n\n'), product.voice, level.speechRate, wav);
-  run('ffmpeg', [
-    '-y',
-    '-v',
-    'error',
-    '-i',
-    wav,
-    '-af',
-    'adelay=300:all=1,apad=pad_dur=0.7',
-    ...LOW_SPEECH,
-    '-c:a',
-    'libmp3lame',
-    out,
-  ]);
-}
-
 /**
  * The sentences of a paragraph: a sentence ends at ".", "!" or "?" (a closing quote may follow)
  * where the next one starts with a capital letter or an opening quote.
@@ -551,52 +534,66 @@ function readTimings(): Record<string, ChapterTimings> {
 }
 const timings = readTimings();
 
+/** The spoken lines of a chapter in blocks: the heading first, then each paragraph as its sentences. */
+function blocksOf(chapter: ChapterData): string[][] {
+  return [[chapter.title], ...chapter.paragraphs.map(sentencesOf)];
+}
+
+/** A piece of speech with the silence espeak-ng wraps it in trimmed, so that its times are its voice. */
+function speakTrimmed(text: string, voice: string, rate: number, wav: string): string {
+  const raw = `${wav}-raw.wav`;
+  speak(text, voice, rate, raw);
+  run('sox', [
+    raw,
+    '-r',
+    '22050',
+    '-c',
+    '1',
+    wav,
+    'silence',
+    '1',
+    '0.01',
+    '0.5%',
+    'reverse',
+    'silence',
+    '1',
+    '0.01',
+    '0.5%',
+    'reverse',
+  ]);
+  return wav;
+}
+
 /**
- * A book chapter, spoken sentence by sentence and joined into one MP3, with the start and end of
- * each sentence kept for the reader to follow the narration in the text.
+ * A chapter spoken sentence by sentence and joined into one MP3, with the start and end of each
+ * sentence kept: the reader follows a book's narration in its text with them, and an audio
+ * programme's transcript and captions come from them.
  */
-function makeBookNarration(product: ProductData, chapter: ChapterData, level: LevelData) {
+function makeSpokenChapter(product: ProductData, chapter: ChapterData, level: LevelData): boolean {
   const out = path.join(dirs.chapters, chapter.media);
   // a narration made before its timings were kept is made again
-  if (!needed(out, product.slug) && (only.size > 0 || timings[chapter.media])) return;
+  if (!needed(out, product.slug) && (only.size > 0 || timings[chapter.media])) return false;
   const stem = path.join(work, chapter.media.replace(/\.mp3$/, ''));
-  const blocks = [[chapter.title], ...chapter.paragraphs.map(sentencesOf)];
   const pieces: string[] = [];
   const timed: ChapterTimings = [];
   let at = LEAD_IN_S;
-  blocks.forEach((sentences, b) => {
+  blocksOf(chapter).forEach((sentences, b) => {
     timed.push(
       sentences.map((sentence, i) => {
-        const wav = `${stem}-${b}-${i}.wav`;
-        const padded = `${stem}-${b}-${i}-padded.wav`;
         // the heading is spoken as a sentence of its own
-        speak(b === 0 ? `${sentence}.` : sentence, product.voice, level.speechRate, wav);
-        // espeak-ng wraps each piece in silence of its own: trimmed, so a sentence's times are its voice
-        run('sox', [
-          wav,
-          '-r',
-          '22050',
-          '-c',
-          '1',
-          padded,
-          'silence',
-          '1',
-          '0.01',
-          '0.5%',
-          'reverse',
-          'silence',
-          '1',
-          '0.01',
-          '0.5%',
-          'reverse',
-        ]);
-        const length = durationOf(padded);
+        const voiced = speakTrimmed(
+          b === 0 ? `${sentence}.` : sentence,
+          product.voice,
+          level.speechRate,
+          `${stem}-${b}-${i}.wav`,
+        );
+        const length = durationOf(voiced);
         const begin = at;
         const end = at + length;
         const last = i === sentences.length - 1;
         const gap = last ? PARAGRAPH_GAP_S : SENTENCE_GAP_S;
         const gapped = `${stem}-${b}-${i}-gap.wav`;
-        run('sox', [padded, gapped, 'pad', '0', String(gap)]);
+        run('sox', [voiced, gapped, 'pad', '0', String(gap)]);
         pieces.push(gapped);
         at = end + gap;
         return [sentence, round(begin), round(end)];
@@ -619,57 +616,72 @@ function makeBookNarration(product: ProductData, chapter: ChapterData, level: Le
     out,
   ]);
   timings[chapter.media] = timed;
+  return true;
+}
+
+/** The captions file beside a chapter's media: same name, ".vtt". */
+const captionsOf = (media: string) => path.join(dirs.chapters, media.replace(/\.[^.]+$/, '.vtt'));
+
+function vttTime(seconds: number): string {
+  const ms = Math.round(seconds * 1000);
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(Math.floor(ms / 3600000))}:${pad(Math.floor(ms / 60000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
+}
+
+/** A WebVTT file with one cue a spoken line, in the order spoken. */
+function writeCaptions(file: string, lines: TimedSentence[]) {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const cues = lines.map(
+    ([text, begin, end], i) => `${i + 1}\n${vttTime(begin)} --> ${vttTime(end)}\n${escape(text)}\n`,
+  );
+  fs.writeFileSync(file, `WEBVTT\n\n${cues.join('\n')}`);
+}
+
+/** An audio programme's chapter and its captions (its transcript), from the timings of its sentences. */
+function makeProgramme(product: ProductData, chapter: ChapterData, level: LevelData) {
+  const made = makeSpokenChapter(product, chapter, level);
+  const file = captionsOf(chapter.media);
+  const timed = timings[chapter.media];
+  if (timed && (made || !fs.existsSync(file))) writeCaptions(file, timed.flat());
 }
 
 const round = (seconds: number) => Math.round(seconds * 100) / 100;
-
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/)) {
-    if (line && line.length + 1 + word.length > width) {
-      lines.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  if (line) lines.push(line);
-  return lines;
-}
 
 const VIDEO_W = 480;
 const VIDEO_H = 270;
 const LEAD_IN = 0.5;
 const GAP = 0.35;
 
-/** One chapter: its title on a scene, each caption shown while it is spoken, a dot running along the bottom. */
+/**
+ * One chapter: its title on a scene and a dot running along the bottom, each caption spoken in turn
+ * and written to the chapter's captions file (the app draws them, so they can be turned off,
+ * enlarged and tapped).
+ */
 function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData) {
   const out = path.join(dirs.chapters, chapter.media);
-  if (!needed(out, product.slug)) return;
+  const captions = captionsOf(chapter.media);
+  // a video made before its captions were a file of their own has them in its pictures: made again
+  if (!needed(out, product.slug) && (only.size > 0 || fs.existsSync(captions))) return;
   const stem = path.join(work, chapter.media.replace(/\.mp4$/, ''));
 
-  const shown: { lines: string[]; from: number; to: number }[] = [];
+  const lines: TimedSentence[] = [];
   const pieces: string[] = [];
   let at = LEAD_IN;
   chapter.paragraphs.forEach((caption, i) => {
-    const wav = `${stem}-${i}.wav`;
+    const voiced = speakTrimmed(caption, product.voice, level.speechRate, `${stem}-${i}.wav`);
+    const length = durationOf(voiced);
     const padded = `${stem}-${i}-padded.wav`;
-    speak(caption, product.voice, level.speechRate, wav);
-    run('sox', [wav, '-r', '22050', '-c', '1', padded, 'pad', '0', String(GAP)]);
-    const length = durationOf(padded);
-    shown.push({ lines: wrap(caption, 30), from: at, to: at + length });
+    run('sox', [voiced, padded, 'pad', '0', String(GAP)]);
+    lines.push([caption, round(at), round(at + length)]);
     pieces.push(padded);
-    at += length;
+    at += length + GAP;
   });
   const total = Math.round((at + 0.6) * 100) / 100;
   const speech = `${stem}-speech.wav`;
   run('sox', [...pieces, speech]);
 
   const backdrop = `${stem}.png`;
-  const band = new Canvas()
-    .fill('#00000099')
-    .rect(0, 0, VIDEO_W, 50)
-    .fill('#00000088')
-    .rect(24, 70, VIDEO_W - 24, 212, 14);
+  const band = new Canvas().fill('#00000099').rect(0, 0, VIDEO_W, 50);
   band.stroke('#ffffff66', 3).draw(`line 24,246 ${VIDEO_W - 24},246`);
   scene(
     backdrop,
@@ -690,14 +702,6 @@ function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData)
   const filters = [
     `drawtext=fontfile=${FONT_BOLD}:textfile=${textFile('title', chapter.title)}:expansion=none:fontsize=22:fontcolor=white:x=(w-text_w)/2:y=14`,
   ];
-  shown.forEach(({ lines, from, to }, i) => {
-    const top = 141 - (lines.length * 34) / 2;
-    lines.forEach((line, j) => {
-      filters.push(
-        `drawtext=fontfile=${FONT}:textfile=${textFile(`c${i}-${j}`, line)}:expansion=none:fontsize=22:fontcolor=white:x=(w-text_w)/2:y=${Math.round(top + j * 34)}:enable='between(t,${from.toFixed(2)},${(i === shown.length - 1 ? total : to).toFixed(2)})'`,
-      );
-    });
-  });
   const graph = [
     `[0:v][1:v]overlay=x='24+(W-48-w)*t/${total}':y=239[moving]`,
     `[moving]${filters.join(',')},format=yuv420p[v]`,
@@ -750,6 +754,7 @@ function makeVideo(product: ProductData, chapter: ChapterData, level: LevelData)
     '+faststart',
     out,
   ]);
+  writeCaptions(captions, lines);
 }
 
 // ---------- the whole catalogue ----------
@@ -761,26 +766,26 @@ async function main() {
 
   for (const [g, group] of catalogue.entries()) {
     expected.add(path.join(dirs.groups, group.image));
-    if (!coversOnly && !narrationOnly) makeGroupImage(group, g);
+    if (!coversOnly && !narrationOnly && !captionsOnly) makeGroupImage(group, g);
     for (const level of group.levels) {
       for (const product of level.products) {
         const index = indexInKind.get(product.type) ?? 0;
         indexInKind.set(product.type, index + 1);
         expected.add(path.join(dirs.products, product.cover));
-        if (!narrationOnly) await makeCover(product, index);
+        if (!narrationOnly && !captionsOnly) await makeCover(product, index);
         process.stdout.write(`${product.slug}\n`);
         if (coversOnly) continue;
         for (const chapter of product.chapters) {
           expected.add(path.join(dirs.chapters, chapter.media));
+          if (product.type !== BOOK) expected.add(captionsOf(chapter.media));
           if (chapter.picture) expected.add(path.join(dirs.products, chapter.picture));
-          if (narrationOnly) {
-            if (product.type === BOOK) makeBookNarration(product, chapter, level);
-            continue;
-          }
-          makeIllustration(product, chapter);
-          if (product.type === VIDEO) makeVideo(product, chapter, level);
-          else if (product.type === BOOK) makeBookNarration(product, chapter, level);
-          else makeNarration(product, chapter, level);
+          if (product.type === BOOK) {
+            if (captionsOnly) continue;
+            if (!narrationOnly) makeIllustration(product, chapter);
+            makeSpokenChapter(product, chapter, level);
+          } else if (narrationOnly) continue;
+          else if (product.type === VIDEO) makeVideo(product, chapter, level);
+          else makeProgramme(product, chapter, level);
         }
       }
     }

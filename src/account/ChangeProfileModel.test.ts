@@ -41,13 +41,14 @@ describe('loading the profile', () => {
     expect(state().pictureUrl()).toBe('http://backend.test/UploadFiles/User/u5.png');
   });
 
-  it('shows and sends the names and age a profile lacks as empty text', async () => {
+  it('shows and sends the names and age a profile lacks as empty text, and asks for no picture', async () => {
     const fake = editScreen();
     fake.server
-      .succeed(USER_INFO, { ...profile, firstName: null, lastName: null, age: null })
+      .succeed(USER_INFO, { ...profile, firstName: null, lastName: null, age: null, userImage: null })
       .succeed(UPDATE, null);
     await fake.state().GetUserInfo();
     expect([fake.state().firstName, fake.state().age].map(fieldText)).toEqual(['', '']);
+    expect(fake.state().pictureUrl()).toBeUndefined();
     await fake.state().UpdateUserInfo();
     expect(savedParts(fake)).toEqual([
       ['firstName', ''],

@@ -15,6 +15,7 @@ import {
 
 import type { CommentRecord } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { Snackbar } from '../components/Snackbar';
 import { CommentItem } from '../components/CommentItem';
 import { FullWidthButton } from '../components/FullWidthButton';
 import { Header } from '../components/Header';
@@ -53,6 +54,7 @@ export default function Comment() {
         windowSize={7}
       />
       <AddCommentDialog state={state} open={dialogOpen} />
+      <Snackbar visible={state.notice !== undefined} text={state.notice ?? ''} onPress={state.hideNotice} />
       <BusyOverlay busy={busy} />
     </View>
   );

@@ -143,6 +143,15 @@ describe('the add-comment dialog', () => {
     expect(state()).toMatchObject({ star: 4, commentText: 'Great story' });
   });
 
+  it('a comment refused for its length shows the reason', async () => {
+    const { server, state } = commentScreen();
+    const message = 'commentContent: at most 2000 characters';
+    server.on(ADD, { json: { isSuccess: false, message, data: null } });
+    state().setCommentText('x'.repeat(2001));
+    await state().AddComment();
+    expect(state()).toMatchObject({ notice: message, dialogOpen: false });
+  });
+
   it.each([
     ['refused', { json: { isSuccess: false } }, []],
     ['failing', { fail: new TypeError('Network request failed') }, ['/auth/Error']],

@@ -5,9 +5,10 @@ import type { CommentRecord, CommentsData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import { productRoute, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import type { Services } from '../shell/Services';
 
-export interface CommentState {
+export interface CommentState extends NoticeState {
   busy: boolean;
   /** the last comments answer, whole; empty before the first one and after a comment is sent */
   data: Partial<CommentsData>;
@@ -38,7 +39,9 @@ export function createCommentModel(s: Services, route: ScreenRoute<'/(tabs)/Comm
   return createStore<CommentState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
     const productId = () => route.params().ProductId ?? '';
+    const notice = noticeOf(set);
     return {
+      ...notice.slice,
       busy: true,
       data: {},
       commentText: '',
@@ -71,6 +74,8 @@ export function createCommentModel(s: Services, route: ScreenRoute<'/(tabs)/Comm
             set({ data: {} });
             void get().GetSearchData();
           },
+          // too long, too many in the hour: the backend says which
+          refused: notice.say,
         });
         // whatever the outcome; the text and the rating stay for the next time
         set({ dialogOpen: false });

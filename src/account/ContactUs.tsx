@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { Icon, SolidIcon } from '../components/Icon';
+import { directionStyles } from '../components/textDirection';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { createContactUsModel } from './ContactUsModel';
 
@@ -13,19 +14,22 @@ export default function ContactUs() {
   // loads once, when created: later visits show what that load brought
   useEffect(() => void GetSettingData(), [GetSettingData]);
   useBackAction(backAction);
+  // each box reads in its own text's direction: the page is right to left, its texts may not be
+  const contact = directionStyles(settings.contactUs ?? '');
+  const address = directionStyles(settings.address ?? '');
 
   return (
     <View style={styles.screen}>
       <Header title="تماس با ما" onBack={backAction} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.box, styles.rtl]}>
-          <Text style={[styles.text, styles.rtlText]} testID="contact-text">
+        <View style={[styles.box, contact.box]}>
+          <Text style={[styles.text, contact.text]} testID="contact-text">
             {settings.contactUs ?? ''}
           </Text>
         </View>
-        <View style={[styles.box, styles.row, styles.rtl]}>
+        <View style={[styles.box, styles.row, address.box]}>
           <SolidIcon name="location-dot" color="black" size={20} />
-          <Text style={[styles.large, styles.rtlText]} testID="contact-address">
+          <Text style={[styles.large, address.text]} testID="contact-address">
             {settings.address ?? ''}
           </Text>
         </View>
@@ -87,9 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 12 },
-  rtl: { direction: 'rtl' },
   ltr: { direction: 'ltr' },
-  rtlText: { writingDirection: 'rtl', textAlign: 'right' },
   text: { fontSize: 16, lineHeight: 26, color: '#1F2A33' },
   large: { flexShrink: 1, fontSize: 18, color: '#1F2A33' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
+import { textSizeRoom } from '../components/textSize';
 import { Header } from '../components/Header';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
@@ -13,6 +14,7 @@ export default function Options() {
   const { Change } = useRouteParams<'/(tabs)/Options'>();
   useReloadOn([Change], GetOptions);
   useBackAction(backAction);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen}>
@@ -22,7 +24,9 @@ export default function Options() {
         <Pressable
           style={styles.box}
           onPress={() => void Smaller()}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="Smaller text"
         >
           <Text style={styles.smaller}>A</Text>
@@ -35,7 +39,9 @@ export default function Options() {
         <Pressable
           style={styles.box}
           onPress={() => void Larger()}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="Larger text"
         >
           <Text style={styles.larger}>A</Text>

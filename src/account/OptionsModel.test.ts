@@ -26,9 +26,11 @@ describe('the book text size', () => {
   it.each([
     ['Smaller', '50', '45'],
     ['Larger', '50', '55'],
-    ['Larger', '-5', '0'],
-    // only the whole number at its start counts
-    ['Larger', '12px', '17'],
+    ['Smaller', '22', '20'],
+    ['Larger', '118', '120'],
+    // only the whole number at its start counts, read within the bounds
+    ['Larger', '12px', '25'],
+    ['Larger', '42px', '47'],
     // a size that names no number counts as the one every sign-in stores
     ['Smaller', '', '45'],
     ['Larger', 'big', '55'],
@@ -41,24 +43,35 @@ describe('the book text size', () => {
     expect(storage.writes).toEqual([['TextSize', to]]);
   });
 
-  it('goes down to 0 in ten steps from 50 and on to -5, storing every step', async () => {
+  it.each([
+    ['Smaller', '20'],
+    ['Larger', '120'],
+  ] as const)('%s at %p does nothing and stores nothing', async (button, at) => {
+    const { storage, state } = await optionsScreen(at);
+    await state().GetOptions();
+    await state()[button]();
+    expect(state().textSize).toBe(at);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it.each([
+    ['-25', '20'],
+    ['0', '20'],
+    ['125', '120'],
+    ['70', '70'],
+  ])('reads a stored %p as %p', async (stored, shown) => {
+    const { state } = await optionsScreen(stored);
+    await state().GetOptions();
+    expect(state().textSize).toBe(shown);
+    expect(sampleSize(state().page)).toBe(shown);
+  });
+
+  it('goes down to 20 in six steps from 50 and stops there', async () => {
     const { storage, state } = await optionsScreen('50');
     await state().GetOptions();
     for (let i = 0; i < 11; i++) await state().Smaller();
-    expect(storage.writes.map(([, value]) => value)).toEqual([
-      '45',
-      '40',
-      '35',
-      '30',
-      '25',
-      '20',
-      '15',
-      '10',
-      '5',
-      '0',
-      '-5',
-    ]);
-    expect(state().textSize).toBe('-5');
+    expect(storage.writes.map(([, value]) => value)).toEqual(['45', '40', '35', '30', '25', '20']);
+    expect(state().textSize).toBe('20');
   });
 
   it('shows a framed, centred sample text', async () => {

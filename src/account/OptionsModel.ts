@@ -1,11 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
 import { textPage } from '../components/htmlPage';
+import { boundedTextSize, stepTextSize } from '../components/textSize';
 import type { Services } from '../shell/Services';
 import { setWordMarks, wordMarksOn } from '../words/marks';
 
-/** Every accepted sign-in code stores this size; a size that names no number counts as it. */
-export const DEFAULT_TEXT_SIZE = 50;
 const STEP = 5;
 
 const SAMPLE =
@@ -14,12 +13,6 @@ const SAMPLE =
 /** The sample page at a size: the reader's style block and one framed, centred sample. */
 export function samplePage(textSize: string): string {
   return textPage(textSize, SAMPLE);
-}
-
-/** The whole number at the start of a size text: an optional sign and decimal digits. */
-function leadingNumber(text: string): number {
-  const match = /^[+-]?\d+/.exec(text);
-  return match ? Number(match[0]) : DEFAULT_TEXT_SIZE;
 }
 
 export interface OptionsState {
@@ -38,9 +31,10 @@ export interface OptionsState {
 
 export function createOptionsModel(s: Services) {
   return createStore<OptionsState>()((set, get) => {
-    /** No bound and no merging: every tap moves the size by a step, below zero too, and is stored. */
+    /** Every tap that changes the size is stored; at a bound the button does nothing. */
     async function step(by: number) {
-      const textSize = String(leadingNumber(get().textSize) + by);
+      const textSize = stepTextSize(get().textSize, by);
+      if (textSize === get().textSize) return;
       set({ textSize, page: samplePage(textSize) });
       await s.store.set('TextSize', textSize);
     }
@@ -51,7 +45,7 @@ export function createOptionsModel(s: Services) {
       wordMarks: true,
 
       async GetOptions() {
-        const textSize = (await s.store.get('TextSize')) ?? '';
+        const textSize = boundedTextSize((await s.store.get('TextSize')) ?? '');
         const wordMarks = await wordMarksOn(s.store);
         set({ textSize, page: samplePage(textSize), wordMarks, busy: false });
       },

@@ -7,7 +7,7 @@ import settingsPicture from '../../assets/images/Settings.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
 
@@ -15,8 +15,10 @@ export default function Profile() {
   const [, state] = useScreen(createProfileModel);
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
-  useReloadOn([Change], GetUserInfo);
-  useReloadOn([Change], state.GetWordsDue);
+  // at each focus too: a profile saved on the edit screen shows when the tab is tapped
+  useFocusOn([Change], GetUserInfo);
+  // and the words due: a review elsewhere lowers the count
+  useFocusOn([Change], state.GetWordsDue);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import headPicture from '../../assets/images/settingbg.png';
 
 /** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
@@ -52,15 +53,18 @@ export function ProfilePicture({
   testID: string;
 }) {
   return (
-    <View style={style}>
+    <View style={[styles.disc, style]}>
       {uri ? (
         <Image source={{ uri }} style={styles.fill} accessibilityIgnoresInvertColors testID={testID} />
-      ) : null}
+      ) : (
+        <Icon name="user" color="#9ca3af" size={36} testID={`${testID}-none`} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
+  disc: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
 });

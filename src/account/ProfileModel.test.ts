@@ -37,6 +37,16 @@ describe('loading the profile', () => {
     expect(server.calls(USER_INFO)[0]).toMatchObject({ method: 'Post', body: undefined });
   });
 
+  it.each([
+    ['no picture (null)', null],
+    ['an empty name', ''],
+  ])('asks for no picture for a learner with %s', async (_name, userImage) => {
+    const { server, state } = profileScreen();
+    server.succeed(USER_INFO, { firstName: 'Sara', userImage, referralCode: 'R1' });
+    await state().GetUserInfo();
+    expect(state().pictureUrl(state().user)).toBeUndefined();
+  });
+
   it('is not put off by an odd value in a member it does not show', async () => {
     const { server, nav, state } = profileScreen();
     server.succeed(USER_INFO, { firstName: 'Sara', age: 'forty', referralCode: 'R1' });

@@ -37,11 +37,11 @@ export interface ProfileState {
 }
 
 /**
- * The address of the user's picture: none before an answer has named one, so that nothing is asked
- * for; a name the answer gave, null included, goes to the picture folder as received.
+ * The address of the user's picture: none before an answer has named one, and none for a learner
+ * without a picture (null), so that nothing is asked for and the disc draws the user glyph.
  */
 export function userPictureUrl(s: Services, user: Partial<Pick<UserProfile, 'userImage'>>) {
-  if (user.userImage === undefined || user.userImage === '') return undefined;
+  if (user.userImage == null || user.userImage === '') return undefined;
   return s.backend.mediaUrl('User', user.userImage);
 }
 

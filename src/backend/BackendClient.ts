@@ -13,8 +13,11 @@ export interface Request {
   body?: RequestBody;
 }
 
-/** The decoded answer: `data` is there to read only when the backend says it succeeded. */
-export type Answer<T> = { isSuccess: true; data: T } | { isSuccess: false };
+/**
+ * The decoded answer: `data` is there to read only when the backend says it succeeded; a refusal
+ * may say why, in the backend's own words.
+ */
+export type Answer<T> = { isSuccess: true; data: T } | { isSuccess: false; message?: string };
 
 export type MediaFolder = 'ProductImage' | 'User' | 'AgeGroupImage';
 
@@ -54,10 +57,26 @@ export class BackendClient {
   }
 
   /**
+   * A text file the backend serves beside the media, at its full address, within the same time
+   * limit as a call. Throws on a transport failure and on an answer other than 2xx.
+   */
+  async text(url: string): Promise<string> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
+      if (!response.ok) throw new TransportError(`${url} answered ${response.status}`);
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Sends one request and decodes the envelope, whatever the HTTP status. Throws on a transport
    * failure (after logging it) and on an answer that is not a JSON object.
    */
-  async send(request: Request): Promise<{ isSuccess: boolean; data: unknown }> {
+  async send(request: Request): Promise<{ isSuccess: boolean; data: unknown; message?: string }> {
     const headers: Record<string, string> = { Accept: 'text/plain' };
     let body: string | FormData | Blob | undefined;
     if (request.body && 'form' in request.body) {
@@ -98,7 +117,13 @@ export class BackendClient {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new TypeError('the answer is not an envelope object');
     }
-    const envelope = decoded as { isSuccess?: unknown; data?: unknown };
-    return { isSuccess: envelope.isSuccess === true, data: envelope.data };
+    const envelope = decoded as { isSuccess?: unknown; data?: unknown; message?: unknown };
+    const { message } = envelope;
+    return {
+      isSuccess: envelope.isSuccess === true,
+      data: envelope.data,
+      // a message that is no text, or no words, is no message
+      ...(typeof message === 'string' && message.trim() !== '' ? { message } : {}),
+    };
   }
 }

@@ -25,6 +25,6 @@ export async function ask<S extends z.ZodTypeAny>(
   const records = loadRecords();
   records.catch(() => undefined);
   const envelope = await client.send(request);
-  if (!envelope.isSuccess) return { isSuccess: false };
+  if (!envelope.isSuccess) return { isSuccess: false, message: envelope.message };
   return { isSuccess: true, data: record(await records).parse(envelope.data) };
 }

@@ -1,4 +1,11 @@
-import { CommentRecord, MainPageData, ProductInfo, ProductSummary, SettingData } from './records';
+import {
+  ChapterInfo,
+  CommentRecord,
+  MainPageData,
+  ProductInfo,
+  ProductSummary,
+  SettingData,
+} from './records';
 
 // What a screen receives is exactly what arrived, less nothing: members it does not read pass as
 // received, and a member that was absent is still absent (not present as undefined).
@@ -44,5 +51,14 @@ describe('lenient records', () => {
     ['a comment without its id', CommentRecord, { name: 'Ann' }],
   ])('%s fails the call', (_, record, answer) => {
     expect(() => record.parse(answer)).toThrow();
+  });
+
+  it.each([
+    ['a captions address', 'http://media.test/1.vtt', 'http://media.test/1.vtt'],
+    ['no captions address', undefined, undefined],
+    ['a captions address that is not text: no captions', 42, undefined],
+  ])('a chapter with %s', (_, captionsLink, read) => {
+    const row = { id: 1, productTitle: 'T', productLink: 'http://media.test/1.mp4' };
+    expect(ChapterInfo.parse({ ...row, captionsLink }).captionsLink).toBe(read);
   });
 });

@@ -137,6 +137,8 @@ export const ChapterInfo = z
     productTitle: z.string(),
     productLink: z.string(),
     isRead: z.boolean().optional(),
+    // the chapter's spoken lines and their times (WebVTT); an odd value is no captions, not a failure
+    captionsLink: z.string().optional().catch(undefined),
   })
   .passthrough();
 export type ChapterInfo = z.infer<typeof ChapterInfo>;

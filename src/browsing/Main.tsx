@@ -8,7 +8,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
-import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
 
 export default function Main() {
@@ -18,6 +18,7 @@ export default function Main() {
   const { Change } = useRouteParams<'/(tabs)/Main'>();
   // a new selected level reloads by itself, in the model
   useReloadOn([Change], GetMainData);
+  useFocus(state.readFirstName);
   useBackAction(backAction);
 
   const insets = useSafeAreaInsets();

@@ -60,6 +60,8 @@ export interface MainState {
   /** the chip's picture; none while no group has named one, so that nothing is requested */
   groupPictureUrl(picture: string | null): string | undefined;
   backAction(): void;
+  /** the greeting's name as stored: a profile saved since shows at the next focus */
+  readFirstName(): Promise<void>;
 }
 
 export function createMainModel(s: Services) {
@@ -74,7 +76,7 @@ export function createMainModel(s: Services) {
       selectedLevel: '',
 
       async GetMainData() {
-        set({ firstName: await s.store.get('firstName') });
+        await get().readFirstName();
         await call({
           policy: 'error-screen',
           send: () => mainPage(s.backend),
@@ -92,6 +94,10 @@ export function createMainModel(s: Services) {
             await s.store.set('currentLevel', String(current.id));
           },
         });
+      },
+
+      async readFirstName() {
+        set({ firstName: await s.store.get('firstName') });
       },
 
       async UpdateUserAge(picked) {

@@ -117,7 +117,7 @@ describe('the search screen', () => {
 });
 
 describe('the "Show More" screen', () => {
-  it('searches at every focus: with pt from the home screen, without it from a product screen', async () => {
+  it('searches at every focus: with pt from the home screen, and for that kind again back from a product screen', async () => {
     const fake = await storedPlace();
     let answer: (a: FakeAnswer) => void = () => undefined;
     fake.server.on(SEARCH, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
@@ -145,7 +145,7 @@ describe('the "Show More" screen', () => {
     await app.settle();
     expect(searchBodies(app).map((b) => [b.all, b.productType])).toEqual([
       [false, 1],
-      [false, null],
+      [false, 1],
     ]);
     // an answer without books keeps the last ones
     expect(screen.getByText('Title 5')).toBeOnTheScreen();

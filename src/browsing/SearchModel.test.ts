@@ -96,7 +96,7 @@ describe('the search request', () => {
     ['1', false, 1],
     ['2', false, 2],
     ['3', false, 3],
-    // a product screen comes back without `pt`
+    // a screen that was never opened with `pt`
     [undefined, false, null],
     ['book', false, null],
   ])('"Show More" with pt %p sends all %p and productType %p', async (pt, all, productType) => {
@@ -106,6 +106,20 @@ describe('the search request', () => {
     expect(bodies(fake)).toEqual([
       { all, productType, ageGroupId: '3', ageGroupLevelId: '12', text: '', take: 0 },
     ]);
+  });
+
+  it('"Show More" that a product screen returns to without `pt` keeps the kind it was opened with', async () => {
+    const fake = await servicesFor();
+    let params: { pt?: string } = { pt: '3' };
+    const model = createShowMoreModel(fake.services, { params: () => params });
+    await model.getState().GetSearchData();
+    params = {};
+    await model.getState().GetSearchData();
+    params = { pt: '2' };
+    await model.getState().GetSearchData();
+    params = {};
+    await model.getState().GetSearchData();
+    expect(bodies(fake).map((b) => (b as { productType: number }).productType)).toEqual([3, 3, 2, 2]);
   });
 
   it('"Show More" with nothing stored sends null for the group and the level', async () => {

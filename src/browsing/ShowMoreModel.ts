@@ -9,7 +9,7 @@ import { searchesOf, tileActions, wholeNumber, type SearchResults, type TileActi
 export interface ShowMoreState extends TileActions {
   busy: boolean;
   results: SearchResults;
-  /** Runs at every focus and whenever `pt` changes. */
+  /** Runs at every focus and whenever `pt` changes; without `pt`, for the kind last opened with. */
   GetSearchData(): Promise<void>;
   /** the header's back button: the home screen loads again */
   backToMain(): void;
@@ -23,14 +23,17 @@ export function createShowMoreModel(s: Services, route: ScreenRoute<'/(tabs)/Sho
       get: () => get().results,
       set: (results) => set({ results }),
     });
+    /** the kind the screen was last opened with */
+    let openedWith: string | undefined;
     return {
       ...tileActions(s, 'ShowMore'),
       busy: true,
       results: {},
 
       GetSearchData() {
-        // a product screen comes back here without `pt`: that search names no kind
-        const { pt } = route.params();
+        // a product screen comes back here without `pt`: the list keeps the kind it was opened with
+        const pt = route.params().pt ?? openedWith;
+        openedWith = pt;
         return search(async () => ({
           all: pt === '0',
           productType: wholeNumber(pt),

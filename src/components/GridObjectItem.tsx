@@ -13,6 +13,8 @@ const TITLE_LINE = 16;
  */
 export const GRID_ROW_HEIGHT = 8 + COVER + 6 + 2 * TITLE_LINE + 8;
 
+export const GRID_COLUMNS = 3;
+
 /** The badge of a product kind: 1 a book, 2 a video, anything else an audio programme. */
 export function kindGlyph(productType: unknown): IconName {
   if (productType === 1) return 'book';
@@ -21,8 +23,9 @@ export function kindGlyph(productType: unknown): IconName {
 }
 
 /**
- * A product in a grid of three columns: the cover with its kind badge and the title under it, in an
- * equal share of the row. The screen gives the cover's address and what a tap does.
+ * A product in a grid of three columns: the cover with its kind badge and the title under it, in a
+ * third of the row, so that a last row of one or two tiles keeps to the columns above it. The
+ * screen gives the cover's address and what a tap does.
  */
 export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
   return (
@@ -49,7 +52,12 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
 });
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, height: GRID_ROW_HEIGHT, alignItems: 'center', paddingVertical: 8 },
+  cell: {
+    width: `${100 / GRID_COLUMNS}%`,
+    height: GRID_ROW_HEIGHT,
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
   group: { alignItems: 'center' },
   coverBox: { width: COVER, height: COVER },
   cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },

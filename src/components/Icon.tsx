@@ -41,6 +41,8 @@ export const GLYPHS = {
   'volume-up': 0xf028,
   trash: 0xf1f8,
   'list-ul': 0xf0ca,
+  'file-text-o': 0xf0f6,
+  microphone: 0xf130,
 } as const;
 
 export const FontAwesome = createGlyphSet(

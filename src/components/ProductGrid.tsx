@@ -2,9 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
-import { GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
-
-const COLUMNS = 3;
+import { GRID_COLUMNS, GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
 
 const productKey = (product: ProductSummary) => String(product.id);
 // with several columns the list lays out rows, so the index is a row's
@@ -38,7 +36,7 @@ export function ProductGrid({
       data={products}
       renderItem={renderTile}
       keyExtractor={productKey}
-      numColumns={COLUMNS}
+      numColumns={GRID_COLUMNS}
       getItemLayout={rowLayout}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}

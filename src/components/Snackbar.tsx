@@ -1,19 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** A short notice at the bottom of its screen; a tap on it hides it. */
+/** A short notice at the bottom of its screen, or `bottom` above it; a tap on it hides it. */
 export function Snackbar({
   visible,
   text,
   onPress,
+  bottom,
 }: {
   visible: boolean;
   text: string;
   onPress: () => void;
+  bottom?: number;
 }) {
   if (!visible) return null;
   return (
     <Pressable
-      style={styles.bar}
+      style={bottom === undefined ? styles.bar : [styles.bar, { bottom }]}
       onPress={onPress}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

@@ -53,6 +53,16 @@ export interface VideoControlsProps {
   onSkipForward: () => void;
   /** the slider was let go at this time */
   onSeek: (seconds: number) => void;
+  /** the captions' controls, for a video with captions */
+  lines?: LineControlsProps;
+}
+
+export interface LineControlsProps {
+  captionsOn: boolean;
+  shadowing: boolean;
+  onCaptions: () => void;
+  onShadowing: () => void;
+  onRepeat: () => void;
 }
 
 const GLYPH = { color: 'white', size: 24 } as const;
@@ -64,6 +74,7 @@ export function VideoControls(props: VideoControlsProps) {
   const known = Number.isFinite(duration) && duration > 0;
   return (
     <View style={styles.strip} testID="video-controls">
+      {props.lines ? <LineControls {...props.lines} /> : null}
       <View style={styles.row}>
         <View style={styles.group}>
           <Control label="Back 10 seconds" onPress={props.onSkipBack}>
@@ -118,10 +129,37 @@ export function VideoControls(props: VideoControlsProps) {
   );
 }
 
-function Control(props: { label: string; onPress: () => void; wide?: boolean; children: ReactNode }) {
+/** "CC", "Repeat line" and "Shadowing": a row of their own, so the buttons below keep their size. */
+function LineControls(props: LineControlsProps) {
+  return (
+    <View style={[styles.row, styles.lineRow]}>
+      <Control label="Repeat line" onPress={props.onRepeat}>
+        <Icon name="retweet" {...GLYPH} />
+      </Control>
+      <Control label="Shadowing" onPress={props.onShadowing} wide selected={props.shadowing}>
+        <Icon name="microphone" color={props.shadowing ? LIT : 'white'} size={20} />
+      </Control>
+      <Control label="CC" onPress={props.onCaptions} wide selected={props.captionsOn}>
+        <Text style={[styles.cc, props.captionsOn && styles.ccOn]}>CC</Text>
+      </Control>
+    </View>
+  );
+}
+
+const LIT = '#fbbf24';
+
+function Control(props: {
+  label: string;
+  onPress: () => void;
+  wide?: boolean;
+  /** for a switch: whether it is on */
+  selected?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={props.selected === undefined ? 'button' : 'switch'}
+      aria-checked={props.selected}
       accessibilityLabel={props.label}
       onPress={props.onPress}
       hitSlop={0}
@@ -163,4 +201,15 @@ const styles = StyleSheet.create({
   rate: { color: 'white', fontSize: 17, fontWeight: '600' },
   time: { color: 'white', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
   slider: { flex: 1, height: 36 },
+  lineRow: { justifyContent: 'flex-end' },
+  cc: {
+    color: 'white',
+    fontSize: 14,
+    fontWeight: '800',
+    borderWidth: 2,
+    borderColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
+  ccOn: { color: 'black', backgroundColor: LIT, borderColor: LIT },
 });

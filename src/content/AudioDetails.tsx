@@ -3,6 +3,9 @@ import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChapterInfo } from '../backend/records';
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
+import { Transcript } from '../captions/Transcript';
+import { Snackbar } from '../components/Snackbar';
 import { VideoListItem } from '../components/VideoListItem';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
@@ -31,6 +34,9 @@ export default function AudioDetails() {
   );
 
   const barShown = playerBarVisible(state);
+  // a chapter with its sentences timed has a transcript, "Repeat sentence" and shadowing
+  const timed = barShown && state.lines.length > 0;
+  const barTop = BAR_HEIGHT + insets.bottom;
   return (
     <ProductFrame
       busy={busy}
@@ -42,33 +48,64 @@ export default function AudioDetails() {
       renderChapter={renderChapter}
       extraData={renderChapter}
       overlay="screen"
-      footerHeight={barShown ? BAR_HEIGHT : 0}
+      footerHeight={barShown ? BAR_HEIGHT + (timed ? STRIP_HEIGHT : 0) : 0}
       footer={
-        barShown ? (
-          <AudioPlayerBar
-            playing={playing}
-            controlsExpanded={state.controlsExpanded}
-            positionMs={state.positionMs}
-            durationMs={state.durationMs}
-            chapterTitle={state.chapterTitle}
-            playbackRate={state.playbackRate}
-            speedMenuOpen={state.speedMenuOpen}
-            sleepChoice={state.sleepChoice}
-            sleepLeftMs={state.sleepLeftMs}
-            sleepMenuOpen={state.sleepMenuOpen}
-            bottomInset={insets.bottom}
-            onPlay={state.pressPlay}
-            onPrevious={state.previous}
-            onNext={state.next}
-            onBack10={state.back10}
-            onForward10={state.forward10}
-            onSeek={(value) => void state.SeekTo(value)}
-            onSpeed={state.toggleSpeedMenu}
-            onRate={(rate) => void state.chooseRate(rate)}
-            onSleep={state.toggleSleepMenu}
-            onSleepChoice={state.chooseSleep}
+        <>
+          {barShown ? (
+            <>
+              {timed && state.transcriptOpen ? (
+                <Transcript
+                  lines={state.lines}
+                  line={state.line}
+                  onLine={(index) => void state.PlayLine(index)}
+                  onWord={state.OpenWord}
+                  bottom={barTop + STRIP_HEIGHT}
+                />
+              ) : null}
+              {timed ? (
+                <LineStrip
+                  bottom={barTop}
+                  shadowing={state.shadowing}
+                  shadowTurn={state.shadowTurn}
+                  onShadowing={state.toggleShadowing}
+                  onSkip={state.skipTurn}
+                  onRepeat={() => void state.RepeatSentence()}
+                  transcriptOpen={state.transcriptOpen}
+                  onTranscript={state.toggleTranscript}
+                />
+              ) : null}
+              <AudioPlayerBar
+                playing={playing}
+                controlsExpanded={state.controlsExpanded}
+                positionMs={state.positionMs}
+                durationMs={state.durationMs}
+                chapterTitle={state.chapterTitle}
+                playbackRate={state.playbackRate}
+                speedMenuOpen={state.speedMenuOpen}
+                sleepChoice={state.sleepChoice}
+                sleepLeftMs={state.sleepLeftMs}
+                sleepMenuOpen={state.sleepMenuOpen}
+                bottomInset={insets.bottom}
+                onPlay={state.pressPlay}
+                onPrevious={state.previous}
+                onNext={state.next}
+                onBack10={state.back10}
+                onForward10={state.forward10}
+                onSeek={(value) => void state.SeekTo(value)}
+                onSpeed={state.toggleSpeedMenu}
+                onRate={(rate) => void state.chooseRate(rate)}
+                onSleep={state.toggleSleepMenu}
+                onSleepChoice={state.chooseSleep}
+              />
+            </>
+          ) : null}
+          <Snackbar
+            visible={state.notice !== undefined}
+            text={state.notice ?? ''}
+            onPress={state.hideNotice}
+            bottom={(barShown ? BAR_HEIGHT + (timed ? STRIP_HEIGHT : 0) : 0) + insets.bottom + 16}
           />
-        ) : null
+        </>
       }
     />
   );

@@ -104,17 +104,40 @@ describe('taps on chapter rows', () => {
     expect(playerBarVisible(audio.model.getState())).toBe(true);
   });
 
-  it('a chapter that does not load holds nothing, stays shown as playing, and the play button tries again', async () => {
+  it('a chapter that does not load shows as not playing, says so, and the play button tries again', async () => {
     const screen = await showAudio();
     screen.sound.broken.add(LINK(1));
     await screen.tap(0);
     const state = screen.model.getState();
-    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, true, true]);
+    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, false, false]);
+    expect(chapterGlyph(state, screen.rows()[0]).name).toBe('play-circle');
+    expect(state.notice).toBe('Could not play this chapter');
+    expect(screen.keepAwake.awake).toBe(false);
+    jest.advanceTimersByTime(4000);
+    expect(screen.model.getState().notice).toBeUndefined();
     screen.sound.broken.clear();
     screen.model.getState().pressPlay();
     await settle();
     expect(screen.model.getState().sound?.status).toBeDefined();
     expect(screen.sound.last!.link).toBe(LINK(1));
+    expect(screen.model.getState().playing).toBe(true);
+  });
+
+  it('a load that fails after a newer start says nothing and leaves the newer one playing', async () => {
+    const screen = await showAudio();
+    screen.sound.slow = true;
+    await screen.tap(0);
+    await screen.tap(1);
+    const [older] = screen.sound.waiting.splice(0, 1);
+    older.reject(new Error('offline'));
+    screen.sound.complete(0);
+    await settle();
+    const state = screen.model.getState();
+    expect([state.sound && screen.sound.last!.link, state.playing, state.notice]).toEqual([
+      LINK(2),
+      true,
+      undefined,
+    ]);
   });
 });
 
@@ -279,14 +302,65 @@ describe('back', () => {
     expect([state.currentLink, state.chapterTitle, state.positionMs]).toEqual([LINK(2), 'Chapter 2', 4000]);
     expect(screen.nav.pushes.map((p) => p.route)).toEqual(['/(tabs)/Main']);
   });
+});
 
-  it('seeks ±10 s without clamping', async () => {
+describe('±10 s and the advance', () => {
+  /** Chapter 1 plays, polled at 35 of its 40 s. */
+  async function nearTheEnd() {
+    const screen = await showAudio();
+    await screen.tap(0);
+    const first = screen.sound.last!;
+    first.positionMillis = 35000;
+    first.durationMillis = 40000;
+    jest.advanceTimersByTime(500);
+    await settle();
+    return { screen, first };
+  }
+
+  it('stay within the start and the known end of the chapter', async () => {
     const screen = await showAudio();
     await screen.tap(0);
     screen.model.getState().back10();
     await settle();
-    expect(screen.sound.last!.ops).toEqual(['seek -10000']);
-    expect(screen.model.getState().positionMs).toBe(-10000);
+    expect(screen.sound.last!.ops).toEqual(['seek 0']);
+    expect(screen.model.getState().positionMs).toBe(0);
+  });
+
+  it.each<[string, ('back10' | 'forward10')[]]>([
+    ['+10 s', ['forward10']],
+    ['+10 s and at once −10 s', ['forward10', 'back10']],
+    ['+10 s twice', ['forward10', 'forward10']],
+  ])('%s past the end starts the next chapter from 0', async (_name, presses) => {
+    const { screen, first } = await nearTheEnd();
+    for (const press of presses) screen.model.getState()[press]();
+    await settle();
+    const second = screen.sound.last!;
+    expect(second.link).toBe(LINK(2));
+    expect(screen.sound.sounds).toHaveLength(2);
+    expect(first.ops).toEqual(['unload']);
+    expect(second.ops.filter((op) => op !== 'seek 0')).toEqual([]);
+    expect(screen.model.getState()).toMatchObject({ currentLink: LINK(2), playing: true, positionMs: 0 });
+    expect(screen.reports()).toEqual([1, 2]);
+  });
+
+  it('just after an advance the bar and the seeks go by the new chapter, not the one before', async () => {
+    const { screen } = await nearTheEnd();
+    await screen.finish();
+    const second = screen.sound.last!;
+    expect(second.link).toBe(LINK(2));
+    expect([screen.model.getState().positionMs, screen.model.getState().durationMs]).toEqual([0, 0]);
+    screen.model.getState().back10();
+    await settle();
+    expect(second.ops).toEqual(['seek 0']);
+  });
+
+  it('the next chapter starts at its resume point', async () => {
+    const { screen } = await nearTheEnd();
+    await screen.storage.setItem(`resume:${LINK(2)}`, '15000');
+    screen.model.getState().forward10();
+    await settle();
+    expect(screen.sound.last!.ops).toEqual(['seek 15000']);
+    expect(screen.model.getState().positionMs).toBe(15000);
   });
 });
 

@@ -1,15 +1,29 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ChapterInfo } from '../backend/records';
+import { loadLines, wordTapOf, type Line } from '../captions/captions';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import type { WordTap } from '../words/wordTap';
 import type { Sound } from '../platform/types';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import type { ContentServices } from './media';
+import { COULD_NOT_PLAY } from './playerText';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
+import { sentenceAt, sentenceToRepeat } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 
-export interface AudioDetailsState extends ProductFrameState, SoundControlsState {
+export interface AudioDetailsState
+  extends ProductFrameState, SoundControlsState, NoticeState, ShadowingState {
   playerBarShown: boolean;
+  /** the sentences of the chapter in the player, from its captions file; none: no transcript */
+  lines: Line[];
+  /** the sentence being spoken, -1 for none */
+  line: number;
+  transcriptOpen: boolean;
+  /** a word tapped in the transcript, for its card */
+  wordTap: WordTap | undefined;
   /** the link of the chapter in the player */
   currentLink: string | undefined;
   chapterTitle: string | undefined;
@@ -28,6 +42,14 @@ export interface AudioDetailsState extends ProductFrameState, SoundControlsState
   next(): void;
   /** the screen goes away: the timer stops and the sound is dropped */
   dispose(): void;
+  toggleTranscript(): void;
+  /** a tap on a sentence of the transcript: the chapter goes on from its start */
+  PlayLine(index: number): Promise<void>;
+  /** "Repeat sentence": the sentence being spoken, once more from its start */
+  RepeatSentence(): Promise<void>;
+  /** a tap on a word of sentence `index`: the sound pauses and the word's card opens */
+  OpenWord(word: string, index: number): void;
+  CloseWord(): void;
 }
 
 export function createAudioDetailsModel(
@@ -43,6 +65,15 @@ export function createAudioDetailsModel(
     (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
   );
   const { resume, sleep, keepPosition } = player;
+  const spoken = soundLines<AudioDetailsState>(
+    s,
+    (): StoreApi<AudioDetailsState> => store,
+    (state) => state.lines,
+    (line) => {
+      if (line !== store.getState().line) store.setState({ line });
+    },
+  );
+  const { shadow } = spoken;
 
   /** The lock screen, the notification and the browser's controls show the chapter and answer. */
   function showOutside(sound: Sound) {
@@ -62,6 +93,8 @@ export function createAudioDetailsModel(
     );
   }
 
+  const notice = noticeOf((partial) => store.setState(partial));
+
   const store = createStore<AudioDetailsState>()((set, get) => {
     /** counts starts and drops: only the newest start's sound is held, an older one is let go */
     let generation = 0;
@@ -69,16 +102,35 @@ export function createAudioDetailsModel(
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined });
       void held?.unload().catch(() => undefined);
     }
 
-    /** What every start does after `PlaySound`: the bar shows it playing at once. */
-    function play(link: string) {
+    /** The lines of the chapter with this link, once its captions file is read. */
+    function readLines(link: string) {
+      set({ lines: [], line: -1 });
+      const captions = get().detail?.chapters.find((c) => c.productLink === link)?.captionsLink;
+      void loadLines(s.backend, s.log, captions).then((lines) => {
+        if (get().currentLink === link)
+          set({ lines, transcriptOpen: get().transcriptOpen && lines.length > 0 });
+      });
+    }
+
+    /** where the next sound held starts instead of where it was left: a sentence tapped before it was */
+    let startAtMs: number | undefined;
+
+    /**
+     * What every start does after `PlaySound`: the bar shows it playing at once, from nothing
+     * heard yet, so that neither the bar nor a seek goes by the chapter before.
+     */
+    function play(link: string, fromMs?: number) {
+      startAtMs = fromMs;
       dropSound();
-      set({ currentLink: link });
+      if (link !== get().currentLink) readLines(link);
+      set({ currentLink: link, positionMs: 0, durationMs: 0 });
       void get().PlaySound(link);
       set({ playing: true, controlsExpanded: true });
     }
@@ -98,6 +150,12 @@ export function createAudioDetailsModel(
         },
       }),
       ...player.slice,
+      ...notice.slice,
+      ...spoken.slice,
+      lines: [],
+      line: -1,
+      transcriptOpen: false,
+      wordTap: undefined,
       sound: undefined,
       playing: false,
       controlsExpanded: false,
@@ -110,7 +168,7 @@ export function createAudioDetailsModel(
       async load() {
         void s.sound.setBackgroundMode().catch(() => undefined);
         // the rate may have been chosen in the reader since the last load
-        await Promise.all([get().GetProductDetail(), player.readRate()]);
+        await Promise.all([get().GetProductDetail(), player.readRate(), spoken.readSwitch()]);
       },
 
       async PlaySound(link) {
@@ -121,31 +179,48 @@ export function createAudioDetailsModel(
           // a rate chosen earlier stays chosen for every chapter started afterwards
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // no sound is held and nothing is said; the play button tries the same link again
+          // nothing plays, so nothing shows as playing; the play button tries the same link again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            s.keepAwake.off();
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
           void created.unload().catch(() => undefined);
           return;
         }
+        const from = startAtMs;
+        startAtMs = undefined;
         set({ sound: created, playing: true, controlsExpanded: true });
         s.keepAwake.on();
         if (sleep.volume < 1) void created.setVolume(sleep.volume).catch(() => undefined);
         showOutside(created);
-        const at = await resumeAt;
+        const at = from ?? (await resumeAt);
         if (at !== undefined && get().sound === created) await get().SeekTo(at);
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the chapter ends now rather than at a poll that a seek
+        // back could still overtake
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await chapterEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
           return;
         }
         if (get().sound !== sound) return;
-        set({ positionMs });
+        shadow.cancel();
+        shadow.sought(positionMs);
+        set({ positionMs, line: sentenceAt(get().lines, positionMs) });
         player.sought(positionMs);
       },
 
@@ -159,6 +234,7 @@ export function createAudioDetailsModel(
       holdChapter(i) {
         const { link, title } = playlist.entry(i);
         dropSound();
+        if (link !== get().currentLink) readLines(link);
         s.keepAwake.off();
         set({
           currentLink: link,
@@ -194,14 +270,55 @@ export function createAudioDetailsModel(
 
       dispose() {
         ticker.stop();
+        following.stop();
         sleep.off();
         dropSound();
       },
+
+      toggleTranscript: () => set({ transcriptOpen: !get().transcriptOpen && get().lines.length > 0 }),
+
+      async PlayLine(index) {
+        const line = get().lines[index];
+        if (!line) return;
+        const { sound, currentLink } = get();
+        if (!sound) {
+          if (currentLink !== undefined) play(currentLink, line.beginMs);
+          return;
+        }
+        const turn = shadow.inTurn;
+        await get().SeekTo(line.beginMs);
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
+        if (!get().playing) await get().PlayPause();
+      },
+
+      async RepeatSentence() {
+        const { line, lines, positionMs } = get();
+        await get().PlayLine(line >= 0 ? line : sentenceToRepeat(lines, positionMs));
+      },
+
+      OpenWord(word, index) {
+        const { lines, currentLink, detail } = get();
+        const line = lines[index];
+        if (!line) return;
+        shadow.cancel();
+        if (get().playing) void get().PlayPause();
+        const chapterId = playlist.entry(playlist.position(currentLink)).id;
+        set({ wordTap: wordTapOf(word, lines, index, detail?.product.id, chapterId) });
+      },
+
+      CloseWord: () => set({ wordTap: undefined }),
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The held sound has played to its end: the next chapter, a stop, or the sleep timer's pause. */
+  async function chapterEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     const p = playlist.position(store.getState().currentLink);
     if (p < playlist.length - 1 && sleep.choice === 'chapter') {
       // asleep at the end of the chapter: the next one waits in the bar, unstarted
@@ -215,7 +332,9 @@ export function createAudioDetailsModel(
       store.getState().startChapter(p + 1);
       return;
     }
-    // the last chapter has ended; the screen stays awake until a pause or the way back
+    // the last chapter has ended; the screen stays awake until a pause or the way back, and the
+    // sleep timer has nothing left to count for
+    sleep.off();
     ticker.stop();
     store.setState({ playing: false, controlsExpanded: false });
     try {
@@ -223,6 +342,11 @@ export function createAudioDetailsModel(
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined, playerBarShown: false });
     }
+  }
+
+  const following = spoken.follow();
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await chapterEnded(sound);
   });
   return store;
 }

@@ -1,12 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
 import { textPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
+import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
@@ -29,6 +32,9 @@ import { WordCard } from '../words/WordCard';
 
 const createModel = withMedia(createBookChapterModel);
 
+/** the row of "Next chapter": a fingertip's button and its padding */
+const NEXT_ROW_HEIGHT = 61;
+
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
   const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
@@ -50,12 +56,16 @@ export default function BookChapter() {
   const insets = useSafeAreaInsets();
   // the marked sentence is kept clear of the narration bar, which lies over the page's bottom
   const [barHeight, setBarHeight] = useState(0);
+  // above the bar: the shadowing strip of a narrated chapter, then the way to the next chapter
+  const stripsBottom = barHeight + (readAlong ? STRIP_HEIGHT : 0);
+  const pageBottom = stripsBottom + (state.nextChapterId !== undefined ? NEXT_ROW_HEIGHT : 0);
   const page = useMemo(
     () => (scripted ? '' : textPage(textSize, chapter.productContentNew ?? '')),
     [scripted, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const room = textSizeRoom(textSize);
 
   return (
     <View style={styles.screen} testID="reader">
@@ -65,7 +75,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.smaller}
+          disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.smaller }}
           accessibilityLabel="Smaller text"
           testID="text-smaller"
         >
@@ -80,7 +92,9 @@ export default function BookChapter() {
         <Pressable
           style={styles.box}
           onPress={state.larger}
+          disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !room.larger }}
           accessibilityLabel="Larger text"
           testID="text-larger"
         >
@@ -96,11 +110,39 @@ export default function BookChapter() {
           onTap={(index) => void state.PlaySentence(index)}
           onWord={state.TapWord}
           words={state.markedWords}
-          style={[styles.page, { marginBottom: barHeight }]}
+          style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
-        <HtmlView html={page} style={styles.page} />
+        <HtmlView html={page} style={[styles.page, { marginBottom: pageBottom }]} />
       )}
+      {readAlong ? (
+        <LineStrip
+          bottom={barHeight}
+          shadowing={state.shadowing}
+          shadowTurn={state.shadowTurn}
+          onShadowing={state.toggleShadowing}
+          onSkip={state.skipTurn}
+        />
+      ) : null}
+      {state.nextChapterId !== undefined ? (
+        <View style={[styles.next, { bottom: stripsBottom }]} testID="next-chapter-row">
+          <Pressable
+            style={styles.nextButton}
+            onPress={() => state.openNextChapter()}
+            accessibilityRole="button"
+            testID="next-chapter"
+          >
+            <Text style={styles.nextText}>Next chapter</Text>
+          </Pressable>
+          <Text style={styles.continueLabel}>Continue reading</Text>
+          <Switch
+            value={state.continueReading}
+            onValueChange={state.setContinueReading}
+            accessibilityLabel="Continue reading"
+            testID="continue-reading"
+          />
+        </View>
+      ) : null}
       <View
         style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
@@ -134,6 +176,12 @@ export default function BookChapter() {
       {controlsExpanded && state.speedMenuOpen ? (
         <SpeedMenu rate={state.playbackRate} onChoose={(rate) => void state.chooseRate(rate)} />
       ) : null}
+      <Snackbar
+        visible={state.notice !== undefined}
+        text={state.notice ?? ''}
+        onPress={state.hideNotice}
+        bottom={barHeight + 16}
+      />
       <WordCard
         tap={state.wordTap}
         onClose={state.closeWord}
@@ -177,4 +225,27 @@ const styles = StyleSheet.create({
   size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
+  next: {
+    position: 'absolute',
+    height: NEXT_ROW_HEIGHT,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: colors.outline,
+  },
+  nextButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.blue,
+    justifyContent: 'center',
+  },
+  nextText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: '#1F2A33' },
 });

@@ -1,5 +1,5 @@
 import { textPage } from '../components/htmlPage';
-import { createContentFakes, CHAPTER, fakeRoute } from '../testing/contentFakes';
+import { CHAPTER, createContentFakes, DETAIL, fakeRoute, productDetailData } from '../testing/contentFakes';
 import { settle, type FakeAnswer } from '../testing/fakeServices';
 import { createBookChapterModel } from './BookChapterModel';
 import { barTitle, remainingTime } from './playerText';
@@ -91,9 +91,11 @@ describe('the chapter load', () => {
 describe('the text size', () => {
   it.each<[string, number, string]>([
     ['smaller', 1, '45'],
-    ['smaller', 10, '0'],
-    ['smaller', 11, '-5'],
+    ['smaller', 6, '20'],
+    ['smaller', 11, '20'],
     ['larger', 2, '60'],
+    ['larger', 14, '120'],
+    ['larger', 20, '120'],
   ])(
     '%s pressed %p times from 50 gives %s, unchanged in the style block and never stored',
     async (button, presses, size) => {
@@ -126,6 +128,16 @@ describe('the text size', () => {
     model.getState().smaller();
     await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search', Change: '12.5' });
     expect(model.getState().textSize).toBe('50');
+  });
+
+  it.each([
+    ['-25', '20'],
+    ['125', '120'],
+  ])('reads a stored %p as %p', async (stored, shown) => {
+    const reader = await showReader();
+    await reader.storage.setItem('TextSize', stored);
+    await reader.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(reader.model.getState().textSize).toBe(shown);
   });
 
   it('with nothing stored starts at 50', async () => {
@@ -220,20 +232,35 @@ describe('the narration', () => {
     expect(barTitle(state.chapter.productTitle, state.positionMs)).toBe('Chapter 2');
   });
 
-  it('seeks by ±10 s without clamping; a refused move keeps the position', async () => {
+  it('seeks by ±10 s within the start and the known end; a refused move keeps the position', async () => {
     const reader = await showReader();
     const sound = await startNarration(reader);
     reader.model.getState().back10();
     await settle();
-    expect(reader.model.getState().positionMs).toBe(-10000);
+    expect(reader.model.getState().positionMs).toBe(0);
     for (let i = 0; i < 2; i++) {
       reader.model.getState().forward10();
       await settle();
     }
     sound.refuseSeek = true;
-    await reader.model.getState().SeekTo(70000);
-    expect(sound.ops).toEqual(['seek -10000', 'seek 0', 'seek 10000', 'seek 70000']);
-    expect(reader.model.getState().positionMs).toBe(10000);
+    await reader.model.getState().SeekTo(7000);
+    expect(sound.ops).toEqual(['seek 0', 'seek 10000', 'seek 20000', 'seek 7000']);
+    expect(reader.model.getState().positionMs).toBe(20000);
+  });
+
+  it('+10 s past the known end ends the narration at once, before a seek back can overtake it', async () => {
+    const reader = await showReader();
+    const sound = await startNarration(reader);
+    sound.positionMillis = 35000;
+    sound.durationMillis = 40000;
+    jest.advanceTimersByTime(500);
+    await settle();
+    reader.model.getState().forward10();
+    reader.model.getState().back10();
+    await settle();
+    const state = reader.model.getState();
+    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, false, false]);
+    expect(sound.ops).toEqual(['unload']);
   });
 
   it('a chosen rate applies to the sound held and to every narration started afterwards', async () => {
@@ -258,13 +285,14 @@ describe('the narration', () => {
     expect([model.getState().playbackRate, model.getState().speedMenuOpen]).toEqual([2, true]);
   });
 
-  it('a narration that does not load holds nothing; the next press of play tries again', async () => {
+  it('a narration that does not load holds nothing, shows as not playing and says so; play tries again', async () => {
     const reader = await showReader();
     reader.sound.broken.add('http://media.test/narration-1.mp3');
     reader.model.getState().pressPlay();
     await settle();
-    expect(reader.model.getState().sound).toBeUndefined();
-    expect([reader.model.getState().playing, reader.model.getState().controlsExpanded]).toEqual([true, true]);
+    const state = reader.model.getState();
+    expect([state.sound, state.playing, state.controlsExpanded]).toEqual([undefined, false, false]);
+    expect(state.notice).toBe('Could not play this chapter');
     reader.sound.broken.clear();
     reader.model.getState().pressPlay();
     await settle();
@@ -503,9 +531,88 @@ describe('the words of the chapter', () => {
     const sound = reader.sound.last!;
     expect(sound.positionMillis).toBe(1500);
     expect(reader.model.getState().playing).toBe(true);
+    // in the pause after the sentence the mark stays on it; the next sentence is not spoken
     sound.positionMillis = 3300;
+    await jest.advanceTimersByTimeAsync(100);
+    expect(reader.model.getState().playing).toBe(true);
+    sound.positionMillis = 4050;
     await jest.advanceTimersByTimeAsync(100);
     await settle();
     expect(reader.model.getState().playing).toBe(false);
+  });
+});
+
+describe('the next chapter', () => {
+  /** The reader on chapter 1 of the book 41, whose list is 1, 2, 3. */
+  async function readerInBook(stored?: string) {
+    const reader = await showReader();
+    if (stored !== undefined) await reader.storage.setItem('reader:continue', stored);
+    reader.server.succeed(DETAIL, productDetailData({ id: 41, productType: 1 }));
+    await reader.push({ ProductId: '41', ChapterId: '1', From: 'Search', Change: '1' });
+    await settle();
+    return reader;
+  }
+
+  it.each([
+    ['the first chapter', '1', 2],
+    ['the last chapter', '3', undefined],
+    ['a chapter the list does not hold', '8', undefined],
+  ])("is known after %s (ChapterId %p): the chapter's own book is asked", async (_name, chapterId, next) => {
+    const reader = await readerInBook();
+    await reader.push({ ProductId: '41', ChapterId: chapterId, From: 'Search', Change: '2' });
+    await settle();
+    expect(reader.model.getState().nextChapterId).toBe(next);
+    // the fixture's chapter n belongs to the book 40 + n
+    expect(reader.server.calls(DETAIL).at(-1)!.body).toEqual({ productId: String(40 + Number(chapterId)) });
+  });
+
+  it('is not offered when the book list fails, and the reader stays as it was', async () => {
+    const reader = await showReader();
+    reader.server.on(DETAIL, { text: '' });
+    await reader.push({ ProductId: '41', ChapterId: '1', From: 'Search', Change: '1' });
+    await settle();
+    expect(reader.model.getState().nextChapterId).toBeUndefined();
+    expect(reader.nav.pushes).toEqual([]);
+    expect(reader.log.texts().length).toBeGreaterThan(0);
+    expect(reader.log.texts().every((line) => line.startsWith('try error: '))).toBe(true);
+  });
+
+  it('"Next chapter" stops the narration and opens the next chapter of the book', async () => {
+    const reader = await readerInBook();
+    const sound = await startNarration(reader);
+    reader.model.getState().openNextChapter();
+    expect(sound.ops).toEqual(['unload']);
+    expect(reader.nav.last).toEqual({
+      route: '/(tabs)/BookChapter',
+      params: { ProductId: '41', ChapterId: '2', From: 'Search', Change: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['with "Continue reading" on, opens the next chapter and goes on', true, 'off', ['2']],
+    ['with it off, stops', false, 'off', []],
+    ['with the sleep timer at the end of the chapter, stops', true, 'chapter', []],
+  ] as const)('a narration played to its end %s', async (_name, on, sleepChoice, opened) => {
+    const reader = await readerInBook();
+    reader.model.getState().setContinueReading(on);
+    expect(reader.storage.data.get('reader:continue')).toBe(on ? 'Y' : 'N');
+    const sound = await startNarration(reader);
+    if (sleepChoice === 'chapter') reader.model.getState().chooseSleep('chapter');
+    sound.finish();
+    jest.advanceTimersByTime(500);
+    await settle();
+    const pushed = reader.nav.pushes.filter((p) => p.route === '/(tabs)/BookChapter');
+    expect(pushed.map((p) => p.params.ChapterId)).toEqual(opened);
+    if (opened.length === 0) return;
+    await reader.push(pushed[0].params);
+    await settle();
+    const next = reader.sound.last!;
+    expect(next.link).toBe('http://media.test/narration-2.mp3');
+    expect(reader.model.getState()).toMatchObject({ sound: next, playing: true });
+  });
+
+  it('"Continue reading" is remembered', async () => {
+    const reader = await readerInBook('Y');
+    expect(reader.model.getState().continueReading).toBe(true);
   });
 });

@@ -1,29 +1,24 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { productChapterDetail } from '../backend/content';
+import { productChapterDetail, productDetail } from '../backend/content';
+import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
 import { listWords } from '../backend/words';
 import type { Sound } from '../platform/types';
 import { callsWith } from '../shell/call';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
 import type { ContentServices } from './media';
-import { stepTextSize } from './playerText';
-import {
-  READ_ALONG_POLL_MS,
-  sentenceAt,
-  sentenceToRepeat,
-  timedSentences,
-  type TimedSentence,
-} from './readAlong';
+import { COULD_NOT_PLAY } from './playerText';
+import { soundLines, type ShadowingState } from '../captions/soundLines';
+import { sentenceAt, sentenceToRepeat, timedSentences, type TimedSentence } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
 import { markedForms, wordMarksOn } from '../words/marks';
 import type { SentenceSource, WordTap } from '../words/wordTap';
 
-export const DEFAULT_TEXT_SIZE = '50';
-
-export interface BookChapterState extends SoundControlsState {
+export interface BookChapterState extends SoundControlsState, NoticeState, ShadowingState {
   busy: boolean;
   /** the chapter last received; empty before the first */
   chapter: Partial<ChapterDetail>;
@@ -42,6 +37,10 @@ export interface BookChapterState extends SoundControlsState {
   wordsOn: boolean;
   /** the plain forms of the saved words not yet known, underlined in the text */
   markedWords: string[];
+  /** the book's chapter after this one; none for the last, or while the book's list is not known */
+  nextChapterId: number | undefined;
+  /** whether the narration, played to its end, goes on in the next chapter */
+  continueReading: boolean;
 
   /**
    * The load when the reader is shown and whenever the chapter, `Change` or the held sound
@@ -61,14 +60,17 @@ export interface BookChapterState extends SoundControlsState {
   closeWord(): void;
   /** the card's sentence button: the sentence is spoken, and the narration pauses at its end */
   SpeakSentence(source: SentenceSource): Promise<void>;
-  /** the card's "Play from here": the narration goes on from the sentence */
+  /** the card's "Play from here": the card closes and the narration goes on from the sentence */
   PlayFrom(source: SentenceSource): Promise<void>;
-  /** the learner's words, for the marks: at each load and after a change on the card */
+  /** the learner's words, for the marks: at each new chapter and after a change on the card */
   GetWordMarks(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
   smaller(): void;
   larger(): void;
+  /** "Next chapter": the reader opens the book's next chapter; `goingOn`, its narration starts */
+  openNextChapter(goingOn?: boolean): void;
+  setContinueReading(on: boolean): void;
   backAction(): void;
   /** the view reports whether the reader is the screen shown */
   setShown(shown: boolean): void;
@@ -88,13 +90,36 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     () => store.getState().narrationLink,
   );
   const { resume, sleep, keepPosition } = player;
-  /** where the narration pauses by itself: the end of a sentence the card asked to hear */
-  let pauseAt: number | undefined;
+  const notice = noticeOf((partial) => store.setState(partial));
+  /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
+  let playOnLoad: string | undefined;
+  /**
+   * The sentence the card asked to hear: once the mark has been on it, the narration pauses when
+   * the mark leaves it.
+   */
+  let pauseAfter: { index: number; heard: boolean } | undefined;
+  const lines = soundLines<BookChapterState>(
+    s,
+    (): StoreApi<BookChapterState> => store,
+    (state) => state.sentences,
+    (sentence) => {
+      if (pauseAfter) {
+        if (sentence === pauseAfter.index) pauseAfter.heard = true;
+        else if (pauseAfter.heard) {
+          pauseAfter = undefined;
+          if (store.getState().playing) void store.getState().PlayPause();
+        }
+      }
+      if (sentence !== store.getState().sentence) store.setState({ sentence });
+    },
+  );
+  const { shadow } = lines;
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
-    // the words are the reader's extra: their calls never cover the page
-    const quietCall = callsWith(s);
+    // the book's list only finds the next chapter, and the words only mark the text and open the
+    // card: a failure of either hides what they add, nothing more
+    const quietly = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
     let loadedFor: string | undefined;
@@ -108,10 +133,26 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     /** Stops the held sound and lets it go; the unloading is not waited for. */
     function dropSound() {
       keepPosition();
+      shadow.cancel();
       const held = get().sound;
       generation++;
       set({ sound: undefined, playing: false, controlsExpanded: false, sentence: -1 });
       void held?.unload().catch(() => undefined);
+    }
+
+    /** The chapter after this one in the book's list, for "Next chapter". */
+    async function findNextChapter(chapterId: string) {
+      const productId = get().productId;
+      if (productId === undefined) return;
+      await quietly({
+        policy: 'log-only',
+        send: () => productDetail(s.backend, String(productId)),
+        success: (book) => {
+          if (chapterOf !== chapterId) return;
+          const at = book.chapters.findIndex((c) => String(c.id) === chapterId);
+          set({ nextChapterId: at >= 0 ? book.chapters[at + 1]?.id : undefined });
+        },
+      });
     }
 
     /** The play button's start of the narration, from its beginning or from a sentence. */
@@ -123,6 +164,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
     return {
       ...player.slice,
+      ...notice.slice,
+      ...lines.slice,
       busy: true,
       chapter: {},
       sound: undefined,
@@ -132,9 +175,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       durationMs: 0,
       narrationLink: '',
       productId: undefined,
-      textSize: DEFAULT_TEXT_SIZE,
+      textSize: String(DEFAULT_TEXT_SIZE),
       sentences: [],
       sentence: -1,
+      nextChapterId: undefined,
+      continueReading: false,
       wordTap: undefined,
       wordsOn: false,
       markedWords: [],
@@ -145,15 +190,25 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         const fresh = key !== loadedFor;
         loadedFor = key;
         if (shown) s.keepAwake.on();
+        if (fresh) set({ nextChapterId: undefined });
+        void s.store
+          .get('reader:continue')
+          .then((on) => set({ continueReading: on === 'Y' }))
+          .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate(), fresh ? get().GetWordMarks() : undefined]);
+        await Promise.all([
+          loading,
+          player.readRate(),
+          lines.readSwitch(),
+          fresh ? get().GetWordMarks() : undefined,
+        ]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
         const chapterId = route.params().ChapterId ?? '';
         if (readStoredSize) {
-          set({ textSize: (await s.store.get('TextSize')) ?? DEFAULT_TEXT_SIZE });
+          set({ textSize: boundedTextSize((await s.store.get('TextSize')) ?? String(DEFAULT_TEXT_SIZE)) });
         }
         // a chapter whose narration was never started does not say "Continue: "
         if (!get().sound) set({ positionMs: 0, durationMs: 0 });
@@ -176,6 +231,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           const at = await resume.read(get().narrationLink);
           if (!get().sound) set({ positionMs: at ?? 0 });
         }
+        if (chapterOf === chapterId) {
+          if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
+          if (playOnLoad === chapterId) playOnLoad = undefined;
+          void findNextChapter(chapterId);
+        }
       },
 
       async PlaySound() {
@@ -186,7 +246,11 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
         try {
           created = await s.sound.create(link, { rate: get().playbackRate });
         } catch {
-          // nothing plays and nothing is said; the next press of play tries again
+          // nothing plays, so nothing shows as playing; the next press of play tries again
+          if (mine === generation) {
+            set({ playing: false, controlsExpanded: false });
+            notice.say(COULD_NOT_PLAY);
+          }
           return;
         }
         if (mine !== generation) {
@@ -210,14 +274,23 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       },
 
       async SeekTo(positionMs) {
-        const { sound } = get();
-        if (!sound) return;
+        const { sound, durationMs } = get();
+        // a sound that has ended is on its way out and moves no more
+        if (!sound || sound === ended) return;
+        // a seek to the end is the end: the narration ends now rather than at a later poll
+        if (durationMs > 1 && positionMs >= durationMs) {
+          player.sought(durationMs);
+          await narrationEnded(sound);
+          return;
+        }
         try {
           await sound.setPosition(positionMs);
         } catch {
           return;
         }
         if (get().sound !== sound) return;
+        shadow.cancel();
+        shadow.sought(positionMs);
         set({ positionMs, sentence: sentenceAt(get().sentences, positionMs) });
         player.sought(positionMs);
       },
@@ -229,7 +302,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           startNarration(sentence.beginMs);
           return;
         }
+        const turn = shadow.inTurn;
         await get().SeekTo(sentence.beginMs);
+        // the sound waited for the learner's turn: it goes on from the sentence
+        if (turn && get().playing)
+          void get()
+            .sound?.play()
+            .catch(() => undefined);
         if (!get().playing) await get().PlayPause();
       },
 
@@ -262,21 +341,20 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       closeWord: () => set({ wordTap: undefined }),
 
       async SpeakSentence(source) {
-        const timed = get().sentences[source.index];
-        if (!timed) return;
+        if (!get().sentences[source.index]) return;
         await get().PlaySentence(source.index);
-        pauseAt = timed.endMs;
+        pauseAfter = { index: source.index, heard: false };
       },
 
       PlayFrom(source) {
-        pauseAt = undefined;
+        pauseAfter = undefined;
         set({ wordTap: undefined });
         return get().PlaySentence(source.index);
       },
 
       async GetWordMarks() {
         const on = await wordMarksOn(s.store);
-        await quietCall({
+        await quietly({
           policy: 'log-only',
           send: () => listWords(s.backend),
           success: (list) => set({ wordsOn: true, markedWords: on ? markedForms(list.words) : [] }),
@@ -289,6 +367,29 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           return;
         }
         startNarration(undefined);
+      },
+
+      openNextChapter(goingOn = false) {
+        const next = get().nextChapterId;
+        if (next === undefined) return;
+        // a tap ends the listening here; the narration going on keeps its sleep timer
+        if (goingOn) playOnLoad = String(next);
+        else sleep.off();
+        dropSound();
+        const { From } = route.params();
+        s.nav.push('/(tabs)/BookChapter', {
+          ProductId: String(get().productId ?? route.params().ProductId ?? ''),
+          ChapterId: String(next),
+          From,
+          Change: randNumber(),
+        });
+      },
+
+      setContinueReading(on) {
+        set({ continueReading: on });
+        s.store
+          .set('reader:continue', on ? 'Y' : 'N')
+          .catch((error: unknown) => s.log.error('try error:', error));
       },
 
       smaller: () => set({ textSize: stepTextSize(get().textSize, -5) }),
@@ -324,36 +425,33 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
     };
   });
 
-  const ticker = soundTicker(store, async (sound) => {
-    if (!(await player.poll(sound))) return;
-    sleep.chapterEnded();
-    // the narration has ended; the reader never moves to another chapter by itself
+  /** the last sound whose end was acted on: a poll and a seek may both see the same end */
+  let ended: Sound | undefined;
+  /** The narration has played to its end; the reader never moves to another chapter by itself. */
+  async function narrationEnded(sound: Sound) {
+    if (store.getState().sound !== sound || ended === sound) return;
+    ended = sound;
     ticker.stop();
+    const { continueReading, nextChapterId } = store.getState();
+    if (continueReading && nextChapterId !== undefined && sleep.choice !== 'chapter') {
+      store.getState().openNextChapter(true);
+      return;
+    }
+    // nothing is left to fall asleep to: the timer stops counting
+    sleep.off();
     store.setState({ playing: false, controlsExpanded: false, sentence: -1 });
     try {
       await sound.unload();
     } finally {
       if (store.getState().sound === sound) store.setState({ sound: undefined });
     }
+  }
+
+  const ticker = soundTicker(store, async (sound) => {
+    if (await player.poll(sound)) await narrationEnded(sound);
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
-  const readAlong = soundTicker(
-    store,
-    async (sound) => {
-      const status = await sound.status();
-      const state = store.getState();
-      if (state.sound !== sound || !status.isLoaded) return;
-      const position = status.positionMillis ?? 0;
-      if (pauseAt !== undefined && position >= pauseAt) {
-        pauseAt = undefined;
-        if (state.playing) await state.PlayPause();
-      }
-      const sentence = sentenceAt(state.sentences, position);
-      if (sentence !== state.sentence) store.setState({ sentence });
-    },
-    READ_ALONG_POLL_MS,
-    (state) => state.sentences.length > 0,
-  );
+  const readAlong = lines.follow();
   return store;
 }
 

@@ -143,12 +143,15 @@ export function PositionSlider({
   onSeek: (positionMs: number) => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  // before the length is known the slider has nothing to seek in: it rests at the start, unmoved
+  const known = durationMs > 1;
   return (
     <Slider
       style={[styles.slider, style]}
       minimumValue={0}
-      maximumValue={durationMs}
-      value={positionMs}
+      maximumValue={known ? durationMs : 1}
+      value={known ? Math.min(positionMs, durationMs) : 0}
+      disabled={!known}
       onSlidingComplete={onSeek}
       minimumTrackTintColor={colors.blue}
       maximumTrackTintColor={colors.outline}

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ChapterInfo } from '../backend/records';
 import { BACK_BUTTON_SLOP } from '../components/Header';
 import { Icon } from '../components/Icon';
+import { CaptionOverlay, captionFontSize } from '../captions/CaptionOverlay';
+import { ShadowTurnBadge } from '../captions/ShadowTurnBadge';
 import { VideoControls } from '../components/VideoControls';
 import { VideoListItem } from '../components/VideoListItem';
 import { keepAwake } from '../platform/keepAwake';
@@ -77,6 +79,7 @@ export default function VideoDetails() {
 /** The video in place of the cover header, with its controls over it while they are shown. */
 function PlayerArea({ state }: { state: VideoDetailsState }) {
   const height = state.fullScreenValue ? state.fullScreenHeight : PLAYER_HEIGHT;
+  const timed = state.lines.length > 0;
   return (
     <VideoSurface player={state.player} style={{ width: '100%', height }}>
       <Pressable
@@ -85,6 +88,21 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
         accessibilityLabel="Video"
         testID="video-area"
       />
+      {timed && state.captionsOn ? (
+        <CaptionOverlay
+          line={state.lines[state.line]}
+          index={state.line}
+          fontSize={captionFontSize(state.textSize)}
+          bottom={state.VideoControl ? CONTROLS_HEIGHT + 6 : 14}
+          onWord={state.OpenWord}
+          onLine={state.RepeatLine}
+        />
+      ) : null}
+      {state.shadowTurn ? (
+        <View style={styles.turn} pointerEvents="box-none">
+          <ShadowTurnBadge turn={state.shadowTurn} onSkip={state.skipTurn} />
+        </View>
+      ) : null}
       {state.VideoControl ? (
         <>
           <Pressable
@@ -113,6 +131,17 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
             onSkipBack={state.skipBack}
             onSkipForward={state.skipForward}
             onSeek={state.seekTo}
+            lines={
+              timed
+                ? {
+                    captionsOn: state.captionsOn,
+                    shadowing: state.shadowing,
+                    onCaptions: state.toggleCaptions,
+                    onShadowing: state.toggleShadowing,
+                    onRepeat: () => state.RepeatLine(),
+                  }
+                : undefined
+            }
           />
         </>
       ) : null}
@@ -120,7 +149,11 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
   );
 }
 
+/** The controls' strip with the captions' row: a caption is drawn above it. */
+const CONTROLS_HEIGHT = 44 * 3 + 2;
+
 const styles = StyleSheet.create({
+  turn: { position: 'absolute', top: 58, left: 0, right: 0, alignItems: 'center' },
   close: {
     position: 'absolute',
     left: 12 - BACK_BUTTON_SLOP,

@@ -4,9 +4,14 @@ import type { ChapterInfo } from '../backend/records';
 import type { KeepAwake, ScreenOrientation, VideoPlayer, VideoService } from '../platform/types';
 import { backToList } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
+import { loadLines, wordTapOf, type Line } from '../captions/captions';
+import { createShadowing, type ShadowTurn } from '../captions/shadowing';
+import { rememberedShadowing, rememberShadowing } from '../captions/soundLines';
+import type { WordTap } from '../words/wordTap';
 import { videoPlaylist } from './ChapterPlaylist';
 import { rememberedRate, rememberRate } from './listeningHabits';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
+import { READ_ALONG_POLL_MS, sentenceAt, sentenceToRepeat } from './readAlong';
 
 /** The device services of the video screen, beside the services every screen has. */
 export interface VideoServices extends Services {
@@ -41,6 +46,19 @@ export interface VideoDetailsState extends ProductFrameState {
   videoPlaying: boolean;
   /** the player of the chapter shown; none before the first chapter and after a close */
   player: VideoPlayer | undefined;
+  /** the captions of the chapter shown; none: no "CC", no shadowing */
+  lines: Line[];
+  /** the caption being spoken, -1 for none */
+  line: number;
+  /** the "CC" switch; remembered, on unless turned off */
+  captionsOn: boolean;
+  /** the shadowing switch; remembered, shared with the other players */
+  shadowing: boolean;
+  shadowTurn: ShadowTurn | undefined;
+  /** a word tapped in a caption, for its card */
+  wordTap: WordTap | undefined;
+  /** the text size chosen in the settings, which sizes the captions */
+  textSize: string | undefined;
 
   /** the load at the first showing and at each new ProductId or Change */
   load(): void;
@@ -63,11 +81,53 @@ export interface VideoDetailsState extends ProductFrameState {
   watchFullScreen(): () => void;
   /** the screen goes away: the player goes with it */
   dispose(): void;
+  toggleCaptions(): void;
+  toggleShadowing(): void;
+  skipTurn(): void;
+  /** "Repeat line", or a tap on a caption away from its words: the line again from its start */
+  RepeatLine(index?: number): void;
+  /** a tap on a word of caption `index`: the video pauses and the word's card opens */
+  OpenWord(word: string, index: number): void;
+  CloseWord(): void;
 }
 
+const CAPTIONS_KEY = 'captions';
+
 export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRoute) {
-  return createStore<VideoDetailsState>()((set, get) => {
+  /** Where the video stands now: the caption shown, and the end of a line for shadowing. */
+  function follow() {
+    const { player, lines, rate, line } = store.getState();
+    if (!player || lines.length === 0) return;
+    const positionMs = Math.round(player.position() * 1000);
+    const now = sentenceAt(lines, positionMs);
+    if (now !== line) store.setState({ line: now });
+    shadow.heard(lines, positionMs, rate);
+  }
+  const shadow = createShadowing({
+    pause: () => store.getState().player?.pause(),
+    resume: () => store.getState().player?.play(),
+    turn: (shadowTurn) => store.setState({ shadowTurn }),
+    stillPlaying: () => store.getState().player !== undefined && store.getState().currentLink !== '',
+  });
+
+  const store = createStore<VideoDetailsState>()((set, get) => {
     const playlist = videoPlaylist;
+
+    /** The captions of the chapter with this link, once its file is read. */
+    function readLines(link: string) {
+      set({ lines: [], line: -1 });
+      shadow.cancel();
+      const captions = get().detail?.chapters.find((c) => c.productLink === link)?.captionsLink;
+      void loadLines(s.backend, s.log, link ? captions : undefined).then((lines) => {
+        if (get().currentLink === link) set({ lines });
+      });
+    }
+
+    const jumped = (seconds: number) => {
+      shadow.cancel();
+      shadow.sought(seconds * 1000);
+      set({ line: sentenceAt(get().lines, seconds * 1000) });
+    };
 
     const portrait = () =>
       s.orientation.lockPortraitUp().catch((error: unknown) => s.log.error('try error:', error));
@@ -90,6 +150,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
     /** The player takes the link and starts it at once, at the rate and muting chosen before. */
     function show(link: string) {
+      if (link !== get().currentLink || !link) readLines(link);
       set({ currentLink: link, currentTime: 0 });
       if (!link) {
         get().player?.replace('');
@@ -114,6 +175,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
     }
 
     function releasePlayer() {
+      shadow.cancel();
       get().player?.release();
       set({ player: undefined, videoPlaying: false });
     }
@@ -137,6 +199,13 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       fullScreenHeight: 0,
       videoPlaying: false,
       player: undefined,
+      lines: [],
+      line: -1,
+      captionsOn: true,
+      shadowing: false,
+      shadowTurn: undefined,
+      wordTap: undefined,
+      textSize: undefined,
 
       load() {
         // in portrait the width is the short side, which is the height of a landscape screen
@@ -146,6 +215,18 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         // the rate chosen for videos in an earlier visit or run; a video started later takes it
         void rememberedRate(s.store, 'rate:video').then((rate) => {
           if (rate && (SPEEDS as readonly number[]).includes(rate)) set({ rate });
+        });
+        void s.store
+          .get('TextSize')
+          .then((textSize) => set({ textSize }))
+          .catch(() => undefined);
+        void s.store
+          .get(CAPTIONS_KEY)
+          .then((stored) => set({ captionsOn: stored !== 'off' }))
+          .catch(() => undefined);
+        void rememberedShadowing(s.store).then((on) => {
+          shadow.on = on;
+          set({ shadowing: on });
         });
       },
 
@@ -167,7 +248,11 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
       togglePlayPause() {
         const { videoPlaying, player } = get();
-        if (videoPlaying) {
+        if (shadow.inTurn) {
+          // a press in the learner's turn ends it: the video goes on
+          shadow.skip();
+          s.keepAwake.on();
+        } else if (videoPlaying) {
           player?.pause();
           s.keepAwake.off();
         } else {
@@ -218,16 +303,19 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         const { currentTime, player } = get();
         s.log.info('Video Control -10 :', currentTime);
         player?.setTime(currentTime - 10);
+        jumped(currentTime - 10);
       },
 
       skipForward() {
         const { currentTime, player } = get();
         s.log.info('Video Control +10 :', currentTime);
         player?.setTime(currentTime + 10);
+        jumped(currentTime + 10);
       },
 
       seekTo(seconds) {
         get().player?.setTime(seconds);
+        jumped(seconds);
       },
 
       toggleControls() {
@@ -263,7 +351,58 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
 
       dispose() {
         releasePlayer();
+        if (follower !== undefined) clearInterval(follower);
       },
+
+      toggleCaptions() {
+        const captionsOn = !get().captionsOn;
+        set({ captionsOn });
+        s.store
+          .set(CAPTIONS_KEY, captionsOn ? 'on' : 'off')
+          .catch((error: unknown) => s.log.error('try error:', error));
+      },
+
+      toggleShadowing() {
+        const on = !get().shadowing;
+        shadow.on = on;
+        set({ shadowing: on });
+        rememberShadowing(s.store, s.log, on);
+      },
+
+      skipTurn: () => shadow.skip(),
+
+      RepeatLine(index) {
+        const { lines, player } = get();
+        if (!player) return;
+        const at = index ?? sentenceToRepeat(lines, Math.round(player.position() * 1000));
+        const line = lines[at];
+        if (!line) return;
+        player.setTime(line.beginMs / 1000);
+        jumped(line.beginMs / 1000);
+        player.play();
+        s.keepAwake.on();
+      },
+
+      OpenWord(word, index) {
+        const { lines, player, currentLink, detail } = get();
+        if (!lines[index]) return;
+        shadow.cancel();
+        player?.pause();
+        s.keepAwake.off();
+        const chapterId = playlist.entry(playlist.position(currentLink)).id;
+        set({ wordTap: wordTapOf(word, lines, index, detail?.product.id, chapterId) });
+      },
+
+      CloseWord: () => set({ wordTap: undefined }),
     };
   });
+  // the caption shown follows the video closely while it plays with captions
+  let follower: ReturnType<typeof setInterval> | undefined;
+  const following = (state: VideoDetailsState) => state.videoPlaying && state.lines.length > 0;
+  store.subscribe((state, before) => {
+    if (following(state) === following(before)) return;
+    if (follower !== undefined) clearInterval(follower);
+    follower = following(state) ? setInterval(follow, READ_ALONG_POLL_MS) : undefined;
+  });
+  return store;
 }

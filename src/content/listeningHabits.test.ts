@@ -201,6 +201,34 @@ describe('the sleep timer', () => {
     expect(fake.sound.last!.volume).toBe(1);
   });
 
+  it.each([
+    ['the narration', 'reader'],
+    ['the last chapter', 'audio'],
+  ] as const)('stops counting when %s has ended', async (_name, screen) => {
+    const fake = device();
+    let sound: FakeSound;
+    let state: () => { sleepChoice: unknown; sleepLeftMs: number | undefined; chooseSleep(c: 15): void };
+    if (screen === 'reader') {
+      const reader = await readerRun(fake);
+      reader.getState().pressPlay();
+      await settle();
+      sound = fake.sound.last!;
+      state = reader.getState;
+    } else {
+      const run = await audioRun(fake);
+      sound = await run.tap(2);
+      state = run.model.getState;
+    }
+    state().chooseSleep(15);
+    jest.advanceTimersByTime(MINUTE);
+    sound.positionMillis = sound.durationMillis = 2 * MINUTE;
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect([state().sleepChoice, state().sleepLeftMs]).toEqual(['off', undefined]);
+    jest.advanceTimersByTime(20 * MINUTE);
+    expect([state().sleepChoice, state().sleepLeftMs]).toEqual(['off', undefined]);
+  });
+
   it('turned off in the fade brings the volume back', async () => {
     const fake = device();
     const run = await audioRun(fake);
@@ -216,6 +244,17 @@ describe('the sleep timer', () => {
 });
 
 describe('the remembered speed', () => {
+  it.each([0.75, 1.25])(
+    "%p chosen in the audio menu is the narration's too after a restart",
+    async (rate) => {
+      const fake = device();
+      await (await audioRun(fake)).model.getState().chooseRate(rate);
+      const again = await audioRun(fake);
+      expect((await again.tap(0)).rate).toBe(rate);
+      expect((await readerRun(fake)).getState().playbackRate).toBe(rate);
+    },
+  );
+
   it('is one rate for audio and narration after a restart, and video keeps its own', async () => {
     const fake = device();
     const audio = await audioRun(fake);

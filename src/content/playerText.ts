@@ -1,7 +1,10 @@
 /** The rates of the speed menu, top to bottom. */
-export const RATES = [2, 1.5, 1, 0.5] as const;
+export const RATES = [2, 1.5, 1.25, 1, 0.75, 0.5] as const;
 
 export const POLL_MS = 500;
+
+/** What the snackbar says when a chapter's sound cannot be loaded (no connection, a broken file). */
+export const COULD_NOT_PLAY = 'Could not play this chapter';
 
 /**
  * The time left, written "-m:ss". Seconds are rounded half away from zero and a full minute of
@@ -19,9 +22,4 @@ export function remainingTime(durationMs: number, positionMs: number): string {
 /** The collapsed bar's title: "Continue: " once the sound has moved from its start. */
 export function barTitle(title: string | undefined, positionMs: number): string {
   return positionMs === 0 ? (title ?? '') : `Continue: ${title ?? ''}`;
-}
-
-/** A text size as decimal text, changed by `step` from the whole number it starts with. */
-export function stepTextSize(textSize: string, step: number): string {
-  return String(parseInt(textSize, 10) + step);
 }

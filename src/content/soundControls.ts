@@ -82,6 +82,13 @@ export function soundControls(
     if (sound && heard.sound === sound) resume.keep(link(), heard.positionMs, heard.durationMs);
   }
 
+  /** A move from where the bar stands: never before the start, and past a known end onto it. */
+  function seekBy(deltaMs: number) {
+    const { positionMs, durationMs } = get();
+    const to = Math.max(0, positionMs + deltaMs);
+    void get().SeekTo(durationMs > 1 ? Math.min(durationMs, to) : to);
+  }
+
   const slice: ControlsSlice = {
     playbackRate: 1,
     speedMenuOpen: false,
@@ -105,8 +112,8 @@ export function soundControls(
       toggled(!playing);
     },
 
-    back10: () => void get().SeekTo(get().positionMs - 10000),
-    forward10: () => void get().SeekTo(get().positionMs + 10000),
+    back10: () => seekBy(-10000),
+    forward10: () => seekBy(10000),
     toggleSpeedMenu: () => set({ speedMenuOpen: !get().speedMenuOpen, sleepMenuOpen: false }),
 
     async chooseRate(rate) {
@@ -161,7 +168,7 @@ export function soundControls(
         pause: () => {
           if (get().playing) void get().PlayPause();
         },
-        seekBy: (deltaMs) => void get().SeekTo(get().positionMs + deltaMs),
+        seekBy,
       };
     },
 

@@ -195,6 +195,8 @@ export interface VideoPlayer {
   setMuted(muted: boolean): void;
   /** the length of the video in seconds; not a number while unknown */
   duration(): number;
+  /** where the video stands now, in seconds (finer than the once-a-second reports) */
+  position(): number;
   /** stops at once and frees what the player holds */
   release(): void;
 }

@@ -74,6 +74,9 @@ export class DevicePlayer implements VideoPlayer {
   duration() {
     return this.released ? NaN : this.device.duration;
   }
+  position() {
+    return this.released ? 0 : this.device.currentTime;
+  }
   release() {
     if (this.released) return;
     this.released = true;

@@ -96,6 +96,9 @@ export class PagePlayer implements VideoPlayer {
   duration() {
     return this.element && !this.released ? this.element.duration : NaN;
   }
+  position() {
+    return this.element && !this.released ? this.element.currentTime : 0;
+  }
   release() {
     if (this.released) return;
     this.released = true;

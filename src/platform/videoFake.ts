@@ -6,6 +6,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   source = '';
   released = false;
   durationSeconds = NaN;
+  /** where the test puts the video */
+  positionSeconds = 0;
 
   constructor(private readonly events: VideoPlayerEvents) {}
 
@@ -21,6 +23,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   setTime(seconds: number) {
     this.ops.push(`time ${seconds}`);
+    this.positionSeconds = seconds;
   }
   setRate(rate: number) {
     this.ops.push(`rate ${rate}`);
@@ -30,6 +33,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
   duration() {
     return this.durationSeconds;
+  }
+  position() {
+    return this.positionSeconds;
   }
   release() {
     this.ops.push('release');

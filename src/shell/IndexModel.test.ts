@@ -50,6 +50,21 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['never finished', 'Y', { route: '/first/NewProfile', params: { UserId: 'u-3' } }],
+    ['finished', 'N', { route: '/(tabs)/Main', params: {} }],
+    ['from before it was kept', undefined, { route: '/(tabs)/Main', params: {} }],
+  ])('with a set-up %s (isNew %p) opens its screen', async (_name, isNew, push) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    await fake.storage.setItem('id', 'u-3');
+    if (isNew !== undefined) await fake.storage.setItem('isNew', isNew);
+    fake.server.succeed(SETTINGS, { androidAppVersion: '1.0.0', androidAppUrl: '' });
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes).toEqual([push]);
+  });
+
+  it.each([
     ['1.0.0', '1.0.0 '],
     ['1.0.0-beta', '1.0.0-Beta'],
     ['1.0.0', '1.0.0-BETA'],
@@ -70,6 +85,7 @@ describe('start-up', () => {
   it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {
     const first = await startUp({ token: 'abc', announced: '2.0.0' });
     first.dialogs.tap('No');
+    await settle();
     expect(first.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
 
     const second = await startUp({ token: 'abc', announced: '2.0.0' });

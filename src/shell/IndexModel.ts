@@ -17,6 +17,12 @@ export interface IndexState {
 export function createIndexModel(s: Services) {
   forceLeftToRight(s.layout);
   const call = callsWith(s);
+  /** Home, or the set-up wizard again for a learner who left it before choosing an age group. */
+  const home = async () => {
+    if ((await s.store.get('isNew')) === 'Y') {
+      s.nav.push('/first/NewProfile', { UserId: (await s.store.get('id')) ?? '' });
+    } else s.nav.push('/(tabs)/Main');
+  };
   return createStore<IndexState>()((set, get) => ({
     ready: false,
     versionName: s.version.versionName(),
@@ -37,12 +43,9 @@ export function createIndexModel(s: Services) {
         policy: 'log-only',
         send: () => getSetting(s.backend, ['androidAppVersion', 'androidAppUrl']),
         success: (settings) => {
-          if (settings.androidAppVersion === get().versionName) {
-            s.nav.push('/(tabs)/Main');
-            return;
-          }
+          if (settings.androidAppVersion === get().versionName) return home();
           s.dialogs.alert('New Update', 'Do you want to download the new version of the application?', [
-            { text: 'No', style: 'cancel', onPress: () => s.nav.push('/(tabs)/Main') },
+            { text: 'No', style: 'cancel', onPress: () => void home() },
             { text: 'Yes', onPress: () => void openDownload(s, settings.androidAppUrl) },
           ]);
         },

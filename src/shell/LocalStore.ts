@@ -20,9 +20,18 @@ export type FixedKey =
 /**
  * The keys of the listening habits, kept beside the fixed ones under their own prefixes: the
  * position of each chapter left unfinished, named by its link, the remembered rates, and the
- * length of a sleep timer's minute (only ever set by the browser tests; absent, it is a minute).
+ * length of a sleep timer's minute (only ever set by the browser tests; absent, it is a minute),
+ * and the captions and shadowing switches.
  */
-export type HabitKey = `resume:${string}` | 'rate:sound' | 'rate:video' | 'sleep:minuteMs';
+export type HabitKey =
+  | `resume:${string}`
+  | 'rate:sound'
+  | 'rate:video'
+  | 'sleep:minuteMs'
+  /** "Y" while the reader goes on to the next chapter when the narration has ended */
+  | 'reader:continue'
+  | 'captions'
+  | 'shadowing';
 
 /** Every key the app keeps between runs. Values are always texts. */
 export type StoreKey = FixedKey | HabitKey;

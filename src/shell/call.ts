@@ -13,8 +13,8 @@ export interface Call<T> {
   send: () => Promise<Answer<T>>;
   /** runs on isSuccess true; a throw here is a failure of the call too */
   success?: (data: T) => void | Promise<void>;
-  /** runs on isSuccess false; only the code confirmation reacts to a refusal */
-  refused?: () => void | Promise<void>;
+  /** runs on isSuccess false, with the backend's own words for the refusal when it gave any */
+  refused?: (message: string | undefined) => void | Promise<void>;
 }
 
 /** Performs one call of a screen. The screen's busy flag is set first and cleared last; never throws. */
@@ -30,7 +30,7 @@ export function callsWith(deps: { nav: Navigator; log: Log }, busy?: (on: boolea
     try {
       const answer = await call.send();
       if (answer.isSuccess) await call.success?.(answer.data);
-      else await call.refused?.();
+      else await call.refused?.(answer.message);
     } catch (error) {
       if (call.policy === 'error-screen') deps.nav.push('/auth/Error');
       else deps.log.error('try error:', error);

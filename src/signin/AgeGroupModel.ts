@@ -36,6 +36,8 @@ export function createAgeGroupModel(s: Services) {
         send: () => updateUserProfile(s.backend, s.formFiles, [['currentAgeGroup', value]]),
         success: async () => {
           await s.store.set('currentAgeGroup', value);
+          // the set-up is finished: the next start goes home
+          await s.store.set('isNew', 'N');
           s.nav.push('/(tabs)/Main');
         },
       });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { Snackbar } from '../components/Snackbar';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
 import { useScreen } from '../shell/hooks';
@@ -13,7 +14,7 @@ import { BOX_COUNT, createConfirmModel } from './ConfirmModel';
 const BOX_INDEXES = Array.from({ length: BOX_COUNT }, (_, k) => k);
 
 export default function Confirm() {
-  const [model, { busy, keyboardShown, boxes, focused }] = useScreen(createConfirmModel);
+  const [model, { busy, keyboardShown, boxes, focused, notice, hideNotice }] = useScreen(createConfirmModel);
   const insets = useSafeAreaInsets();
   const inputs = useRef<(TextInput | null)[]>([]);
   const applied = useRef(focused);
@@ -75,6 +76,7 @@ export default function Confirm() {
           </Pressable>
         </View>
       </ScrollView>
+      <Snackbar visible={notice !== undefined} text={notice ?? ''} onPress={hideNotice} />
       <BusyOverlay busy={busy} />
     </View>
   );

@@ -266,6 +266,17 @@ describe('resend and change number', () => {
     expect(log.texts()).toEqual(userId === undefined ? [expect.stringMatching(/^try error: /)] : []);
   });
 
+  it('a resend within the minute stays and shows the reason', async () => {
+    const { model, server, nav } = confirmScreen();
+    const message = 'a code was sent to this number a moment ago';
+    server.on(RESEND, { json: { isSuccess: false, message, data: null } });
+    await model.getState().ResendSMS();
+    expect(nav.pushes).toEqual([]);
+    expect(model.getState()).toMatchObject({ notice: message, busy: false });
+    model.getState().hideNotice();
+    expect(model.getState().notice).toBeUndefined();
+  });
+
   it('"Change phone number" opens the login without parameters', () => {
     const { model, nav } = confirmScreen();
     model.getState().changePhoneNumber();

@@ -4,6 +4,7 @@ import { confirm, resendSms } from '../backend/account';
 import type { SignInData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import type { ScreenRoute } from '../shell/routes';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import type { Services } from '../shell/Services';
 import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
@@ -13,7 +14,7 @@ const LAST = BOX_COUNT - 1;
 /** The five code boxes, left to right; each holds at most one character. */
 export type Boxes = readonly [string, string, string, string, string];
 
-export interface ConfirmState extends KeyboardWatch {
+export interface ConfirmState extends KeyboardWatch, NoticeState {
   busy: boolean;
   boxes: Boxes;
   /** index of the box that has, or is to get, the keyboard focus */
@@ -59,7 +60,9 @@ function signInWrites(data: SignInData) {
 export function createConfirmModel(s: Services, route: ScreenRoute<'/auth/Confirm'>) {
   return createStore<ConfirmState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    const notice = noticeOf(set);
     return {
+      ...notice.slice,
       busy: false,
       ...keyboardWatch(set, get, s.keyboard),
       boxes: ['', '', '', '', ''],
@@ -118,6 +121,7 @@ export function createConfirmModel(s: Services, route: ScreenRoute<'/auth/Confir
           success: (userId) => {
             s.nav.push('/auth/Confirm', { UserId: userId, isNew: route.params().isNew, Mobile: mobile });
           },
+          refused: notice.say,
         });
       },
 

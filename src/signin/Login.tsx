@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { BubbleBox } from './BubbleBox';
 import { createLoginModel } from './LoginModel';
 
 export default function Login() {
-  const [model, { phoneNumber, busy, keyboardShown }] = useScreen(createLoginModel);
+  const [model, { phoneNumber, busy, keyboardShown, notice, hideNotice }] = useScreen(createLoginModel);
   const insets = useSafeAreaInsets();
   useEffect(() => model.getState().watchKeyboard(), [model]);
   useBackAction(() => model.getState().backAction());
@@ -43,6 +44,7 @@ export default function Login() {
           </Text>
         </View>
       </ScrollView>
+      <Snackbar visible={notice !== undefined} text={notice ?? ''} onPress={hideNotice} />
       <BusyOverlay busy={busy} />
     </View>
   );

@@ -50,6 +50,33 @@ describe('phone login', () => {
     expect(model.getState()).toMatchObject({ phoneNumber: '0912', busy: false });
   });
 
+  it.each([
+    ['a number it cannot use', 'not a phone number'],
+    ['a second code within the minute', 'a code was sent to this number a moment ago'],
+  ])('after a refusal of %s stays and shows the reason for a while', async (_name, message) => {
+    jest.useFakeTimers();
+    const { model, server, nav } = loginScreen();
+    server.on(LOGIN, { json: { isSuccess: false, message, data: null } });
+    model.getState().setPhoneNumber('0912');
+    await model.getState().LoginUser();
+    expect(nav.pushes).toEqual([]);
+    expect(model.getState()).toMatchObject({ notice: message, phoneNumber: '0912', busy: false });
+    jest.advanceTimersByTime(4000);
+    expect(model.getState().notice).toBeUndefined();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no message', { isSuccess: false, data: null }],
+    ['a message that is no text', { isSuccess: false, message: { code: 429 } }],
+    ['an empty message', { isSuccess: false, message: ' ' }],
+  ])('a refusal with %s shows nothing', async (_name, json) => {
+    const { model, server } = loginScreen();
+    server.on(LOGIN, { json });
+    await model.getState().LoginUser();
+    expect(model.getState().notice).toBeUndefined();
+  });
+
   it('closes the app on back and opens the terms from the link', () => {
     const { model, nav } = loginScreen();
     model.getState().backAction();

@@ -2,10 +2,11 @@ import { createStore } from 'zustand/vanilla';
 
 import { login } from '../backend/account';
 import { callsWith } from '../shell/call';
+import { noticeOf, type NoticeState } from '../shell/notice';
 import type { Services } from '../shell/Services';
 import { keyboardWatch, type KeyboardWatch } from './keyboardWatch';
 
-export interface LoginState extends KeyboardWatch {
+export interface LoginState extends KeyboardWatch, NoticeState {
   phoneNumber: string;
   busy: boolean;
   setPhoneNumber(text: string): void;
@@ -17,7 +18,9 @@ export interface LoginState extends KeyboardWatch {
 export function createLoginModel(s: Services) {
   return createStore<LoginState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
+    const notice = noticeOf(set);
     return {
+      ...notice.slice,
       phoneNumber: '',
       busy: false,
       ...keyboardWatch(set, get, s.keyboard),
@@ -34,6 +37,8 @@ export function createLoginModel(s: Services) {
           success: (data) => {
             s.nav.push('/auth/Confirm', { UserId: data.userId, isNew: data.isNew, Mobile: mobile });
           },
+          // a number it cannot use, a code asked for again too soon: the backend says which
+          refused: notice.say,
         });
       },
 

@@ -151,12 +151,15 @@ describe('the age-group screen', () => {
     expect(fake.nav.pushes).toEqual([]);
   });
 
-  it('a chosen group is sent as its one part, stored, and the home screen follows', async () => {
+  it('a chosen group is sent as its one part, stored with the set-up finished, and the home screen follows', async () => {
     const fake = createFakeServices();
     fake.server.succeed(UPDATE, null);
     await createAgeGroupModel(fake.services).getState().UpdateUserAge(2);
     expect(formParts(fake.server.requests[0].body)).toEqual([['currentAgeGroup', '2']]);
-    expect(fake.storage.writes).toEqual([['currentAgeGroup', '2']]);
+    expect(fake.storage.writes).toEqual([
+      ['currentAgeGroup', '2'],
+      ['isNew', 'N'],
+    ]);
     expect(fake.nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
   });
 });

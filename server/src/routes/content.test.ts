@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { repoRoot } from '../config';
 import { seedCatalogue } from '../db/catalogueSeed';
-import { allProducts } from '../db/catalogueData';
+import { parseCaptions } from '../../../src/captions/captions';
+import { allProducts, BOOK } from '../db/catalogueData';
 import { openDatabase, type Engine } from '../db/database';
 import { describeEachEngine, freshPostgres, sqlOn, startTestServer } from '../testing/testServer';
 import { MAX_COMMENTS_SHOWN, starText } from './comments';
@@ -16,6 +18,9 @@ const mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-media-'));
 fs.mkdirSync(path.join(mediaDir, 'chapters'));
 const clipBytes = Buffer.from(Array.from({ length: 200 }, (_, i) => i));
 fs.writeFileSync(path.join(mediaDir, 'chapters', 'clip.mp3'), clipBytes);
+// captions for the first chapter of one video only, long enough to be worth compressing
+const captionsText = `WEBVTT\n\n${Array.from({ length: 40 }, (_, i) => `00:00:${String(i).padStart(2, '0')}.000 --> 00:00:${String(i).padStart(2, '0')}.900\nLine ${i} of the show.\n`).join('\n')}`;
+fs.writeFileSync(path.join(mediaDir, 'chapters', 'my-body-1.vtt'), captionsText);
 
 const START = Date.UTC(2025, 2, 4, 9, 5);
 
@@ -577,6 +582,30 @@ describeEachEngine('media', (engine) => {
     await app.close();
   });
 
+  it('names the captions file of the chapters that have one, and serves it compressed and cacheable like the media', async () => {
+    const s = await start({}, engine);
+    const user = await s.signIn();
+    const { chapters } = await user.data('/api/Product/ProductDetail', { productId: s.product('My Body') });
+    expect(chapters.map((c: { captionsLink?: string }) => c.captionsLink)).toEqual([
+      'http://localhost:80/media/my-body-1.vtt',
+      undefined,
+      undefined,
+    ]);
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/media/my-body-1.vtt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^text\/vtt/),
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=3600',
+    });
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(captionsText);
+    await s.app.close();
+  });
+
   it('builds the media address from the public address when one is set', async () => {
     const s = await start({ PELORA_PUBLIC_URL: 'https://media.example.org/' }, engine);
     const data = await (
@@ -598,6 +627,23 @@ describeEachEngine('media', (engine) => {
       ])
       .filter((file) => !fs.existsSync(path.join(repoRoot, 'server', 'media', file)));
     expect(missing).toEqual([]);
+  });
+
+  it('has captions for every audio and video chapter that say what the chapter says, in order', () => {
+    const wrong = allProducts()
+      .filter(({ product }) => product.type !== BOOK)
+      .flatMap(({ product }) => product.chapters)
+      .filter((c) => {
+        const file = path.join(repoRoot, 'server', 'media', 'chapters', c.media.replace(/\.\w+$/, '.vtt'));
+        if (!fs.existsSync(file)) return true;
+        const lines = parseCaptions(fs.readFileSync(file, 'utf8'));
+        const said = lines.map((l) => l.text).join(' ');
+        const script = (c.media.endsWith('.mp4') ? c.paragraphs : [c.title, ...c.paragraphs]).join(' ');
+        const ordered = lines.every((l, i) => i === 0 || l.beginMs >= lines[i - 1].endMs);
+        return said !== script || !ordered;
+      })
+      .map((c) => c.media);
+    expect(wrong).toEqual([]);
   });
 });
 

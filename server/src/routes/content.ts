@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import path from 'node:path';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { Place } from '../db/products';
 import { envelope, failure, ok } from '../envelope';
-import { absolutePictures, mediaLink, serverAddress } from './links';
+import { absolutePictures, captionsFinder, mediaLink, serverAddress } from './links';
 import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
 export const MAX_SEARCH_LENGTH = 100;
@@ -34,6 +35,7 @@ const products = z.array(ProductSummary);
 export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
   const { catalogue } = ctx.repos;
   const r = app.withTypeProvider<ZodTypeProvider>();
+  const captionsOf = captionsFinder(path.join(ctx.config.mediaDir, 'chapters'));
 
   async function placeOf(userId: number, groupId?: number): Promise<Place> {
     const place = await catalogue.placeOf(userId, groupId);
@@ -116,6 +118,8 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
                   productTitle: z.string(),
                   productLink: z.string(),
                   isRead: z.boolean(),
+                  // the chapter's spoken lines with their times (WebVTT), when it has them
+                  captionsLink: z.string().optional(),
                 }),
               ),
             }),
@@ -145,12 +149,16 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
           productDecscriptino: product.description,
           productType: product.type,
         },
-        chapters: chapters.map((c) => ({
-          id: c.id,
-          productTitle: c.title,
-          productLink: mediaLink(base, c.media),
-          isRead: c.is_read === 1,
-        })),
+        chapters: chapters.map((c) => {
+          const captions = captionsOf(c.media);
+          return {
+            id: c.id,
+            productTitle: c.title,
+            productLink: mediaLink(base, c.media),
+            isRead: c.is_read === 1,
+            ...(captions && { captionsLink: mediaLink(base, captions) }),
+          };
+        }),
       });
     },
   );

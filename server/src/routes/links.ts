@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { AppContext } from '../context';
 import { failure } from '../envelope';
@@ -27,4 +29,19 @@ export function mediaLink(base: string, file: string): string {
 /** A phone's HTML view has no base address, so the chapter's pictures go out with the server's. */
 export function absolutePictures(base: string, html: string): string {
   return html.replace(/(<img\b[^>]*\ssrc=")\//g, `$1${base}/`);
+}
+
+/**
+ * The captions file beside a chapter's media (same name, ".vtt"), when the media folder has one.
+ * The folder is read only while the server runs, so each answer is looked up once.
+ */
+export function captionsFinder(chaptersDir: string): (media: string) => string | undefined {
+  const known = new Map<string, string | undefined>();
+  return (media) => {
+    if (!known.has(media)) {
+      const name = media.replace(/\.[^./]+$/, '') + '.vtt';
+      known.set(media, name !== media && fs.existsSync(path.join(chaptersDir, name)) ? name : undefined);
+    }
+    return known.get(media);
+  };
 }
