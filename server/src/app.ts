@@ -22,6 +22,7 @@ import { commentRoutes } from './routes/comments';
 import { contentRoutes } from './routes/content';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { mediaRoutes } from './routes/media';
+import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { wordRoutes } from './routes/words';
@@ -143,6 +144,7 @@ export async function buildApp(options: BuildOptions) {
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
       wordRoutes(scope, ctx);
+      progressRoutes(scope, ctx);
     }),
   );
   devOutboxRoutes(app, ctx);

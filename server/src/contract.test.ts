@@ -111,4 +111,27 @@ describeEachEngine("every answer decodes with the app's records", (engine) => {
     expect(due.cards).toHaveLength(1);
     await data(records.Reviewed, '/api/Word/Review', { id: word.id, grade: 'good' });
   });
+
+  it('decodes the progress answers', async () => {
+    const home = await data(records.MainPageData, '/api/Product/MainPage', { all: true });
+    const product = home.books[0];
+    const detail = await data(records.ProductDetail, '/api/Product/ProductDetail', { productId: product.id });
+    const chapterId = detail.chapters[0].id;
+    const saved = await postJson(
+      s.app,
+      '/api/Progress/Save',
+      {
+        chapters: [{ chapterId, positionMs: 15000, lengthMs: 30000, finished: false, at: 1 }],
+        rates: [{ kind: 'sound', rate: 1.5, at: 1 }],
+        device: 'contract-device',
+        days: [{ day: '2025-01-01', seconds: 60 }],
+      },
+      token,
+    );
+    expect(saved.json().isSuccess).toBe(true);
+    const recent = await data(records.ProgressRecent, '/api/Progress/Recent', {});
+    expect(recent.chapters).toHaveLength(1);
+    await data(records.ProductProgress, '/api/Progress/Product', { productId: product.id });
+    await data(records.ProgressDays, '/api/Progress/Days', { device: 'another-device', today: '2025-01-01' });
+  });
 });

@@ -7,6 +7,7 @@ import settingsPicture from '../../assets/images/Settings.png';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
+import { ProgressStats } from '../progress/ProgressStats';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
@@ -45,6 +46,7 @@ export default function Profile() {
               <Icon name="edit" color="black" size={24} />
             </Pressable>
           </View>
+          {state.progress ? <ProgressStats summary={state.progress} /> : null}
         </ProfileHead>
 
         <View style={styles.frame}>

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { getUserInfo } from '../backend/account';
 import { listWords } from '../backend/words';
 import type { UserProfile } from '../backend/records';
+import { progressOf, type ProgressSummary } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -19,6 +20,8 @@ export interface ProfileState {
   snackbarShown: boolean;
   /** the learner's words due today; undefined while the backend has not said (no My Words row) */
   wordsDue: number | undefined;
+  /** this week's minutes, the streak and the chapters finished; none before the first count */
+  progress: ProgressSummary | undefined;
   GetUserInfo(): Promise<void>;
   /** the count on the My Words row: log-only, a backend without the words shows no row */
   GetWordsDue(): Promise<void>;
@@ -54,8 +57,10 @@ export function createProfileModel(s: Services) {
       referralCode: '',
       snackbarShown: false,
       wordsDue: undefined,
+      progress: undefined,
 
       async GetUserInfo() {
+        void progressOf(s).summary((progress) => set({ progress }));
         await call({
           policy: 'error-screen',
           send: () => getUserInfo(s.backend, READS),

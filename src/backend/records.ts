@@ -248,3 +248,51 @@ export type DueCards = z.infer<typeof DueCards>;
 export type DueCard = DueCards['cards'][number];
 
 export const Reviewed = z.object({ word: SavedWord, ...DueState }).passthrough();
+
+// The progress calls are the app's own: each record checks only what the progress pieces read.
+
+const ChapterProgress = z
+  .object({ positionMs: z.number(), lengthMs: z.number(), finished: z.boolean(), at: z.number() })
+  .passthrough();
+
+const RateChoice = z
+  .object({ kind: z.enum(['sound', 'video']), rate: z.number(), at: z.number() })
+  .passthrough();
+
+export const ProgressRecent = z
+  .object({
+    chapters: z.array(
+      ChapterProgress.extend({
+        chapterId: z.number(),
+        chapterTitle: z.string(),
+        productLink: z.string(),
+        productId: z.number(),
+        productTitle: z.string(),
+        productCoverImage: z.string(),
+        productType: z.number(),
+      }),
+    ),
+    rates: z.array(RateChoice),
+  })
+  .passthrough();
+export type ProgressRecent = z.infer<typeof ProgressRecent>;
+
+export const ProductProgress = z
+  .object({
+    chapters: z.array(
+      z
+        .object({
+          chapterId: z.number(),
+          lengthMs: z.number().nullish(),
+          progress: ChapterProgress.optional(),
+        })
+        .passthrough(),
+    ),
+  })
+  .passthrough();
+export type ProductProgress = z.infer<typeof ProductProgress>;
+
+export const ProgressDays = z
+  .object({ days: z.array(z.object({ day: z.string(), seconds: z.number() })), finished: z.number() })
+  .passthrough();
+export type ProgressDays = z.infer<typeof ProgressDays>;

@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductSummary } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { CONTINUE_TILE_WIDTH, ContinueTile } from '../components/ContinueTile';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { colors } from '../components/theme';
+import type { ContinueItem } from '../progress/progressBook';
 import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
 
@@ -89,7 +91,14 @@ export default function Main() {
         data={sections}
         renderItem={renderSection}
         keyExtractor={sectionKey}
-        ListHeaderComponent={levelPicker}
+        ListHeaderComponent={
+          <>
+            {state.continueItems.length > 0 ? (
+              <ContinueRow items={state.continueItems} onOpen={state.openContinue} coverUrl={coverUrl} />
+            ) : null}
+            {levelPicker}
+          </>
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={4}
       />
@@ -118,6 +127,55 @@ function SectionGlyph({ title }: { title: Section['title'] }) {
       return <Icon name="music" size={25} color={colors.orange} />;
   }
 }
+
+const continueKey = (item: ContinueItem) => String(item.product.id);
+const continueLayout = (_: unknown, index: number) => ({
+  length: CONTINUE_TILE_WIDTH,
+  offset: CONTINUE_TILE_WIDTH * index,
+  index,
+});
+
+/** The first row: what the learner was reading, hearing or watching, newest first. */
+const ContinueRow = memo(function ContinueRow({
+  items,
+  onOpen,
+  coverUrl,
+}: {
+  items: ContinueItem[];
+  onOpen: MainState['openContinue'];
+  coverUrl: MainState['coverUrl'];
+}) {
+  const renderTile = useCallback<ListRenderItem<ContinueItem>>(
+    ({ item }) => (
+      <ContinueTile
+        item={{ ...item, productTitle: item.product.productTitle }}
+        coverUrl={coverUrl(item.product)}
+        onPress={() => onOpen(item)}
+        testID={`continue-${item.product.id}`}
+      />
+    ),
+    [coverUrl, onOpen],
+  );
+  return (
+    <View style={styles.section} testID="section-Continue">
+      <View style={styles.sectionTitleRow}>
+        <Icon name="play-circle" size={25} color={colors.orange} />
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Continue
+        </Text>
+      </View>
+      <FlatList
+        horizontal
+        data={items}
+        renderItem={renderTile}
+        keyExtractor={continueKey}
+        getItemLayout={continueLayout}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+      />
+    </View>
+  );
+});
 
 const SectionView = memo(function SectionView({
   section,

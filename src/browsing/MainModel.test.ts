@@ -2,6 +2,10 @@ import type { FakeAnswer } from '../testing/fakeServices';
 import { createFakeServices, settle } from '../testing/fakeServices';
 import { createMainModel, visibleSections } from './MainModel';
 
+/** The calls of the home screen itself, without the optional progress calls beside them. */
+const partCalls = (requests: { path: string }[]) =>
+  requests.map((r) => r.path).filter((path) => !path.startsWith('/api/Progress/'));
+
 const MAIN = '/api/Product/MainPage';
 const UPDATE = '/api/Student/UpdateUserProfile';
 
@@ -216,7 +220,7 @@ describe('changing the level', () => {
     expect([...form.entries()]).toEqual([['CurrentAgeGroupLevel', '11']]);
     expect(storage.writes).toContainEqual(['currentLevel', '11']);
     // the selection's own load, then the one after the update
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(partCalls(server.requests)).toEqual([UPDATE, MAIN, MAIN]);
     expect(model.getState().selectedLevel).toBe(11);
     expect(model.getState().busy).toBe(false);
   });
@@ -226,7 +230,7 @@ describe('changing the level', () => {
     await model.getState().UpdateUserAge(11);
     await settle();
     // the selection's own load, and the one that the picker's return to 12 starts
-    expect(server.requests.map((r) => r.path)).toEqual([UPDATE, MAIN, MAIN]);
+    expect(partCalls(server.requests)).toEqual([UPDATE, MAIN, MAIN]);
     expect(model.getState().selectedLevel).toBe(12);
     expect(storage.data.get('currentLevel')).toBe('12');
     expect(storage.writes).not.toContainEqual(['currentLevel', '11']);
@@ -270,5 +274,60 @@ describe('leaving the home screen', () => {
       { route: '/(tabs)/ShowMore', params: { pt: '2' } },
       { route: '/first/AgeGroup', params: {} },
     ]);
+  });
+});
+
+describe('the Continue row', () => {
+  const recent = (productType: number) => ({
+    chapters: [
+      {
+        chapterId: 71,
+        chapterTitle: 'Chapter 71',
+        productLink: 'http://backend.test/media/71.mp3',
+        productId: 7,
+        productTitle: 'Product 7',
+        productCoverImage: '7.jpg',
+        productType,
+        positionMs: 90_000,
+        lengthMs: 180_000,
+        finished: false,
+        at: 1000,
+      },
+    ],
+    rates: [],
+  });
+
+  it('is empty while nothing was begun, and shows what the other devices began', async () => {
+    const fake = createFakeServices();
+    fake.server.succeed(MAIN, page(12));
+    let answer = { chapters: [], rates: [] } as object;
+    fake.server.on('/api/Progress/Recent', () => ({ json: { isSuccess: true, data: answer } }));
+    const { model } = showMain(fake);
+    await settle();
+    expect(model.getState().continueItems).toEqual([]);
+    answer = recent(3);
+    void model.getState().GetMainData();
+    await settle();
+    expect(model.getState().continueItems).toEqual([
+      expect.objectContaining({
+        chapterId: 71,
+        positionMs: 90_000,
+        product: expect.objectContaining({ id: 7 }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a book opens its chapter in the reader', 1, '/(tabs)/BookChapter', { ProductId: '7', ChapterId: '71' }],
+    ['a programme opens its screen, which starts the chapter', 3, '/(tabs)/AudioDetails', { ProductId: '7' }],
+  ])('a tap on %s', async (_case, productType, route, params) => {
+    const fake = createFakeServices();
+    fake.server.succeed(MAIN, page(12)).succeed('/api/Progress/Recent', recent(productType));
+    const { model, nav } = showMain(fake);
+    await settle();
+    model.getState().openContinue(model.getState().continueItems[0]);
+    expect(nav.last).toEqual({ route, params: expect.objectContaining({ ...params, From: 'Main' }) });
+    // a fresh Change: the screen loads again even when it shows the same product
+    expect(Number(nav.last.params.Change)).toBeGreaterThanOrEqual(1);
   });
 });

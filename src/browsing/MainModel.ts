@@ -3,8 +3,9 @@ import { createStore } from 'zustand/vanilla';
 import { updateUserProfile } from '../backend/account';
 import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
+import { progressOf, requestStart, type ContinueItem } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
-import { openProduct } from '../shell/Navigator';
+import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
@@ -45,6 +46,8 @@ export interface MainState {
   groupName: string;
   pageData: MainPageData;
   selectedLevel: LevelId;
+  /** the "Continue" row: the device's list at once, then with what the other devices did */
+  continueItems: ContinueItem[];
   /** A load; it also runs by itself whenever the selected level takes a new value. */
   GetMainData(): Promise<void>;
   /**
@@ -56,6 +59,8 @@ export interface MainState {
   ChangeAgeGroup(): void;
   /** a tile's tap: the product screen for its kind, opened from the home screen */
   openProduct(product: ProductSummary): void;
+  /** a "Continue" tile's tap: the chapter, at its resume point, playing or in the reader */
+  openContinue(item: ContinueItem): void;
   coverUrl(product: ProductSummary): string;
   /** the chip's picture; none while no group has named one, so that nothing is requested */
   groupPictureUrl(picture: string | null): string | undefined;
@@ -67,6 +72,14 @@ export interface MainState {
 export function createMainModel(s: Services) {
   const model = createStore<MainState>()((set, get) => {
     const call = callsWith(s, (on) => set({ busy: on }));
+    const progress = progressOf(s);
+
+    async function showContinue() {
+      set({ continueItems: await progress.continueList() });
+      await progress.pullRecent();
+      set({ continueItems: await progress.continueList() });
+    }
+
     return {
       busy: false,
       firstName: '',
@@ -74,8 +87,10 @@ export function createMainModel(s: Services) {
       groupName: '',
       pageData: {},
       selectedLevel: '',
+      continueItems: [],
 
       async GetMainData() {
+        void showContinue().catch((error: unknown) => s.log.error('try error:', error));
         await get().readFirstName();
         await call({
           policy: 'error-screen',
@@ -120,6 +135,21 @@ export function createMainModel(s: Services) {
       ShowMore: (pt) => s.nav.push('/(tabs)/ShowMore', { pt }),
       ChangeAgeGroup: () => s.nav.push('/first/AgeGroup'),
       openProduct: (product) => openProduct(s.nav, product, 'Main'),
+
+      openContinue({ product, chapterId }) {
+        const From = 'Main';
+        if (product.productType === 1) {
+          s.nav.push('/(tabs)/BookChapter', {
+            ProductId: product.id,
+            ChapterId: chapterId,
+            Change: randNumber(),
+            From,
+          });
+          return;
+        }
+        requestStart(product.id, chapterId);
+        s.nav.push(productRoute(product.productType), { ProductId: product.id, Change: randNumber(), From });
+      },
       coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
       groupPictureUrl: (picture) =>
         picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),

@@ -43,6 +43,7 @@ export const GLYPHS = {
   'list-ul': 0xf0ca,
   'file-text-o': 0xf0f6,
   microphone: 0xf130,
+  'check-circle': 0xf058,
 } as const;
 
 export const FontAwesome = createGlyphSet(

@@ -18,7 +18,7 @@ const createModel = withMedia(createAudioDetailsModel);
 
 export default function AudioDetails() {
   const [model, state] = useScreen(createModel);
-  const { busy, detail, sound, playing, currentLink, backAction, tapChapter } = state;
+  const { busy, detail, sound, playing, currentLink, backAction, tapChapter, chapterMarks } = state;
   const { ProductId, Change } = useRouteParams<'/(tabs)/AudioDetails'>();
   useReloadOn([ProductId, Change, sound], state.load);
   useBackAction(backAction);
@@ -28,9 +28,17 @@ export default function AudioDetails() {
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
     ({ item }) => {
       const glyph = chapterGlyph({ currentLink, playing }, item);
-      return <VideoListItem event={item} onPress={tapChapter} Icon2={glyph.name} iconColor={glyph.color} />;
+      return (
+        <VideoListItem
+          event={item}
+          onPress={tapChapter}
+          Icon2={glyph.name}
+          iconColor={glyph.color}
+          mark={chapterMarks[item.id]}
+        />
+      );
     },
-    [currentLink, playing, tapChapter],
+    [currentLink, playing, tapChapter, chapterMarks],
   );
 
   const barShown = playerBarVisible(state);

@@ -10,6 +10,7 @@ import { settle } from '../testing/fakeServices';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
 import { ChapterPlaylist } from './ChapterPlaylist';
 import { barTitle } from './playerText';
+import { requestStart } from '../progress/progressBook';
 
 const LINK = (id: number) => `http://media.test/${id}.mp3`;
 
@@ -372,4 +373,28 @@ it('a product without chapters gives an empty playlist', async () => {
   screen.server.succeed(DETAIL, productDetailData({}, [chapter(8)]));
   await screen.model.getState().GetProductDetail();
   expect(screen.playlist.chapterIds).toEqual([8]);
+});
+
+describe('a chapter asked for by the home screen', () => {
+  it('starts once the detail is there, at its resume point, and only on that load', async () => {
+    requestStart(7, 2);
+    const fake = createContentFakes();
+    fake.server.succeed(DETAIL, productDetailData());
+    fake.server.succeed(CHAPTER, null);
+    // where the home screen's look at the other devices left the chapter
+    await fake.storage.setItem(`resume:${LINK(2)}`, '61000');
+    const model = createAudioDetailsModel(
+      fake.services,
+      fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' }),
+      new ChapterPlaylist(),
+    );
+    await model.getState().load();
+    await settle();
+    expect(model.getState().currentLink).toBe(LINK(2));
+    expect(fake.sound.last!.ops).toContain('seek 61000');
+    model.getState().dispose();
+    await model.getState().load();
+    await settle();
+    expect(fake.sound.sounds).toHaveLength(1);
+  });
 });

@@ -6,6 +6,7 @@ import { soundLines, type ShadowingState } from '../captions/soundLines';
 import type { WordTap } from '../words/wordTap';
 import type { Sound } from '../platform/types';
 import { noticeOf, type NoticeState } from '../shell/notice';
+import { practiceWhile, progressOf, takeStart } from '../progress/progressBook';
 import { audioPlaylist, type ChapterPlaylist } from './ChapterPlaylist';
 import type { ContentServices } from './media';
 import { COULD_NOT_PLAY } from './playerText';
@@ -63,6 +64,13 @@ export function createAudioDetailsModel(
     () => store,
     () => store.getState().currentLink,
     (playing) => (playing ? s.keepAwake.on() : s.keepAwake.off()),
+    () => {
+      const { currentLink, detail } = store.getState();
+      const p = playlist.position(currentLink);
+      if (p < 0 || !detail) return undefined;
+      const { id, link, title } = playlist.entry(p);
+      return { chapterId: id, productId: detail.product.id, link, chapterTitle: title };
+    },
   );
   const { resume, sleep, keepPosition } = player;
   const spoken = soundLines<AudioDetailsState>(
@@ -169,6 +177,11 @@ export function createAudioDetailsModel(
         void s.sound.setBackgroundMode().catch(() => undefined);
         // the rate may have been chosen in the reader since the last load
         await Promise.all([get().GetProductDetail(), player.readRate(), spoken.readSwitch()]);
+        // a "Continue" tile opened this screen to go on with one of its chapters
+        const product = get().detail?.product;
+        const asked = product && takeStart(product.id);
+        const chapter = asked ? get().detail?.chapters.find((c) => c.id === asked) : undefined;
+        if (chapter) get().tapChapter(chapter);
       },
 
       async PlaySound(link) {
@@ -348,6 +361,7 @@ export function createAudioDetailsModel(
   const ticker = soundTicker(store, async (sound) => {
     if (await player.poll(sound)) await chapterEnded(sound);
   });
+  practiceWhile(store, progressOf(s), 'audio', (state) => !!state.sound && state.playing);
   return store;
 }
 

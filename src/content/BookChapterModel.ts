@@ -5,6 +5,7 @@ import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/
 import type { ChapterDetail } from '../backend/records';
 import { listWords } from '../backend/words';
 import type { Sound } from '../platform/types';
+import { practiceWhile, progressOf } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
 import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';
@@ -84,10 +85,23 @@ export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 const NARRATION_ALBUM = 'Pelora';
 
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
+  const progress = progressOf(s);
   const player = soundControls(
     s,
     () => store,
     () => store.getState().narrationLink,
+    undefined,
+    () => {
+      const { chapter, narrationLink } = store.getState();
+      const chapterId = Number(route.params().ChapterId);
+      if (!narrationLink || chapter.productId === undefined || !(chapterId > 0)) return undefined;
+      return {
+        chapterId,
+        productId: chapter.productId,
+        link: narrationLink,
+        chapterTitle: chapter.productTitle ?? '',
+      };
+    },
   );
   const { resume, sleep, keepPosition } = player;
   const notice = noticeOf((partial) => store.setState(partial));
@@ -226,10 +240,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
             });
           },
         });
-        // where the narration was left, so that the collapsed bar's "Continue: " is true
+        // where the narration was left, so that the collapsed bar's "Continue: " is true and the
+        // sentence last marked is marked (and scrolled to) again
         if (!get().sound) {
           const at = await resume.read(get().narrationLink);
-          if (!get().sound) set({ positionMs: at ?? 0 });
+          if (!get().sound)
+            set({ positionMs: at ?? 0, sentence: at === undefined ? -1 : sentenceAt(get().sentences, at) });
         }
         if (chapterOf === chapterId) {
           if (playOnLoad === chapterId && !get().sound && get().narrationLink) startNarration(undefined);
@@ -397,6 +413,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       backAction() {
         // leaving: the reload that the dropped sound causes must not wake the screen again
         shown = false;
+        progress.practice('reading', false);
         sleep.off();
         dropSound();
         s.keepAwake.off();
@@ -412,11 +429,13 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
       setShown(on) {
         shown = on;
+        progress.practice('reading', on);
         // the reader is awake while shown, whichever of its focus and its first load comes first
         if (on) s.keepAwake.on();
       },
 
       dispose() {
+        progress.practice('reading', false);
         ticker.stop();
         sleep.off();
         readAlong.stop();
@@ -452,6 +471,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   });
   // the mark follows the narration closely, so the text is read at a faster pace than the bar's
   const readAlong = lines.follow();
+  practiceWhile(store, progress, 'narration', (state) => !!state.sound && state.playing);
   return store;
 }
 

@@ -10,13 +10,14 @@ import { ProductFrame } from './ProductFrame';
 export default function BookDetails() {
   const [, state] = useScreen(createBookDetailsModel);
   const { busy, detail, GetProductDetail, SetFav, openComments, openChapter, coverUrl, backAction } = state;
+  const { chapterMarks } = state;
   const { ProductId, Change } = useRouteParams<'/(tabs)/BookDetails'>();
   useReloadOn([ProductId, Change], GetProductDetail);
   useBackAction(backAction);
 
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
-    ({ item }) => <BookListItem event={item} onPress={openChapter} />,
-    [openChapter],
+    ({ item }) => <BookListItem event={item} onPress={openChapter} mark={chapterMarks[item.id]} />,
+    [openChapter, chapterMarks],
   );
   return (
     <ProductFrame

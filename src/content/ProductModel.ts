@@ -4,6 +4,7 @@ import { callsWith, type FailurePolicy } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ProductRoute, ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
+import { progressOf, type ChapterMark } from '../progress/progressBook';
 import type { ChapterPlaylist } from './ChapterPlaylist';
 
 /** What the three product screens share: the detail last received, the toggles and the way back. */
@@ -11,6 +12,8 @@ export interface ProductFrameState {
   busy: boolean;
   /** none until the first detail arrives; the screen is then an empty page under the overlay */
   detail: ProductDetail | undefined;
+  /** each chapter's length and finish, by its id; empty while none is known */
+  chapterMarks: Record<number, ChapterMark>;
   GetProductDetail(): Promise<void>;
   /** the report that a chapter was opened; its answer is not read, a success reloads the detail */
   GetProductChapterDetail(chapterId: number): Promise<void>;
@@ -47,8 +50,10 @@ export function productFrame(
   options: FrameOptions,
 ): Omit<ProductFrameState, 'busy'> {
   const call = callsWith(s, (busy) => set({ busy }));
+  const progress = progressOf(s);
   return {
     detail: undefined,
+    chapterMarks: {},
 
     async GetProductDetail() {
       const productId = route.params().ProductId ?? '';
@@ -60,6 +65,8 @@ export function productFrame(
           set({ detail: { ...get().detail, ...data } });
           options.playlist?.refill(data.chapters);
           if (options.detailEndsBusy) set({ busy: false });
+          progress.knowProduct(data.product);
+          void progress.chapterMarks(data.product.id, data.chapters, (chapterMarks) => set({ chapterMarks }));
         },
       });
     },

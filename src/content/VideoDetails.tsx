@@ -44,7 +44,7 @@ export default function VideoDetails() {
     };
   }, [model]);
 
-  const onChapterPress = state.onChapterPress;
+  const { onChapterPress, chapterMarks } = state;
   const renderChapter = useCallback<ListRenderItem<ChapterInfo>>(
     ({ item }) => {
       const current = item.productLink === currentLink;
@@ -54,10 +54,11 @@ export default function VideoDetails() {
           onPress={onChapterPress}
           Icon2={current && videoPlaying ? 'pause-circle' : 'play-circle'}
           iconColor={current ? PLAYING_COLOR : '#000'}
+          mark={chapterMarks[item.id]}
         />
       );
     },
-    [currentLink, videoPlaying, onChapterPress],
+    [currentLink, videoPlaying, onChapterPress, chapterMarks],
   );
 
   return (

@@ -9,6 +9,7 @@ import {
 import { settle } from '../testing/fakeServices';
 import { videoPlaylist } from './ChapterPlaylist';
 import { createVideoDetailsModel } from './VideoDetailsModel';
+import { requestStart } from '../progress/progressBook';
 
 const link = (id: number) => `http://media.test/${id}.mp4`;
 const CHAPTERS = [1, 2, 3].map((id) => chapter(id, { productLink: link(id) }));
@@ -353,5 +354,34 @@ describe('the player area', () => {
     await startChapter(screen, 1);
     screen.state().dispose();
     expect(screen.player().released).toBe(true);
+  });
+});
+
+describe('the progress of a video', () => {
+  it('is kept as it plays, and a "Continue" tile starts the chapter there once the video is ready', async () => {
+    const first = await openVideo();
+    await startChapter(first, 2);
+    first.player().durationSeconds = 120;
+    first.player().reportTime(47.2);
+    first.player().reportPlaying(false);
+    await settle();
+
+    // the same device opens the product again through its tile
+    requestStart(7, 2);
+    const second = createVideoDetailsModel(
+      first.services,
+      fakeRoute<'/(tabs)/VideoDetails'>({ ProductId: '7', From: 'Main', Change: '5' }),
+    );
+    second.getState().load();
+    await settle();
+    const player = first.video.last!;
+    expect(second.getState().currentLink).toBe(link(2));
+    expect(player.ops).not.toContain('time 47.2');
+    player.reportStatus('readyToPlay');
+    expect(player.ops).toContain('time 47.2');
+    // only the first readiness: a later one (after a seek) leaves the time alone
+    player.reportStatus('loading');
+    player.reportStatus('readyToPlay');
+    expect(player.ops.filter((op) => op === 'time 47.2')).toHaveLength(1);
   });
 });

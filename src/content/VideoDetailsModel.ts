@@ -8,6 +8,7 @@ import { loadLines, wordTapOf, type Line } from '../captions/captions';
 import { createShadowing, type ShadowTurn } from '../captions/shadowing';
 import { rememberedShadowing, rememberShadowing } from '../captions/soundLines';
 import type { WordTap } from '../words/wordTap';
+import { practiceWhile, progressOf, takeStart } from '../progress/progressBook';
 import { videoPlaylist } from './ChapterPlaylist';
 import { rememberedRate, rememberRate } from './listeningHabits';
 import { productFrame, type ProductFrameState, type ProductScreenRoute } from './ProductModel';
@@ -110,8 +111,41 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
     stillPlaying: () => store.getState().player !== undefined && store.getState().currentLink !== '',
   });
 
+  const progress = progressOf(s);
   const store = createStore<VideoDetailsState>()((set, get) => {
     const playlist = videoPlaylist;
+    /** where a chapter opened from "Continue" goes on, once its video is ready; in seconds */
+    let resumeAt: number | undefined;
+    /** the 5-second stretch of the video last reported to the progress */
+    let reportedStretch = -1;
+
+    /** Tells the progress where the video in the player stands. */
+    function report(seconds: number, always = false) {
+      const { currentLink, detail, player } = get();
+      const p = playlist.position(currentLink);
+      const durationMs = (player?.duration() ?? NaN) * 1000;
+      if (p < 0 || !detail || !(durationMs > 0)) return;
+      const stretch = Math.floor(seconds / 5);
+      if (!always && stretch === reportedStretch) return;
+      reportedStretch = stretch;
+      const { id, link, title } = playlist.entry(p);
+      progress.heard(
+        { chapterId: id, productId: detail.product.id, link, chapterTitle: title },
+        seconds * 1000,
+        durationMs,
+      );
+    }
+
+    /** A "Continue" tile opened this screen: its chapter starts where it was left. */
+    async function startAsked() {
+      const product = get().detail?.product;
+      const asked = product && takeStart(product.id);
+      const chapter = asked ? get().detail?.chapters.find((c) => c.id === asked) : undefined;
+      if (!chapter) return;
+      const [item] = (await progress.continueList()).filter((i) => i.chapterId === chapter.id);
+      resumeAt = item ? item.positionMs / 1000 : undefined;
+      get().onChapterPress(chapter);
+    }
 
     /** The captions of the chapter with this link, once its file is read. */
     function readLines(link: string) {
@@ -138,10 +172,24 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       // reports of a player that has been replaced are not this screen's any more
       const mine = () => get().player === player;
       const player = s.video.create({
-        playingChange: (playing) => mine() && set({ videoPlaying: playing }),
-        timeUpdate: (seconds) => mine() && set({ currentTime: seconds, duration: player.duration() }),
-        statusChange: (status) =>
-          mine() && set({ busy: status !== 'readyToPlay', duration: player.duration() }),
+        playingChange: (playing) => {
+          if (!mine()) return;
+          set({ videoPlaying: playing });
+          if (!playing) report(get().currentTime, true);
+        },
+        timeUpdate: (seconds) => {
+          if (!mine()) return;
+          set({ currentTime: seconds, duration: player.duration() });
+          report(seconds);
+        },
+        statusChange: (status) => {
+          if (!mine()) return;
+          set({ busy: status !== 'readyToPlay', duration: player.duration() });
+          if (status === 'readyToPlay' && resumeAt !== undefined) {
+            player.setTime(resumeAt);
+            resumeAt = undefined;
+          }
+        },
         playToEnd: () => mine() && advance(),
       });
       set({ player });
@@ -152,6 +200,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
     function show(link: string) {
       if (link !== get().currentLink || !link) readLines(link);
       set({ currentLink: link, currentTime: 0 });
+      reportedStretch = -1;
       if (!link) {
         get().player?.replace('');
         return;
@@ -210,7 +259,10 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
       load() {
         // in portrait the width is the short side, which is the height of a landscape screen
         set({ fullScreenHeight: s.orientation.screenWidth() - 35 });
-        void get().GetProductDetail();
+        void get()
+          .GetProductDetail()
+          .then(startAsked)
+          .catch((error: unknown) => s.log.error('try error:', error));
         show('');
         // the rate chosen for videos in an earlier visit or run; a video started later takes it
         void rememberedRate(s.store, 'rate:video').then((rate) => {
@@ -282,6 +334,7 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         get().player?.setRate(rate);
         set({ rate });
         rememberRate(s.store, s.log, 'rate:video', rate);
+        progressOf(s).rateChosen('video');
       },
 
       async toggleFullscreen() {
@@ -404,5 +457,6 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
     if (follower !== undefined) clearInterval(follower);
     follower = following(state) ? setInterval(follow, READ_ALONG_POLL_MS) : undefined;
   });
+  practiceWhile(store, progressOf(s), 'video', (state) => state.videoPlaying);
   return store;
 }

@@ -97,11 +97,11 @@ describe('resuming a chapter', () => {
     await settle();
     expect(seeks(again)).toEqual(expected);
     expect(second.model.getState().positionMs).toBe(expected.length ? positionMs : 0);
-    // only the keys of the listening habits were written: the fixed keys are untouched
+    // only the keys of the listening habits and the progress were written: the fixed keys are untouched
     expect(fake.storage.writes.map(([key]) => key)).toEqual(
       expect.arrayContaining(['resume:http://media.test/1.mp3']),
     );
-    expect(fake.storage.writes.every(([key]) => /^(resume|rate):/.test(key))).toBe(true);
+    expect(fake.storage.writes.every(([key]) => /^(resume|rate|progress):/.test(key))).toBe(true);
   });
 
   it('writes the position on a pause, a seek and every 5 s of playing, not on every poll', async () => {

@@ -1,4 +1,5 @@
 import type { RemoteCommands, Sound } from '../platform/types';
+import { progressOf, type ChapterRef } from '../progress/progressBook';
 import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';
@@ -37,7 +38,7 @@ type ControlsSlice = Omit<
  * The controls of a player of one sound at a time: ±10 s, the shared rate, the sleep timer, and
  * where the sound was left. `store` is read only once the player runs, so it may be the store that
  * the slice is spread into; `link` names the sound held, for its resume position; `toggled` hears
- * each play or pause that took effect.
+ * each play or pause that took effect; `chapter` names the chapter held for the learner's progress.
  */
 export function soundControls(
   s: ContentServices,
@@ -47,10 +48,17 @@ export function soundControls(
   },
   link: () => string | undefined,
   toggled: (playing: boolean) => void = () => undefined,
+  chapter: () => ChapterRef | undefined = () => undefined,
 ) {
   const get = () => store().getState();
   const set = (partial: Partial<SoundControlsState>) => store().setState(partial);
   const resume = resumePositions(s.store, s.log);
+  const progress = progressOf(s);
+  function keep(positionMs: number, durationMs: number) {
+    resume.keep(link(), positionMs, durationMs);
+    const held = chapter();
+    if (held) progress.heard(held, positionMs, durationMs);
+  }
   /** the held sound's position and length as last polled or sought: what is kept of it */
   const heard: { sound: Sound | undefined; positionMs: number; durationMs: number; polls: number } = {
     sound: undefined,
@@ -79,7 +87,7 @@ export function soundControls(
   /** Keeps where the held sound stands, as last polled or sought, for its next start. */
   function keepPosition() {
     const { sound } = get();
-    if (sound && heard.sound === sound) resume.keep(link(), heard.positionMs, heard.durationMs);
+    if (sound && heard.sound === sound) keep(heard.positionMs, heard.durationMs);
   }
 
   /** A move from where the bar stands: never before the start, and past a known end onto it. */
@@ -119,6 +127,7 @@ export function soundControls(
     async chooseRate(rate) {
       set({ playbackRate: rate });
       rememberRate(s.store, s.log, 'rate:sound', rate);
+      progress.rateChosen('sound');
       const { sound } = get();
       if (sound) {
         try {
@@ -187,7 +196,7 @@ export function soundControls(
       Object.assign(heard, { sound, positionMs, durationMs, polls: heard.polls + 1 });
       sleep.polled(positionMs, durationMs);
       const ended = positionMs === durationMs;
-      if (ended || heard.polls % RESUME_WRITE_POLLS === 0) resume.keep(link(), positionMs, durationMs);
+      if (ended || heard.polls % RESUME_WRITE_POLLS === 0) keep(positionMs, durationMs);
       return ended;
     },
   };

@@ -13,6 +13,7 @@ import type {
   Log,
   PickImageOptions,
   PickedImage,
+  ScreenShown,
   SplashScreenControl,
   UrlOpener,
 } from './types';
@@ -198,5 +199,22 @@ export class FakeSpeech {
   }
   speak(text: string) {
     this.spoken.push(text);
+  }
+}
+
+/** A screen shown or hidden as the test says. */
+export class FakeScreenShown implements ScreenShown {
+  shown = true;
+  private readonly listeners = new Set<(shown: boolean) => void>();
+  isShown() {
+    return this.shown;
+  }
+  onChange(listener: (shown: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  set(shown: boolean) {
+    this.shown = shown;
+    for (const listener of this.listeners) listener(shown);
   }
 }

@@ -295,3 +295,10 @@ export interface Speech {
   /** says the text in English, cutting off what was being said */
   speak(text: string): void;
 }
+
+/** Whether the app is the screen in front of the learner: in a browser, whether its page is shown. */
+export interface ScreenShown {
+  isShown(): boolean;
+  /** hears each change; gives the way to stop hearing */
+  onChange(listener: (shown: boolean) => void): () => void;
+}

@@ -33,8 +33,11 @@ export type HabitKey =
   | 'captions'
   | 'shadowing';
 
+/** The learner's progress, kept per account under "progress:" (see src/progress). */
+export type ProgressKey = `progress:${string}`;
+
 /** Every key the app keeps between runs. Values are always texts. */
-export type StoreKey = FixedKey | HabitKey;
+export type StoreKey = FixedKey | HabitKey | ProgressKey;
 
 /**
  * The persisted key-value state. Nothing is cached: every read goes to storage, so a write made by

@@ -97,7 +97,9 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
   const secure = new FakeStorage();
   const store = new LocalStore(storage, secure);
   const log = new FakeLog();
+  // the progress calls are optional: unless a test answers them, the backend refuses them quietly
   const server = new FakeBackend();
+  for (const call of ['Save', 'Recent', 'Product', 'Days']) server.refuse(`/api/Progress/${call}`);
   const nav = new FakeNavigator();
   const fakes = {
     storage,

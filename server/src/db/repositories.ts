@@ -2,6 +2,7 @@ import { accountStore, type AccountStore } from './accounts';
 import { commentStore, type CommentStore } from './comments';
 import type { Database } from './database';
 import { catalogueStore, type CatalogueStore } from './products';
+import { progressStore, type ProgressStore } from './progress';
 import { settingsStore, type SettingsStore } from './settings';
 import { wordStore, type WordStore } from './words';
 
@@ -10,6 +11,7 @@ export interface Repositories {
   accounts: AccountStore;
   catalogue: CatalogueStore;
   comments: CommentStore;
+  progress: ProgressStore;
   settings: SettingsStore;
   words: WordStore;
 }
@@ -22,6 +24,7 @@ export function repositories(
     accounts: accountStore(database),
     catalogue: catalogueStore(database, options.sectionLimit),
     comments: commentStore(database),
+    progress: progressStore(database),
     settings: settingsStore(database, options.now),
     words: wordStore(database),
   };

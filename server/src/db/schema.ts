@@ -53,6 +53,8 @@ export interface Schema {
     title: string;
     media: string;
     content: Generated<string>;
+    /** the playing time of the media file; null while not known */
+    length_ms: Generated<number | null>;
   };
   favourites: { user_id: number; product_id: number; created_at: number };
   chapter_reads: { user_id: number; chapter_id: number; first_read_at: number; last_read_at: number };
@@ -86,4 +88,14 @@ export interface Schema {
     easy_streak: Generated<number>;
     created_at: number;
   };
+  progress_chapters: {
+    user_id: number;
+    chapter_id: number;
+    position_ms: number;
+    length_ms: number;
+    finished: number;
+    at: number;
+  };
+  progress_rates: { user_id: number; kind: string; rate: number; at: number };
+  progress_days: { user_id: number; device: string; day: string; seconds: number };
 }

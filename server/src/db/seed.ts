@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import { LOCK_SEED, type Database } from './database';
 import { seedCatalogue } from './catalogueSeed';
+import { fillChapterLengths } from './chapterLengths';
 
 const TERMS_HTML = `<h1>Terms of use and privacy policy</h1>
 <p>Welcome to Pelora. By using the app you agree to these terms. Please read them carefully.</p>
@@ -55,5 +56,6 @@ export async function seed(database: Database, config: ServerConfig) {
       .where('key', '=', 'androidAppVersion')
       .execute();
     await seedCatalogue(trx);
+    await fillChapterLengths(trx, config.mediaDir);
   });
 }
