@@ -16,11 +16,11 @@ export const test = base.extend<{ pageErrors: string[] }>({
 
 export { expect };
 
-let numbers = 0;
-/** A phone number no other test uses. */
+let numbers = Date.now() % 10_000;
+/** A mobile number (codes go only to valid ones) that no other test uses. */
 export function uniqueMobile(): string {
-  numbers++;
-  return `09${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}${numbers}`;
+  numbers = (numbers + 1) % 10_000;
+  return `0912${String(process.pid % 1000).padStart(3, '0')}${String(numbers).padStart(4, '0')}`;
 }
 
 /** The code of the newest text message to a number, read from the server's dev outbox. */

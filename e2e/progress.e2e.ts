@@ -66,10 +66,10 @@ test('what was heard and read goes on in "Continue", also on a second device sig
   await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(12);
   await page.getByLabel('Pause').click();
 
-  // half of the programme's first chapter (32 s)
+  // half of the programme's first chapter (31 s)
   await page.goto(`/AudioDetails?ProductId=${podcast}&From=Main`);
   const rows = page.locator('[data-testid^="chapter-"][role="button"]');
-  await expect(rows.first().getByTestId('chapter-length')).toHaveText('0:32');
+  await expect(rows.first().getByTestId('chapter-length')).toHaveText('0:31');
   await rows.first().click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('forward-10').click();

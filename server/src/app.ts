@@ -16,6 +16,7 @@ import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
+import { bodyTimeout, limitConnections, refuseUnreadableBodies } from './connectionLimits';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { accountRoutes, signInRoutes } from './routes/account';
 import { commentRoutes } from './routes/comments';
@@ -35,6 +36,9 @@ import { createSmsSender } from './sms/createSmsSender';
 import type { SmsSender } from './sms/SmsSender';
 
 export { MAX_UPLOAD_BYTES };
+
+/** the largest JSON body */
+const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -74,7 +78,7 @@ export async function buildApp(options: BuildOptions) {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     // a hop count is taken at run time, though the types leave it out
     trustProxy: config.trustProxy as boolean | string,
     requestTimeout: config.requestTimeoutMs,
@@ -91,6 +95,9 @@ export async function buildApp(options: BuildOptions) {
     // its connection closed), not refused without an envelope
     return503OnClosing: false,
   });
+  limitConnections(app, config);
+  bodyTimeout(app, config);
+  refuseUnreadableBodies(app, { jsonBytes: BODY_LIMIT, formBytes: MAX_UPLOAD_BYTES + 64 * 1024 });
   app.decorate('ctx', ctx);
   app.decorate('database', database);
   app.setValidatorCompiler(validatorCompiler);

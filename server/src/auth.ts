@@ -6,6 +6,8 @@ import type { AppContext } from './context';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** the hash of the request's token */
+    tokenHash: string;
   }
 }
 
@@ -18,14 +20,17 @@ const BEARER = /^bearer (.+)$/i;
 export function authorised(ctx: AppContext, routes: (scope: FastifyInstance) => void | Promise<void>) {
   return async (scope: FastifyInstance) => {
     scope.decorateRequest('userId', 0);
+    scope.decorateRequest('tokenHash', '');
     scope.addHook('onRequest', async (request, reply) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const hash = token === undefined ? undefined : sha256(token);
       const userId =
-        token === undefined
+        hash === undefined
           ? undefined
-          : await ctx.repos.accounts.userOfToken(sha256(token), ctx.now() - ctx.config.tokenLifetimeMs);
+          : await ctx.repos.accounts.userOfToken(hash, ctx.now() - ctx.config.tokenLifetimeMs);
       if (userId === undefined) return reply.code(401).type('text/plain; charset=utf-8').send('');
       request.userId = userId;
+      request.tokenHash = hash!;
     });
     await routes(scope);
   };

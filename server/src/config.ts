@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -27,18 +29,34 @@ export interface ServerConfig {
   smsGatewayKey?: string;
   /** absolute address of the server as clients reach it; derived from each request when unset */
   publicUrl?: string;
+  /** without a public address, the Host names links may be built from (lower case, no port) */
+  hosts: string[];
   /** the app version the settings call announces */
   appVersion: string;
   /** a number gets at most one text message in this time */
   codeIntervalMs: number;
-  /** and at most this many in a day */
+  /** this many in a day at that interval */
   codesPerDay: number;
-  /** sign-in calls of one client address, per route and minute */
+  /** and past them one in this time */
+  codeSlowIntervalMs: number;
+  /** tries of the codes of one number in any 24 hours */
+  triesPerDay: number;
+  /** sign-in calls of one client (an IPv4 address, an IPv6 /64), per route and minute */
   signInPerClient: number;
-  /** sign-in calls of all clients together, per route and minute */
+  /** sign-in calls of one network (an IPv4 /24, an IPv6 /48), per route and minute */
+  signInPerNetwork: number;
+  /** texts a minute to numbers without an account, per country */
   signInTotal: number;
   /** the country of numbers written without their country code */
   phoneRegion: string;
+  /** the countries whose mobile numbers get codes */
+  smsRegions: string[];
+  /** open connections of one client (an IPv4 address, an IPv6 /64); 0: no cap */
+  connectionsPerClient: number;
+  /** open connections in all; kept below the process's file descriptor limit */
+  maxConnections: number;
+  /** a JSON body must arrive within this time of its headers */
+  bodyTimeoutMs: number;
   /** keys the sign-in codes; read from the data folder (made at first start) when unset */
   secret?: string;
   /** a token is refused this long after the sign-in that issued it */
@@ -52,6 +70,8 @@ export interface ServerConfig {
   maxSavedWords: number;
   /** false leaves the dictionary unloaded (tests that look no word up) */
   dictionary: boolean;
+  /** profile pictures one user may send in an hour */
+  picturesPerHour: number;
   /** a request must be complete (headers and body) within this time */
   requestTimeoutMs: number;
   /** a connection that sends nothing for this long is closed */
@@ -125,6 +145,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const phoneRegion = (env.PELORA_PHONE_REGION || 'IR').toUpperCase();
   if (!/^[A-Z]{2}$/.test(phoneRegion))
     throw new ConfigError(`PELORA_PHONE_REGION must be a two-letter country code, not "${phoneRegion}"`);
+  const smsRegions = (env.PELORA_SMS_REGIONS || phoneRegion)
+    .split(',')
+    .map((region) => region.trim().toUpperCase())
+    .filter(Boolean);
+  for (const region of smsRegions)
+    if (!/^[A-Z]{2}$/.test(region))
+      throw new ConfigError(`PELORA_SMS_REGIONS must list two-letter country codes, not "${region}"`);
   const seconds = (name: string, fallback: number, min = 1, max = 86_400) =>
     whole(env, name, fallback, min, max) * 1000;
   return {
@@ -141,12 +168,20 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsGatewayUrl: address(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: env.SMS_GATEWAY_KEY || undefined,
     publicUrl: address(env, 'PELORA_PUBLIC_URL'),
+    hosts: hosts(env),
     appVersion: env.PELORA_APP_VERSION || appJsonVersion(),
     codeIntervalMs: seconds('PELORA_CODE_INTERVAL_S', 60, 0, 3600),
     codesPerDay: whole(env, 'PELORA_CODES_PER_DAY', 10, 1, 1000),
+    codeSlowIntervalMs: seconds('PELORA_CODE_SLOW_INTERVAL_S', 600, 1, 3600),
+    triesPerDay: whole(env, 'PELORA_TRIES_PER_DAY', 100, 2, 10_000),
     signInPerClient: whole(env, 'PELORA_SIGNIN_PER_CLIENT', 20, 1, 100_000),
+    signInPerNetwork: whole(env, 'PELORA_SIGNIN_PER_NETWORK', 120, 1, 1_000_000),
     signInTotal: whole(env, 'PELORA_SIGNIN_TOTAL', 600, 1, 1_000_000),
     phoneRegion,
+    smsRegions,
+    connectionsPerClient: whole(env, 'PELORA_CONNECTIONS_PER_CLIENT', 64, 0, 1_000_000),
+    maxConnections: whole(env, 'PELORA_MAX_CONNECTIONS', defaultMaxConnections(), 1, 10_000_000),
+    bodyTimeoutMs: seconds('PELORA_BODY_TIMEOUT_S', 10, 1, 3600),
     secret,
     tokenLifetimeMs: whole(env, 'PELORA_TOKEN_DAYS', 365, 1, 3650) * 86_400_000,
     commentsPerHour: whole(env, 'PELORA_COMMENTS_PER_HOUR', 20, 1, 10_000),
@@ -155,6 +190,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxSavedWords: whole(env, 'PELORA_MAX_SAVED_WORDS', 10_000, 1, 1_000_000),
     dictionary:
       env.PELORA_DICTIONARY === undefined || env.PELORA_DICTIONARY === '' || flag(env, 'PELORA_DICTIONARY'),
+    picturesPerHour: whole(env, 'PELORA_PICTURES_PER_HOUR', 20, 1, 10_000),
     requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 60),
     idleTimeoutMs: seconds('PELORA_IDLE_TIMEOUT_S', 15),
     keepAliveTimeoutMs: seconds('PELORA_KEEPALIVE_S', 5),
@@ -164,6 +200,40 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseConnectTimeoutMs: seconds('PELORA_DB_CONNECT_S', 10, 1, 3600),
     databaseStatementTimeoutMs: seconds('PELORA_DB_STATEMENT_S', 15, 1, 3600),
   };
+}
+
+/**
+ * The names this machine answers to out of the box: itself, its own addresses and its host name, so
+ * that a phone on the same network reaches a development server; a deployment lists its own.
+ */
+function hosts(env: Env): string[] {
+  const listed = env.PELORA_HOSTS?.trim();
+  const names = listed
+    ? listed.split(',')
+    : [
+        'localhost',
+        os.hostname(),
+        ...Object.values(os.networkInterfaces())
+          .flat()
+          .map((i) => (i!.family === 'IPv6' ? `[${i!.address}]` : i!.address)),
+      ];
+  return names.map((name) => name.trim().toLowerCase()).filter(Boolean);
+}
+
+/**
+ * Connections in all: the file descriptors this process may open, less room for the database, the
+ * media files being sent and the logs, so that a flood of sockets never leaves it unable to open a
+ * file or accept the next client.
+ */
+function defaultMaxConnections(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (line) limit = Number(line[1]);
+  } catch {
+    // not Linux: the usual soft limit
+  }
+  return Math.max(16, Math.floor(limit * 0.8) - 64);
 }
 
 export function appJsonVersion(): string {

@@ -71,15 +71,15 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       Array.from({ length: 12 }, (_, i) => confirm(both()[i % 2], handle, wrong())),
     );
     expect(answers.every((r) => r.json().isSuccess === false)).toBe(true);
-    const row = await a.db.get<{ wrong_tries: number }>(
-      'SELECT wrong_tries FROM sign_ins WHERE handle = ?',
+    const row = await a.db.get<{ tries: number }>(
+      'SELECT tries FROM sign_in_handles WHERE handle = ?',
       handle,
     );
-    expect(row.wrong_tries).toBe(5);
+    expect(row.tries).toBe(5);
     for (const s of both()) expect((await confirm(s, handle, right)).json().isSuccess).toBe(false);
   });
 
-  it('texts one code a minute and makes one account when both are asked at once', async () => {
+  it('texts one code a minute, takes it once and makes one account when both are asked at once', async () => {
     tick();
     const sent = outbox.messages.length;
     const answers = await Promise.all(
@@ -88,9 +88,13 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       ),
     );
     expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
-    // every Login answers with the one pending sign-in
-    expect(new Set(answers.map((r) => r.json().data.userId)).size).toBe(1);
+    // every Login has a handle of its own for the one code texted
+    const handles = answers.map((r) => r.json().data.userId as string);
+    expect(new Set(handles).size).toBe(8);
     expect(outbox.messages.length - sent).toBe(1);
+    const given = code();
+    const confirms = await Promise.all(handles.map((h, i) => confirm(both()[i % 2], h, given)));
+    expect(confirms.filter((r) => r.json().isSuccess)).toHaveLength(1);
     expect(await a.db.all("SELECT id FROM users WHERE mobile = '+989124440000'")).toHaveLength(1);
 
     const resends = await Promise.all(

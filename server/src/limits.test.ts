@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { newToken } from './accounts/signIn';
 import { ConfigError, loadConfig, repoRoot } from './config';
@@ -28,12 +29,17 @@ async function user(s: TestServer, first: string | null = null) {
   return { id, token: await s.tokenFor(id) };
 }
 
-function form(token: string, parts: { name: string; value: string | Buffer; filename?: string }[]) {
+function form(
+  token: string,
+  parts: { name: string; value: string | Buffer; filename?: string; type?: string }[],
+) {
   const boundary = 'limits-boundary';
   const chunks = parts.flatMap((p) => [
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
-        (p.filename ? `; filename="${p.filename}"\r\nContent-Type: application/octet-stream` : '') +
+        (p.filename
+          ? `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}`
+          : '') +
         '\r\n\r\n',
     ),
     Buffer.from(p.value),
@@ -55,9 +61,9 @@ describe('sign-in codes', () => {
     const s = await startTestServer();
     const login = (await postJson(s.app, '/api/Student/Login', signIn('09121234567'))).json();
     expect(login.data.userId).toMatch(/^[\w-]{24}$/);
-    const { id } = await s.db.get<{ id: number }>('SELECT id FROM users');
     const wrong = String((Number(codeOf(s)) + 1) % 100000).padStart(5, '0');
-    for (let i = 0; i < 5; i++) await postJson(s.app, '/api/Student/Confirm', signIn('', String(id), wrong));
+    for (const id of ['1', '2', '0', '-1', '+989121234567'])
+      await postJson(s.app, '/api/Student/Confirm', signIn('', id, wrong));
     const confirm = await postJson(s.app, '/api/Student/Confirm', signIn('', login.data.userId, codeOf(s)));
     expect(confirm.json().isSuccess).toBe(true);
     await s.close();
@@ -66,17 +72,17 @@ describe('sign-in codes', () => {
   it('keeps the code only as a MAC under a secret made once in the data folder', async () => {
     const s = await startTestServer();
     await postJson(s.app, '/api/Student/Login', signIn('09121234567'));
-    const row = await s.db.get<Record<string, string>>('SELECT handle, user_id, code_mac FROM sign_ins');
+    const row = await s.db.get<Record<string, string>>('SELECT id, mobile, code_mac FROM sign_in_codes');
     const codes = Array.from({ length: 100_000 }, (_, n) => String(n).padStart(5, '0'));
     const sha = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
     // a copy of the database alone does not give the code away
-    expect(
-      codes.find((c) => [sha(`${row.user_id}:${c}`), sha(`${row.handle}:${c}`)].includes(row.code_mac)),
-    ).toBe(undefined);
+    expect(codes.find((c) => [sha(`${row.mobile}:${c}`), sha(`${row.id}:${c}`)].includes(row.code_mac))).toBe(
+      undefined,
+    );
     const file = path.join(s.dir, 'secret');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const secret = fs.readFileSync(file, 'utf8').trim();
-    const mac = (c: string) => crypto.createHmac('sha256', secret).update(`${row.handle}:${c}`).digest('hex');
+    const mac = (c: string) => crypto.createHmac('sha256', secret).update(`${row.id}:${c}`).digest('hex');
     expect(mac(codeOf(s))).toBe(row.code_mac);
     // the next start keeps it, so pending codes stay valid
     expect(serverSecret(s.config)).toBe(secret);
@@ -99,7 +105,7 @@ describe('sizes', () => {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
-    s = await startTestServer({ env: { PELORA_COMMENTS_PER_HOUR: '3' } });
+    s = await startTestServer({ env: { PELORA_COMMENTS_PER_HOUR: '3', PELORA_PICTURES_PER_HOUR: '2' } });
     ({ token } = await user(s));
   });
   afterAll(() => s.close());
@@ -153,6 +159,23 @@ describe('sizes', () => {
     expect([res.statusCode, res.json().isSuccess]).toEqual([400, false]);
   });
 
+  it('limits how often one user sends a new picture', async () => {
+    const other = await user(s);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3DB2FF' } })
+      .png()
+      .toBuffer();
+    const send = async (t: string) =>
+      (
+        await s.app.inject(
+          form(t, [{ name: 'userImage', value: png, filename: 'me.png', type: 'image/png' }]),
+        )
+      ).statusCode;
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push(await send(other.token));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await send(token)).toBe(200);
+  });
+
   it('limits how often one user comments', async () => {
     const other = await user(s);
     const add = (t: string) =>
@@ -172,7 +195,7 @@ describe('headers and errors', () => {
   beforeAll(async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
-    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir } });
+    s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_HOSTS: 'pelora.example' } });
     ({ token } = await user(s));
     const chapters = path.join(s.config.mediaDir, 'chapters');
     fs.mkdirSync(chapters, { recursive: true });
@@ -206,6 +229,8 @@ describe('headers and errors', () => {
     ['a quote and markup', 'evil.example"><img src=x onerror=alert(1)>'],
     ['a path', 'evil.example/phish'],
     ['spaces', 'a b'],
+    ['the name of another server', 'evil.example'],
+    ['the name of another server and a port', 'evil.example:8443'],
   ])('does not build links from a Host header with %s', async (_case, host) => {
     const res = await s.app.inject({
       method: 'POST',
@@ -217,7 +242,7 @@ describe('headers and errors', () => {
     expect(res.body).not.toContain('evil.example');
   });
 
-  it('builds links from a Host header that is a host name', async () => {
+  it('builds links from a Host header that names this server', async () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/Product/ProductChapterDetail',
@@ -353,6 +378,141 @@ describe('time-outs', () => {
   );
 });
 
+/** A free port on the loopback interface. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('bodies a route cannot read', () => {
+  let s: TestServer;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestServer();
+    ({ token } = await user(s));
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    ({ port } = s.app.server.address() as net.AddressInfo);
+  });
+  afterAll(() => s.close());
+
+  const head = (url: string, headers: string) =>
+    `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: bearer TOKEN\r\n${headers}\r\n`;
+  it.each([
+    [
+      'a JSON body over its limit announced with Expect: 100-continue',
+      () =>
+        head(
+          '/api/Student/Login',
+          'Content-Type: application/json\r\nContent-Length: 70000\r\nExpect: 100-continue\r\n',
+        ),
+      413,
+    ],
+    [
+      'a form over its limit announced with Expect: 100-continue',
+      () =>
+        head(
+          '/api/Student/UpdateUserProfile',
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\nExpect: 100-continue\r\n',
+        ),
+      413,
+    ],
+    [
+      'a gzip-encoded form of 70 KB',
+      () =>
+        head(
+          '/api/Student/UpdateUserProfile',
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Encoding: gzip\r\nContent-Length: 70000\r\n',
+        ) + crypto.randomBytes(70_000).toString('latin1'),
+      415,
+    ],
+  ])('refuses %s at once, without a go-ahead', async (_case, request, status) => {
+    const answer = await rawRequest(port, request().replace('TOKEN', token), 3000);
+    expect(answer.text).not.toContain('100 Continue');
+    expect(answer.text).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
+    expect(JSON.parse(answer.text.split('\r\n\r\n')[1])).toMatchObject({ isSuccess: false });
+    expect(answer.ms).toBeLessThan(2000);
+  });
+});
+
+describe('connection floods', () => {
+  it('answers another client within 100 ms while one address holds 600 idle sockets on a process of 400 file descriptors', async () => {
+    const port = await freePort();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-flood-'));
+    const child = spawn(
+      'bash',
+      ['-c', `ulimit -n 400 && exec "$0" --import tsx server/src/main.ts`, process.execPath],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          PELORA_DATA_DIR: dir,
+          PELORA_WEB_DIR: dir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const sockets: net.Socket[] = [];
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running') && resolve());
+        child.once('exit', (code) => reject(new Error(`the server stopped with ${code}`)));
+      });
+      for (let i = 0; i < 600; i++) {
+        const socket = net.connect({ port, host: '127.0.0.1' });
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const times = [];
+      for (let i = 0; i < 5; i++) {
+        const started = Date.now();
+        const answer = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+            socket.write('GET /api/Setting/GetSetting HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+          );
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString()));
+          socket.on('error', reject);
+          socket.on('close', () => resolve(text));
+          setTimeout(() => socket.destroy(), 2000);
+        });
+        times.push(Date.now() - started);
+        expect(answer).toMatch(/^HTTP\/1\.1 \d{3}/);
+      }
+      // the median: one answer may lose its turn on a busy test machine
+      expect(times.sort((x, y) => x - y)[2]).toBeLessThan(100);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }, 30_000);
+
+  it('answers a JSON body that does not arrive in time with a 408 and closes the connection', async () => {
+    const s = await startTestServer({ env: { PELORA_BODY_TIMEOUT_S: '1' } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as net.AddressInfo;
+    try {
+      const answer = await rawRequest(
+        port,
+        'POST /api/Student/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"mobile"',
+        5000,
+      );
+      expect(answer.text).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(answer.text.split('\r\n\r\n')[1])).toMatchObject({ isSuccess: false });
+      expect(answer.ms).toBeLessThan(2500);
+    } finally {
+      await s.close();
+    }
+  }, 10_000);
+});
+
 describe('durability', () => {
   it('syncs every commit, also after reopening a WAL database', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-')), 'pelora.sqlite');
@@ -361,6 +521,18 @@ describe('durability', () => {
     expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
     await db.close();
+  });
+
+  it('creates the database and its journal readable by the server alone, and tightens an older file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-'));
+    const older = path.join(dir, 'older.sqlite');
+    fs.writeFileSync(older, '', { mode: 0o644 });
+    for (const file of [path.join(dir, 'pelora.sqlite'), older]) {
+      const db = await openDatabase({ databaseFile: file });
+      const modes = [file, `${file}-wal`].map((f) => (fs.statSync(f).mode & 0o777).toString(8));
+      await db.close();
+      expect(modes).toEqual(['600', '600']);
+    }
   });
 
   it('keeps every answered write when the process is killed during a burst', async () => {

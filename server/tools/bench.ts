@@ -257,6 +257,8 @@ async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgre
     PELORA_DATA_DIR: dataDir,
     PELORA_WEB_DIR: path.join(dataDir, 'no-web'),
     BENCH_DB: config.databaseFile,
+    // every load comes from this one machine
+    PELORA_CONNECTIONS_PER_CLIENT: '0',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
   return {

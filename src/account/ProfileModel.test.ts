@@ -2,6 +2,7 @@ import { createFakeServices, settle, type FakeAnswer } from '../testing/fakeServ
 import { createProfileModel } from './ProfileModel';
 
 const USER_INFO = '/api/Student/GetUserInfo';
+const LOGOUT = '/api/Student/Logout';
 
 function profileScreen() {
   const fake = createFakeServices();
@@ -142,6 +143,39 @@ describe('logout', () => {
     expect(storage.data).toEqual(before);
     expect(nav.pushes).toEqual([{ route: '/', params: {} }]);
   });
+
+  it.each<[string, FakeAnswer | 'held' | undefined, string[]]>([
+    ['takes the token back', { json: { isSuccess: true, data: null } }, []],
+    ['refuses', { json: { isSuccess: false, data: null } }, []],
+    ['has no such call', undefined, ['try error:']],
+    ['cannot be reached', { fail: new TypeError('Network request failed') }, ['fetch error:', 'try error:']],
+    ['has not answered yet', 'held', []],
+  ])(
+    '"Yes" tells the backend, which %s: the learner is signed out all the same',
+    async (_name, answer, errors) => {
+      const { dialogs, secure, nav, server, log, state } = await signedInProfile();
+      let release = () => {};
+      if (answer === 'held')
+        server.on(LOGOUT, () => new Promise((answered) => (release = () => answered({ text: '' }))));
+      else if (answer) server.on(LOGOUT, answer);
+      dialogs.tap('Yes');
+      await settle();
+      expect(server.calls(LOGOUT)).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          headers: expect.objectContaining({ Authorization: 'bearer tok' }),
+        }),
+      ]);
+      expect(secure.data.get('token')).toBe('');
+      expect(nav.pushes).toEqual([{ route: '/', params: {} }]);
+      expect(dialogs.shown).toHaveLength(1);
+      expect(state().snackbarShown).toBe(false);
+      expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text.replace(/:.*/, ':'))).toEqual(
+        errors,
+      );
+      release();
+    },
+  );
 });
 
 describe('the menu', () => {

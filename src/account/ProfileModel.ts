@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { getUserInfo } from '../backend/account';
+import { getUserInfo, logout } from '../backend/account';
 import { listWords } from '../backend/words';
 import type { UserProfile } from '../backend/records';
 import { progressOf, type ProgressSummary } from '../progress/progressBook';
@@ -114,6 +114,10 @@ export function createProfileModel(s: Services) {
       },
 
       async Logout() {
+        // The server forgets the token too when it can; the learner never waits for it, and a
+        // backend without the call signs out as before.
+        const token = await s.store.get('token');
+        if (token) void call({ policy: 'log-only', send: () => logout(s.backend, token) });
         // only the token goes: the start-up screen takes an empty one as signed out
         await s.store.set('token', '');
         s.nav.push('/');

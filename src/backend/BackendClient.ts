@@ -10,6 +10,8 @@ export interface Request {
   path: string;
   /** false only for the three sign-in calls */
   auth: boolean;
+  /** sent instead of the stored token: for a call that outlives it (the sign-out's) */
+  token?: string;
   body?: RequestBody;
 }
 
@@ -88,7 +90,7 @@ export class BackendClient {
       if (request.body) body = JSON.stringify(request.body.json);
     }
     if (request.auth) {
-      const token = await this.options.token();
+      const token = request.token ?? (await this.options.token());
       headers.Authorization = `bearer ${token === undefined ? 'null' : token}`;
     }
 

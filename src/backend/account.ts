@@ -31,6 +31,11 @@ export function confirm(client: BackendClient, userId: string, confirmCode: stri
   );
 }
 
+/** The server's side of a sign-out: it stops taking the token. */
+export function logout(client: BackendClient, token: string) {
+  return ask(client, { method: 'POST', path: '/api/Student/Logout', auth: true, token }, (r) => r.Unread);
+}
+
 export type UserProfileMember = keyof typeof UserProfile.shape;
 
 /**

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import type { ProfileUpdate, UserRow } from '../db/accounts';
 import type { CatalogueStore } from '../db/products';
+import { plainText } from '../text';
 
 export const MAX_NAME_LENGTH = 50;
 /** the longest text part in bytes: a name of MAX_NAME_LENGTH characters of four UTF-8 bytes each */
@@ -14,6 +16,13 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const PICTURE_SIZE = 1024;
 // decoding a picture takes memory by its pixels, not its bytes: a small file may claim a huge image
 const MAX_INPUT_PIXELS = 50_000_000;
+
+// A picture is decoded once and never again: the image library's cache of results only holds on
+// to memory. Each re-encoding takes a core and tens of megabytes, so two run at once on one thread
+// each and the others wait their turn; the rest of the server keeps the other cores.
+sharp.cache(false);
+sharp.concurrency(1);
+const rewriting = pLimit(2);
 
 export function userProfile(user: UserRow) {
   return {
@@ -49,7 +58,11 @@ export interface Picture {
  * PICTURE_SIZE on each side, without its metadata (a phone's GPS position) or any bytes after the
  * picture. Undefined when the bytes are no picture of a kind we take.
  */
-export async function rewritePicture(source: string, target: string): Promise<Picture['ext'] | undefined> {
+export function rewritePicture(source: string, target: string): Promise<Picture['ext'] | undefined> {
+  return rewriting(() => rewrite(source, target));
+}
+
+async function rewrite(source: string, target: string): Promise<Picture['ext'] | undefined> {
   let format: string | undefined;
   try {
     format = (await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
@@ -103,8 +116,9 @@ export async function readProfileText(
     ['firstName', 'firstName'],
     ['lastName', 'lastName'],
   ] as const) {
-    const value = text.get(part);
-    if (value === undefined) continue;
+    const given = text.get(part);
+    if (given === undefined) continue;
+    const value = plainText(given);
     if ([...value].length > MAX_NAME_LENGTH)
       return { invalid: `${part} is longer than ${MAX_NAME_LENGTH} characters` };
     update[key] = value;

@@ -1,18 +1,24 @@
 import crypto from 'node:crypto';
 
-import type { AccountStore, SignInRow, UserRow } from '../db/accounts';
+import type { AccountStore, StartedSignIn, TriedCode, UserRow } from '../db/accounts';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+/**
+ * Tries of one handle; the handles that joined a pending code have as many together. A code of five
+ * digits is thus tried at most ten times: one chance in 10,000 of guessing it.
+ */
+export const MAX_TRIES = 5;
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
 /** The code as stored: keyed by the server's secret, so a copy of the database does not give it away. */
-export function codeMac(secret: string, handle: string, code: string): string {
-  return crypto.createHmac('sha256', secret).update(`${handle}:${code}`).digest('hex');
+export function codeMac(secret: string, codeId: string, code: string): string {
+  return crypto.createHmac('sha256', secret).update(`${codeId}:${code}`).digest('hex');
 }
+
+const randomId = () => crypto.randomBytes(18).toString('base64url');
 
 /** A profile stays new until it has an age group: that is the wizard's last step. */
 export function isNewUser(user: UserRow): boolean {
@@ -28,49 +34,58 @@ export function randomReferralCode(): string {
   return code;
 }
 
-export type CodeRequest = { handle: string; code?: string } | 'too soon' | 'day cap';
+export interface CodeLimits {
+  intervalMs: number;
+  slowIntervalMs: number;
+  perDay: number;
+}
 
 /**
- * A pending sign-in with a fresh code for the user, or the one still pending within the interval
- * when `samePending` (a second Login for the number answers as the first did, without a new text).
+ * A handle of the caller's own for a sign-in of the number: with a fresh code to text, or, when
+ * `join`, for the code still pending within the interval (a second Login goes on with the text
+ * already sent).
  */
 export async function requestCode(
   accounts: AccountStore,
   secret: string,
-  user: UserRow,
+  number: { mobile: string; username: string },
   now: number,
-  limits: { intervalMs: number; perDay: number },
-  samePending: boolean,
-): Promise<CodeRequest> {
-  const handle = crypto.randomBytes(18).toString('base64url');
+  limits: CodeLimits,
+  join: boolean,
+): Promise<{ handle: string; code?: string } | Exclude<StartedSignIn, string>> {
+  const handle = randomId();
+  const codeId = randomId();
   const code = String(crypto.randomInt(100000)).padStart(5, '0');
   const result = await accounts.startSignIn(
     {
-      userId: user.id,
+      ...number,
       handle,
-      codeMac: codeMac(secret, handle, code),
+      codeId,
+      codeMac: codeMac(secret, codeId, code),
       now,
       expiresAt: now + CODE_LIFETIME_MS,
       ...limits,
     },
-    samePending,
+    join,
   );
-  if (typeof result === 'string') return result;
-  if ('pending' in result) return { handle: result.pending.handle };
-  return { handle, code };
+  if (result === 'sent') return { handle, code };
+  if (result === 'joined') return { handle };
+  return result;
 }
 
-/** The user whose pending sign-in `handle` names, when `code` is its code; every miss counts. */
+/** The number a handle's code was sent to, when `code` is that code; every try counts. */
 export function confirmCode(
   accounts: AccountStore,
   secret: string,
   handle: string,
   code: string,
   now: number,
-): Promise<number | undefined> {
-  return accounts.spendSignIn(handle, now, MAX_WRONG_TRIES, (row: SignInRow) => {
-    const expected = Buffer.from(row.code_mac, 'hex');
-    const given = Buffer.from(codeMac(secret, handle, code), 'hex');
+  triesPerDay: number,
+): Promise<TriedCode> {
+  const limits = { perHandle: MAX_TRIES, joiners: MAX_TRIES, perDay: triesPerDay };
+  return accounts.tryCode(handle, now, limits, (codeId, mac) => {
+    const expected = Buffer.from(mac, 'hex');
+    const given = Buffer.from(codeMac(secret, codeId, code), 'hex');
     return crypto.timingSafeEqual(expected, given);
   });
 }

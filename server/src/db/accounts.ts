@@ -5,23 +5,42 @@ import { param, prepared } from './prepared';
 import type { Schema } from './schema';
 
 /** A user as the account queries read one: every column but the bookkeeping ones. */
-export type UserRow = Omit<Selectable<Schema['users']>, 'created_at' | 'code_sent_at'>;
+export type UserRow = Omit<Selectable<Schema['users']>, 'created_at'>;
 
-export type SignInRow = Selectable<Schema['sign_ins']>;
-
-export interface NewSignIn {
-  userId: number;
+export interface NewCode {
+  mobile: string;
+  /** the number as the caller typed it */
+  username: string;
   handle: string;
+  /** the code's own random id, which keys its MAC */
+  codeId: string;
   codeMac: string;
   now: number;
   expiresAt: number;
-  /** no new code within this time of the last one */
+  /** no new text to the number within this time of the last one */
   intervalMs: number;
-  /** nor more than this many within a day */
+  /** past `perDay` texts in a day, this time instead */
+  slowIntervalMs: number;
   perDay: number;
 }
 
-export type StartedSignIn = { started: SignInRow } | { pending: SignInRow } | 'too soon' | 'day cap';
+/**
+ * `sent`: a new code, to be texted; `joined`: a new handle for the code still pending within the
+ * interval; otherwise the time until the number may have its next text.
+ */
+export type StartedSignIn = 'sent' | 'joined' | { waitMs: number };
+
+/** How many tries a code allows, and how many a number has in a day. */
+export interface TryLimits {
+  /** tries of one handle */
+  perHandle: number;
+  /** tries of all the handles but the sender's, together */
+  joiners: number;
+  /** tries of one number in any 24 hours, over all its codes and handles */
+  perDay: number;
+}
+
+export type TriedCode = { mobile: string; username: string } | { waitMs: number } | undefined;
 
 /** A change of one profile value; absent: left as it is. */
 export interface ProfileUpdate {
@@ -37,24 +56,30 @@ export interface ProfileUpdate {
 export interface AccountStore {
   userById(id: number): Promise<UserRow | undefined>;
   /** the user of a number, created with `username` and `referral()` when new */
+  /** the user of a number, created with `username` and `referral()` when new */
   findOrCreateUser(mobile: string, username: string, now: number, referral: () => string): Promise<UserRow>;
   userByMobile(mobile: string): Promise<UserRow | undefined>;
   /**
-   * A new pending sign-in for the user, replacing the earlier ones; within the interval the pending
-   * one stays (`pending`) and none is made.
+   * A new pending code for the number, replacing the earlier ones, when its interval is over; within
+   * it, `join` gives the caller a handle of its own for the pending code, when it can still be tried.
    */
-  startSignIn(sign: NewSignIn, keepPending: boolean): Promise<StartedSignIn>;
-  /** forgets a sign-in whose text never reached the phone, so the user may ask again at once */
+  startSignIn(sign: NewCode, join: boolean): Promise<StartedSignIn>;
+  /** forgets a code whose text never reached the phone, so the number may ask again at once */
   dropSignIn(handle: string): Promise<void>;
-  /** spends the pending sign-in when `matches` accepts its code; every miss counts a try */
-  spendSignIn(
+  /**
+   * One try of the code that `handle` names: the number and the user name it was asked for, when
+   * `matches` accepts the code and the tries allow it. Every try counts, right or wrong.
+   */
+  tryCode(
     handle: string,
     now: number,
-    maxTries: number,
-    matches: (row: SignInRow) => boolean,
-  ): Promise<number | undefined>;
+    limits: TryLimits,
+    matches: (codeId: string, codeMac: string) => boolean,
+  ): Promise<TriedCode>;
   /** a new token for the user; every earlier one is revoked */
   issueToken(userId: number, tokenHash: string, now: number): Promise<void>;
+  /** revokes one token: a sign-out */
+  revokeToken(tokenHash: string): Promise<void>;
   /** the user of a valid token issued after `issuedAfter` */
   userOfToken(tokenHash: string, issuedAfter: number): Promise<number | undefined>;
   updateProfile(userId: number, update: ProfileUpdate): Promise<UserRow>;
@@ -75,7 +100,8 @@ const USER_COLUMNS = [
   'current_level_id',
 ] as const;
 
-class DayCap extends Error {}
+/** how many sign-ins an instance starts between two sweeps of the codes that are over */
+const SWEEP_EVERY = 500;
 
 export function accountStore(database: Database): AccountStore {
   const { db } = database;
@@ -93,8 +119,22 @@ export function accountStore(database: Database): AccountStore {
     q.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   const userByMobile = (q: Kysely<Schema>, mobile: string) =>
     q.selectFrom('users').select(USER_COLUMNS).where('mobile', '=', mobile).executeTakeFirst();
-  const signIn = (q: Kysely<Schema>, handle: string) =>
-    q.selectFrom('sign_ins').selectAll().where('handle', '=', handle).executeTakeFirst();
+  let started = 0;
+  const sweep = (now: number) =>
+    db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .deleteFrom('sign_in_codes')
+          .where('sent_at', '<=', now - DAY)
+          .execute();
+        await trx
+          .deleteFrom('sign_in_numbers')
+          .where('last_text_at', '<=', now - DAY)
+          .where('guess_tat', '<=', now)
+          .execute();
+      })
+      .catch(() => {});
 
   return {
     userById: (id) => userById(db, id),
@@ -118,113 +158,155 @@ export function accountStore(database: Database): AccountStore {
       }
     },
 
-    async startSignIn(sign, keepPending) {
-      try {
-        return await db.transaction().execute(async (trx): Promise<StartedSignIn> => {
-          // One conditional update claims the user's next text: it holds the user's row until the
-          // end of the transaction, so concurrent requests (on any instance) take turns here and
-          // at most one a minute gets through.
-          const claimed = await trx
-            .updateTable('users')
-            .set({ code_sent_at: sign.now })
-            .where('id', '=', sign.userId)
-            .where((eb) =>
-              eb.or([eb('code_sent_at', 'is', null), eb('code_sent_at', '<=', sign.now - sign.intervalMs)]),
-            )
-            .returning('id')
-            .executeTakeFirst();
-          if (!claimed) {
-            const last = await trx
-              .selectFrom('sign_ins')
-              .selectAll()
-              .where('user_id', '=', sign.userId)
-              .orderBy('sent_at', 'desc')
-              .limit(1)
-              .executeTakeFirst();
-            const usable = last && !last.used && last.expires_at > sign.now;
-            return keepPending && usable ? { pending: last } : 'too soon';
+    async startSignIn(sign, join) {
+      if (++started % SWEEP_EVERY === 0) void sweep(sign.now);
+      return db.transaction().execute(async (trx): Promise<StartedSignIn> => {
+        await trx
+          .deleteFrom('sign_in_codes')
+          .where('mobile', '=', sign.mobile)
+          .where('sent_at', '<=', sign.now - DAY)
+          .execute();
+        const { n } = await trx
+          .selectFrom('sign_in_codes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('mobile', '=', sign.mobile)
+          .executeTakeFirstOrThrow();
+        // Past the day's texts a number is slowed down, never shut out: whoever asks for its
+        // codes, its owner waits minutes at most.
+        const interval = Number(n) < sign.perDay ? sign.intervalMs : sign.slowIntervalMs;
+        // One conditional write claims the number's next text: concurrent requests (on any
+        // instance) take turns on its row, and one gets through.
+        const claimed = await trx
+          .insertInto('sign_in_numbers')
+          .values({ mobile: sign.mobile, last_text_at: sign.now })
+          .onConflict((oc) =>
+            oc
+              .column('mobile')
+              .doUpdateSet({ last_text_at: sign.now })
+              .where('sign_in_numbers.last_text_at', '<=', sign.now - interval),
+          )
+          .returning('mobile')
+          .executeTakeFirst();
+        if (!claimed) {
+          const pending = join
+            ? await trx
+                .selectFrom('sign_in_codes')
+                .select('id')
+                .where('mobile', '=', sign.mobile)
+                .where('used', '=', 0)
+                .where('expires_at', '>', sign.now)
+                .orderBy('sent_at', 'desc')
+                .limit(1)
+                .executeTakeFirst()
+            : undefined;
+          if (pending) {
+            await trx
+              .insertInto('sign_in_handles')
+              .values({ handle: sign.handle, code_id: pending.id, username: sign.username, sender: 0 })
+              .execute();
+            return 'joined';
           }
-          await trx
-            .deleteFrom('code_sends')
-            .where('user_id', '=', sign.userId)
-            .where('sent_at', '<=', sign.now - DAY)
-            .execute();
-          const { n } = await trx
-            .selectFrom('code_sends')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('user_id', '=', sign.userId)
-            .where('sent_at', '>', sign.now - DAY)
+          const row = await trx
+            .selectFrom('sign_in_numbers')
+            .select('last_text_at')
+            .where('mobile', '=', sign.mobile)
             .executeTakeFirstOrThrow();
-          // undoes the claim with the rest
-          if (Number(n) >= sign.perDay) throw new DayCap();
-          await trx.deleteFrom('sign_ins').where('user_id', '=', sign.userId).execute();
-          await trx
-            .insertInto('sign_ins')
-            .values({
-              handle: sign.handle,
-              user_id: sign.userId,
-              code_mac: sign.codeMac,
-              sent_at: sign.now,
-              expires_at: sign.expiresAt,
-            })
-            .execute();
-          await trx.insertInto('code_sends').values({ user_id: sign.userId, sent_at: sign.now }).execute();
-          return { started: (await signIn(trx, sign.handle))! };
-        });
-      } catch (error) {
-        if (error instanceof DayCap) return 'day cap';
-        throw error;
-      }
+          return { waitMs: Math.max(0, Number(row.last_text_at) + interval - sign.now) };
+        }
+        await trx.updateTable('sign_in_codes').set({ used: 1 }).where('mobile', '=', sign.mobile).execute();
+        await trx
+          .insertInto('sign_in_codes')
+          .values({
+            id: sign.codeId,
+            mobile: sign.mobile,
+            code_mac: sign.codeMac,
+            sent_at: sign.now,
+            expires_at: sign.expiresAt,
+          })
+          .execute();
+        await trx
+          .insertInto('sign_in_handles')
+          .values({ handle: sign.handle, code_id: sign.codeId, username: sign.username, sender: 1 })
+          .execute();
+        return 'sent';
+      });
     },
 
     async dropSignIn(handle) {
       await db.transaction().execute(async (trx) => {
         const row = await trx
-          .deleteFrom('sign_ins')
+          .selectFrom('sign_in_handles')
+          .innerJoin('sign_in_codes', 'sign_in_codes.id', 'sign_in_handles.code_id')
+          .select(['sign_in_codes.id', 'sign_in_codes.mobile'])
           .where('handle', '=', handle)
-          .returningAll()
           .executeTakeFirst();
         if (!row) return;
+        await trx.deleteFrom('sign_in_codes').where('id', '=', row.id).execute();
         await trx
-          .deleteFrom('code_sends')
-          .where('user_id', '=', row.user_id)
-          .where('sent_at', '=', row.sent_at)
-          .execute();
-        await trx
-          .updateTable('users')
-          .set({ code_sent_at: null })
-          .where('id', '=', row.user_id)
-          .where('code_sent_at', '=', row.sent_at)
+          .updateTable('sign_in_numbers')
+          .set({ last_text_at: 0 })
+          .where('mobile', '=', row.mobile)
           .execute();
       });
     },
 
-    async spendSignIn(handle, now, maxTries, matches) {
-      // The row is read only for its MAC; spending it and counting a miss are each one conditional
-      // update, so that concurrent tries on any instance never get past the limit.
-      const row = await signIn(db, handle);
-      if (!row) return undefined;
-      if (matches(row)) {
-        const spent = await db
-          .updateTable('sign_ins')
-          .set({ used: 1 })
-          .where('handle', '=', handle)
-          .where('used', '=', 0)
-          .where('expires_at', '>', now)
-          .where('wrong_tries', '<', maxTries)
-          .returning('user_id')
-          .executeTakeFirst();
-        return spent?.user_id;
-      }
-      await db
-        .updateTable('sign_ins')
-        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    async tryCode(handle, now, limits, matches) {
+      const row = await db
+        .selectFrom('sign_in_handles')
+        .innerJoin('sign_in_codes', 'sign_in_codes.id', 'sign_in_handles.code_id')
+        .select(['code_id', 'mobile', 'code_mac', 'username', 'sender'])
         .where('handle', '=', handle)
         .where('used', '=', 0)
         .where('expires_at', '>', now)
-        .where('wrong_tries', '<', maxTries)
-        .execute();
-      return undefined;
+        .executeTakeFirst();
+      if (!row) return undefined;
+      // Each step is one conditional write, so concurrent tries on any instance never get past a
+      // limit: first the number's tries of the day, then the handle's, then those of all joiners.
+      const share = DAY / Math.max(1, Math.floor(limits.perDay / 2));
+      const start = sql<number>`CASE WHEN guess_tat > ${now} THEN guess_tat ELSE ${now} END`;
+      const budget = await db
+        .updateTable('sign_in_numbers')
+        .set({ guess_tat: sql`${start} + ${share}` })
+        .where('mobile', '=', row.mobile)
+        .where(sql<boolean>`${start} + ${share} - ${now} <= ${DAY}`)
+        .returning('mobile')
+        .executeTakeFirst();
+      if (!budget) {
+        const held = await db
+          .selectFrom('sign_in_numbers')
+          .select('guess_tat')
+          .where('mobile', '=', row.mobile)
+          .executeTakeFirst();
+        return { waitMs: Math.max(share, Number(held?.guess_tat ?? 0) + share - now - DAY) };
+      }
+      const mine = await db
+        .updateTable('sign_in_handles')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('handle', '=', handle)
+        .where('tries', '<', limits.perHandle)
+        .returning('handle')
+        .executeTakeFirst();
+      if (!mine) return undefined;
+      if (!row.sender) {
+        const joiners = await db
+          .updateTable('sign_in_codes')
+          .set((eb) => ({ joiner_tries: eb('joiner_tries', '+', 1) }))
+          .where('id', '=', row.code_id)
+          .where('joiner_tries', '<', limits.joiners)
+          .returning('id')
+          .executeTakeFirst();
+        if (!joiners) return undefined;
+      }
+      if (!matches(row.code_id, row.code_mac)) return undefined;
+      const spent = await db
+        .updateTable('sign_in_codes')
+        .set({ used: 1 })
+        .where('id', '=', row.code_id)
+        .where('used', '=', 0)
+        .where('expires_at', '>', now)
+        .returning('id')
+        .executeTakeFirst();
+      return spent ? { mobile: row.mobile, username: row.username } : undefined;
     },
 
     async issueToken(userId, tokenHash, now) {
@@ -235,6 +317,10 @@ export function accountStore(database: Database): AccountStore {
           .values({ token_hash: tokenHash, user_id: userId, created_at: now })
           .execute();
       });
+    },
+
+    async revokeToken(tokenHash) {
+      await db.updateTable('tokens').set({ revoked: 1 }).where('token_hash', '=', tokenHash).execute();
     },
 
     userOfToken: async (tokenHash, issuedAfter) =>

@@ -90,7 +90,13 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 }
 
 function openSqlite(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // the database holds tokens and sign-ins: readable by the server's own user only, as the
+    // secret is; SQLite gives its journal files the same mode as the database file
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+  }
   const raw = new BetterSqlite(file);
   raw.pragma('journal_mode = WAL');
   // This build reopens a WAL database at NORMAL, which may lose the last answered writes when the

@@ -8,12 +8,12 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
 const SWEEP_EVERY = 500;
 
 /**
- * A store for @fastify/rate-limit that keeps its counters in the database, so that every instance
- * counts the same calls. Each count is one statement: a new window starts with 1, a running one
- * adds 1, and the answer is the count after it, so concurrent calls on any instance never read a
- * count another one is about to write.
+ * Counters of fixed windows in the database, so that every instance counts the same calls. Each
+ * count is one statement: a new window starts with 1, a running one adds 1, and the answer is the
+ * count after it, so concurrent calls on any instance never read a count another one is about to
+ * write.
  */
-export function databaseRateLimitStore({ db }: Database) {
+export function windowCounter({ db }: Database) {
   let counted = 0;
   const sweep = () =>
     db
@@ -22,7 +22,7 @@ export function databaseRateLimitStore({ db }: Database) {
       .execute()
       .catch(() => {});
 
-  const incr = async (key: string, windowMs: number) => {
+  return async (key: string, windowMs: number) => {
     const now = Date.now();
     const row = await db
       .insertInto('rate_limits')
@@ -38,7 +38,11 @@ export function databaseRateLimitStore({ db }: Database) {
     if (++counted % SWEEP_EVERY === 0) void sweep();
     return { current: Number(row.hits), ttl: Math.max(0, Number(row.window_ends) - now) };
   };
+}
 
+/** A store for @fastify/rate-limit on those counters. */
+export function databaseRateLimitStore(database: Database) {
+  const incr = windowCounter(database);
   class DatabaseStore {
     child() {
       return this;

@@ -19,18 +19,24 @@ export interface Schema {
     current_level_id: number | null;
     /** ISO text */
     created_at: string;
-    code_sent_at: number | null;
   };
-  sign_ins: {
-    handle: string;
-    user_id: number;
+  sign_in_numbers: { mobile: string; last_text_at: number; guess_tat: Generated<number> };
+  sign_in_codes: {
+    id: string;
+    mobile: string;
     code_mac: string;
     sent_at: number;
     expires_at: number;
-    wrong_tries: Generated<number>;
+    joiner_tries: Generated<number>;
     used: Generated<number>;
   };
-  code_sends: { user_id: number; sent_at: number };
+  sign_in_handles: {
+    handle: string;
+    code_id: string;
+    username: string;
+    sender: number;
+    tries: Generated<number>;
+  };
   tokens: { token_hash: string; user_id: number; created_at: number; revoked: Generated<number> };
   products: {
     id: Generated<number>;

@@ -31,6 +31,8 @@ beforeAll(async () => {
 const q = (app: App) => sqlOn(app.database);
 
 const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
+/** Another code of five digits. */
+const wrongCode = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
 
 function lastCode(outbox: DevOutboxSender, mobile: string) {
   const text = outbox.latestFor(normaliseMobile(mobile, 'IR') ?? mobile)?.text ?? '';
@@ -102,63 +104,121 @@ describeEachEngine('the account calls', (engine: Engine) => {
   const start = (sms?: SmsSender) => startTestServer({ engine, sms });
 
   describe('Student/Login and Student/ResendSMS', () => {
-    it('creates the account on first sight, texts a five-digit code and allows one code a minute', async () => {
+    it('texts a five-digit code, allows one code a minute, and makes the account only when a code is confirmed', async () => {
       const { app, outbox, tick } = await start();
-      const first = await post(app, '/api/Student/Login', signIn('+447700900123'));
+      const first = await post(app, '/api/Student/Login', signIn('+989351234567'));
       expect(first.json()).toEqual({ isSuccess: true, data: { userId: expect.any(String), isNew: true } });
       expect(outbox.messages).toHaveLength(1);
       expect(outbox.messages[0].text).toMatch(/^Your Pelora code is \d{5}$/);
+      expect(await q(app).get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
+
+      // the same number again within the minute goes on with the text already sent
+      tick(59 * 1000);
+      const again = await post(app, '/api/Student/Login', signIn('+989351234567'));
+      expect(again.json()).toEqual({ isSuccess: true, data: { userId: expect.any(String), isNew: true } });
+      const resendTooSoon = await post(app, '/api/Student/ResendSMS', signIn('+989351234567'));
+      expect([resendTooSoon.statusCode, resendTooSoon.json().isSuccess]).toEqual([429, false]);
+      expect(resendTooSoon.json().message).toMatch(/a moment ago; try again in 1 s$/);
+      expect(outbox.messages).toHaveLength(1);
+
+      tick(1000);
+      const resend = await post(app, '/api/Student/ResendSMS', signIn('+989351234567'));
+      expect(resend.json()).toEqual({ isSuccess: true, data: expect.any(String) });
+      expect(outbox.messages).toHaveLength(2);
+
+      const confirm = await post(
+        app,
+        '/api/Student/Confirm',
+        signIn('', resend.json().data, lastCode(outbox, '+989351234567')),
+      );
+      expect(confirm.json().isSuccess).toBe(true);
       const account = (await q(app).get('SELECT username, referral_code FROM users')) as Record<
         string,
         string
       >;
-      expect(account.username).toBe('+447700900123');
+      expect(account.username).toBe('+989351234567');
       expect(account.referral_code).toMatch(/^\w{6,}$/);
-
-      // the same number again within the minute: the same pending sign-in, and no second text
-      tick(59 * 1000);
-      const again = await post(app, '/api/Student/Login', signIn('+447700900123'));
-      expect(again.json()).toEqual(first.json());
-      const resendTooSoon = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
-      expect([resendTooSoon.statusCode, resendTooSoon.json().isSuccess]).toEqual([429, false]);
-      expect(outbox.messages).toHaveLength(1);
-
-      tick(1000);
-      const resend = await post(app, '/api/Student/ResendSMS', signIn('+447700900123'));
-      expect(resend.json()).toEqual({ isSuccess: true, data: expect.any(String) });
-      expect(resend.json().data).not.toBe(first.json().data.userId);
-      expect(outbox.messages).toHaveLength(2);
-
-      tick(MINUTE);
-      const second = await post(app, '/api/Student/Login', signIn('+447700900123'));
-      expect(second.json().isSuccess).toBe(true);
-      expect(outbox.messages).toHaveLength(3);
-      expect(await q(app).get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
       await app.close();
     });
 
-    it('confirms the code of the first Login when the same number logs in twice within the interval', async () => {
+    it.each([
+      ['the learner asks first', ['learner', 'stranger']],
+      ['a stranger asks first', ['stranger', 'learner']],
+    ])(
+      "gives every Login within the interval a handle of its own (%s): the other one's wrong tries leave the learner's code working",
+      async (_name, order) => {
+        const { app, outbox } = await start();
+        const handles: Record<string, string> = {};
+        for (const who of order)
+          handles[who] = (await post(app, '/api/Student/Login', signIn('09121234567'))).json().data.userId;
+        expect(handles.stranger).not.toBe(handles.learner);
+        expect(outbox.messages).toHaveLength(1);
+        const code = lastCode(outbox, '09121234567');
+        for (let i = 0; i < 5; i++)
+          await post(app, '/api/Student/Confirm', signIn('', handles.stranger, wrongCode(code)));
+        const confirm = await post(app, '/api/Student/Confirm', signIn('', handles.learner, code));
+        expect(confirm.json().isSuccess).toBe(true);
+        await app.close();
+      },
+    );
+
+    it('tries one code at most ten times over all its handles: five by the handle that sent it, five by all the others', async () => {
       const { app, outbox } = await start();
-      const first = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-      const second = (await post(app, '/api/Student/Login', signIn('09121234567'))).json();
-      expect(second.data.userId).toBe(first.data.userId);
-      expect(outbox.messages).toHaveLength(1);
-      const confirm = await post(
+      const login = async () =>
+        (await post(app, '/api/Student/Login', signIn('09121234567'))).json().data.userId;
+      const sender = await login();
+      const code = lastCode(outbox, '09121234567');
+      const accepted = async (handle: string, tryCode: string) =>
+        (await post(app, '/api/Student/Confirm', signIn('', handle, tryCode))).json().isSuccess;
+      // three joiners share five tries: the third one's right code comes too late
+      const joiners = [await login(), await login(), await login()];
+      const tries = [];
+      for (const handle of [joiners[0], joiners[0], joiners[1], joiners[1], joiners[1]])
+        tries.push(await accepted(handle, wrongCode(code)));
+      tries.push(await accepted(joiners[2], code));
+      for (let i = 0; i < 4; i++) tries.push(await accepted(sender, wrongCode(code)));
+      tries.push(await accepted(sender, code));
+      expect(tries).toEqual([...Array(6).fill(false), ...Array(4).fill(false), true]);
+      await app.close();
+    });
+
+    it('bounds the tries of one number in a day over all its codes, and lets it try again after a while', async () => {
+      const { app, outbox, tick } = await startTestServer({
+        engine,
+        env: { PELORA_TRIES_PER_DAY: '4', PELORA_CODE_INTERVAL_S: '0' },
+      });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        const handle = (await post(app, '/api/Student/Login', signIn('09121234567'))).json().data.userId;
+        const res = await post(
+          app,
+          '/api/Student/Confirm',
+          signIn('', handle, wrongCode(lastCode(outbox, '09121234567'))),
+        );
+        statuses.push(res.statusCode);
+        if (res.statusCode === 429)
+          expect(res.json().message).toMatch(/too many tries.*try again in \d+ min$/);
+      }
+      expect(statuses).toEqual([400, 400, 429]);
+      tick(12 * 60 * MINUTE);
+      const handle = (await post(app, '/api/Student/Login', signIn('09121234567'))).json().data.userId;
+      const res = await post(
         app,
         '/api/Student/Confirm',
-        signIn('', second.data.userId, lastCode(outbox, '09121234567')),
+        signIn('', handle, lastCode(outbox, '09121234567')),
       );
-      expect(confirm.json().isSuccess).toBe(true);
+      expect(res.json().isSuccess).toBe(true);
       await app.close();
     });
 
-    it('takes 0912…, +98912… and 98912… for one number: one account, one pending sign-in, one text', async () => {
+    it('takes 0912…, +98912… and 98912… for one number: one text, one account', async () => {
       const { app, outbox } = await start();
       const answers = [];
       for (const mobile of ['09121234567', '+989121234567', '989121234567'])
         answers.push((await post(app, '/api/Student/Login', signIn(mobile))).json().data.userId);
-      expect(new Set(answers).size).toBe(1);
       expect(outbox.messages.map((m) => m.mobile)).toEqual(['+989121234567']);
+      for (const handle of answers)
+        await post(app, '/api/Student/Confirm', signIn('', handle, lastCode(outbox, '09121234567')));
       expect(await q(app).all('SELECT mobile, username FROM users')).toEqual([
         { mobile: '+989121234567', username: '09121234567' },
       ]);
@@ -194,20 +254,48 @@ describeEachEngine('the account calls', (engine: Engine) => {
       await s.close();
     });
 
-    it('caps the codes a number gets in a day', async () => {
+    it('slows a number down past its codes of the day, never shuts it out', async () => {
       const { app, outbox, tick } = await startTestServer({
         engine,
-        env: { PELORA_CODE_INTERVAL_S: '0', PELORA_CODES_PER_DAY: '3' },
+        env: { PELORA_CODE_INTERVAL_S: '0', PELORA_CODES_PER_DAY: '3', PELORA_CODE_SLOW_INTERVAL_S: '600' },
       });
       const statuses = [];
       for (let i = 0; i < 4; i++) {
         statuses.push((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode);
-        if (i === 0) statuses[0] = (await post(app, '/api/Student/Login', signIn('09121234567'))).statusCode;
         tick(MINUTE);
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
       expect(outbox.messages).toHaveLength(3);
-      tick(24 * 60 * MINUTE);
+      tick(10 * MINUTE);
+      expect((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode).toBe(200);
+      await app.close();
+    });
+
+    it('leaves the owner able to sign in when strangers have asked for ten codes of the number', async () => {
+      const { app, outbox, tick } = await start();
+      const login = (remoteAddress: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/Student/Login',
+          remoteAddress,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(signIn('09121234567')),
+        });
+      for (let i = 0; i < 10; i++) {
+        expect((await login(`198.51.100.${i + 1}`)).statusCode).toBe(200);
+        tick(61 * 1000);
+      }
+      expect(outbox.messages).toHaveLength(10);
+      // the owner's Login goes on with the last text; a new code follows within minutes
+      const own = await login('203.0.113.7');
+      expect(own.statusCode).toBe(200);
+      const confirm = await post(
+        app,
+        '/api/Student/Confirm',
+        signIn('', own.json().data.userId, lastCode(outbox, '09121234567')),
+      );
+      expect(confirm.json().isSuccess).toBe(true);
+      tick(10 * MINUTE);
       expect((await post(app, '/api/Student/ResendSMS', signIn('09121234567'))).statusCode).toBe(200);
       await app.close();
     });
@@ -249,18 +337,105 @@ describeEachEngine('the account calls', (engine: Engine) => {
       ['an array', '/api/Student/Login', ['09121234567']],
       ['malformed JSON', '/api/Student/Login', '{"mobile": "0912'],
       ['no body at all', '/api/Student/Login', ''],
-      ['an unknown number', '/api/Student/ResendSMS', signIn('09121234567')],
       ['an empty number', '/api/Student/ResendSMS', signIn('')],
+      ['a number of an international network', '/api/Student/Login', signIn('+88212345678')],
+      ['a mobile number of a country not served', '/api/Student/Login', signIn('+23276123456')],
+      ['a country code no country has', '/api/Student/Login', signIn('+99912345')],
+      ['five digits', '/api/Student/Login', signIn('12345')],
+      ['a landline', '/api/Student/Login', signIn('+982112345678')],
+      ['a landline', '/api/Student/ResendSMS', signIn('02112345678')],
     ])('refuses %s on %s without creating an account or texting', async (_name, url, body) => {
       const { app, outbox } = await start();
       const res = await post(app, url, body);
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.statusCode).toBeLessThan(500);
-      expect(res.json()).toMatchObject({ isSuccess: false });
+      expect(res.json()).toMatchObject({ isSuccess: false, message: expect.stringMatching(/\w/) });
       expect(await q(app).get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
       expect(outbox.messages).toHaveLength(0);
       await app.close();
     });
+
+    it('answers ResendSMS for a number without an account as for one with an account', async () => {
+      const { app, outbox, tick } = await start();
+      await signedIn(app, outbox, '09121111111');
+      tick(MINUTE);
+      const answers = [];
+      for (const mobile of ['09121111111', '09122222222']) {
+        const res = await post(app, '/api/Student/ResendSMS', signIn(mobile));
+        answers.push([res.statusCode, Object.keys(res.json()), typeof res.json().data]);
+      }
+      expect(answers[1]).toEqual(answers[0]);
+      expect(answers[0]).toEqual([200, ['isSuccess', 'data'], 'string']);
+      await app.close();
+    });
+
+    it('counts an IPv6 client by its /64', async () => {
+      const { app } = await startTestServer({ engine, env: { PELORA_SIGNIN_PER_CLIENT: '3' } });
+      const statuses = [];
+      for (let n = 1; n <= 4; n++)
+        statuses.push(
+          (
+            await app.inject({
+              method: 'POST',
+              url: '/api/Student/Login',
+              remoteAddress: `2001:db8:1:2::${n.toString(16)}`,
+              headers: { 'content-type': 'application/json' },
+              payload: JSON.stringify(signIn(`0912000000${n}`)),
+            })
+          ).statusCode,
+        );
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      await app.close();
+    });
+
+    it.each([
+      ['40 addresses of one network', (i: number) => `198.51.100.${i + 1}`],
+      ['40 addresses of 40 networks', (i: number) => `10.${i}.0.1`],
+    ])(
+      'signs learners in while %s send 800 Logins for new numbers',
+      async (_name, attacker) => {
+        const { app, outbox, tick } = await startTestServer({ engine, env: { PELORA_SMS_REGIONS: 'IR,GB' } });
+        const login = (mobile: string, remoteAddress: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/api/Student/Login',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify(signIn(mobile)),
+          });
+        const confirm = async (handle: string, code: string, remoteAddress: string) =>
+          (
+            await app.inject({
+              method: 'POST',
+              url: '/api/Student/Confirm',
+              remoteAddress,
+              headers: { 'content-type': 'application/json' },
+              payload: JSON.stringify(signIn('', handle, code)),
+            })
+          ).json().isSuccess;
+        const returning = '09125550000';
+        await signedIn(app, outbox, returning);
+        tick(MINUTE);
+        const pending = (await login('09125550001', '203.0.113.9')).json().data.userId;
+        const pendingCode = lastCode(outbox, '09125550001');
+
+        const refused = [];
+        for (let burst = 0; burst < 20; burst++)
+          for (let i = 0; i < 40; i++) {
+            const res = await login(`0935${String(burst * 40 + i).padStart(7, '0')}`, attacker(i));
+            if (res.statusCode === 429) refused.push(res.json().message);
+          }
+        expect(refused.length).toBeGreaterThan(100);
+
+        expect(await confirm(pending, pendingCode, '203.0.113.9')).toBe(true);
+        const again = (await login(returning, '203.0.113.10')).json().data.userId;
+        expect(await confirm(again, lastCode(outbox, returning), '203.0.113.10')).toBe(true);
+        const abroad = (await login('+447400123456', '192.0.2.1')).json().data.userId;
+        expect(await confirm(abroad, lastCode(outbox, '+447400123456'), '192.0.2.1')).toBe(true);
+        await app.close();
+      },
+      60_000,
+    );
 
     it('lets the user ask again at once when the text could not be sent', async () => {
       let fail = true;
@@ -325,7 +500,7 @@ describeEachEngine('the account calls', (engine: Engine) => {
     }
     const confirmWith = (app: App, userId: string, code: string) =>
       post(app, '/api/Student/Confirm', signIn('', userId, code));
-    const wrong = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
+    const wrong = wrongCode;
     const tryWrong = async ({ app, userId, code }: Pending, times: number) => {
       for (let i = 0; i < times; i++) await confirmWith(app, userId, wrong(code));
     };
@@ -388,6 +563,20 @@ describeEachEngine('the account calls', (engine: Engine) => {
       expect(stale.statusCode).toBe(401);
       expect(stale.body).toBe('');
       expect(await userInfo(app, second.token)).toMatchObject({ username: '09121234567' });
+      await app.close();
+    });
+  });
+
+  describe('Student/Logout', () => {
+    it('revokes the token it is sent with, and only that one', async () => {
+      const { app, outbox } = await start();
+      const { token } = await signedIn(app, outbox, '09121234567');
+      const { token: other } = await signedIn(app, outbox, '09127654321');
+      const logout = await post(app, '/api/Student/Logout', '', token);
+      expect(logout.json()).toEqual({ isSuccess: true, data: null });
+      expect((await post(app, '/api/Student/GetUserInfo', '', token)).statusCode).toBe(401);
+      expect((await post(app, '/api/Student/Logout', '', token)).statusCode).toBe(401);
+      expect((await post(app, '/api/Student/GetUserInfo', '', other)).statusCode).toBe(200);
       await app.close();
     });
   });
@@ -477,6 +666,12 @@ describeEachEngine('the account calls', (engine: Engine) => {
         [{ name: 'nickname', value: 'ignored' }, {}],
         [{ name: 'age', value: '' }, { age: null }],
         [{ name: 'firstName', value: '' }, { firstName: '' }],
+        // the marks that turn text around go: a name never reverses what is shown after it
+        [{ name: 'firstName', value: '\u202EevE\u202C' }, { firstName: 'evE' }],
+        [
+          { name: 'lastName', value: '\u2067Stone\u2069\u202A\u202B\u202D\u2066\u2068' },
+          { lastName: 'Stone' },
+        ],
       ];
       let expected: Record<string, unknown> = await userInfo(app, token);
       for (const [part, change] of steps) {

@@ -22,8 +22,31 @@ import { confirmCode, isNewUser, newToken, randomReferralCode, requestCode } fro
 import type { AppContext } from '../context';
 import type { UserRow } from '../db/accounts';
 import { envelope, failure, ok } from '../envelope';
-import { normaliseMobile } from '../phone';
-import { signInLimits } from './signInLimits';
+import { textableMobile } from '../phone';
+import { newNumberBudget, signInLimits, tooMany } from './signInLimits';
+
+const HOUR = 3_600_000;
+
+/**
+ * The pictures each user sent this instance in the hour: a new picture is decoded and written
+ * again, which costs this instance's processor, so each instance counts its own (and a write lock
+ * held elsewhere on the database never holds an upload back). Answers how long a user over the
+ * limit waits, or 0.
+ */
+function picturesOfUsers(perHour: number) {
+  const windows = new Map<number, { count: number; ends: number }>();
+  return (userId: number, now: number): number => {
+    const window = windows.get(userId);
+    if (window && window.ends > now) {
+      if (window.count >= perHour) return window.ends - now;
+      window.count += 1;
+      return 0;
+    }
+    if (windows.size >= 10_000) for (const [id, w] of windows) if (w.ends <= now) windows.delete(id);
+    windows.set(userId, { count: 1, ends: now + HOUR });
+    return 0;
+  };
+}
 
 /** The body of Student/Login, Student/ResendSMS and Student/Confirm: all three members, always texts. */
 const SignInRequest = z.object({
@@ -41,34 +64,44 @@ const UserProfile = z.object({
   referralCode: z.string(),
 });
 
-/** The sign-in calls: public, and limited per client address and in all. */
+/** The sign-in calls: public, and limited per client and network. */
 export async function signInRoutes(app: FastifyInstance, ctx: AppContext) {
   const { accounts } = ctx.repos;
   const r = app.withTypeProvider<ZodTypeProvider>();
   const limited = { onRequest: signInLimits(app, ctx.config) };
-  const codeLimits = { intervalMs: ctx.config.codeIntervalMs, perDay: ctx.config.codesPerDay };
+  const newNumbers = newNumberBudget(app.database, ctx.config);
+  const codeLimits = {
+    intervalMs: ctx.config.codeIntervalMs,
+    slowIntervalMs: ctx.config.codeSlowIntervalMs,
+    perDay: ctx.config.codesPerDay,
+  };
 
-  function mobileOf(text: string): string {
-    const mobile = normaliseMobile(text, ctx.config.phoneRegion);
-    if (!mobile) throw failure(400, 'not a phone number');
-    return mobile;
+  function numberOf(typed: string) {
+    const number = textableMobile(typed, ctx.config.phoneRegion, ctx.config.smsRegions);
+    if (!number) throw failure(400, 'this is not a mobile number we can send a code to');
+    return { ...number, username: typed };
   }
 
-  /** A pending sign-in for the user, its code texted when it is new; answers its handle. */
-  async function pendingSignIn(user: UserRow, samePending: boolean, request: FastifyRequest) {
-    const pending = await requestCode(accounts, ctx.secret, user, ctx.now(), codeLimits, samePending);
-    if (pending === 'too soon') throw failure(429, 'a code was sent to this number a moment ago');
-    if (pending === 'day cap') throw failure(429, 'this number has had all its codes for today');
+  /**
+   * A handle of the caller's own for a sign-in of the number, its code texted when it is new. The
+   * answer is the same whether the number has an account or not.
+   */
+  async function pendingSignIn(typed: string, join: boolean, request: FastifyRequest) {
+    const number = numberOf(typed);
+    const user = await accounts.userByMobile(number.mobile);
+    if (!user) await newNumbers(number.country);
+    const pending = await requestCode(accounts, ctx.secret, number, ctx.now(), codeLimits, join);
+    if ('waitMs' in pending) throw tooMany('a code was sent to this number a moment ago', pending.waitMs);
     if (pending.code !== undefined) {
       try {
-        await ctx.sms.send(user.mobile, `Your Pelora code is ${pending.code}`);
+        await ctx.sms.send(number.mobile, `Your Pelora code is ${pending.code}`);
       } catch (error) {
         request.log.error(error);
         await accounts.dropSignIn(pending.handle);
-        throw failure(502, 'the code could not be sent');
+        throw failure(502, 'the code could not be sent; try again');
       }
     }
-    return pending.handle;
+    return { handle: pending.handle, isNew: !user || isNewUser(user) };
   }
 
   r.post(
@@ -81,26 +114,15 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const mobile = mobileOf(request.body.mobile);
-      const user = await accounts.findOrCreateUser(
-        mobile,
-        request.body.mobile,
-        ctx.now(),
-        randomReferralCode,
-      );
-      const handle = await pendingSignIn(user, true, request);
-      return ok({ userId: handle, isNew: isNewUser(user) });
+      const pending = await pendingSignIn(request.body.mobile, true, request);
+      return ok({ userId: pending.handle, isNew: pending.isNew });
     },
   );
 
   r.post(
     '/api/Student/ResendSMS',
     { ...limited, schema: { body: SignInRequest, response: { 200: envelope(z.string()) } } },
-    async (request) => {
-      const user = await accounts.userByMobile(mobileOf(request.body.mobile));
-      if (!user) throw failure(404, 'unknown number');
-      return ok(await pendingSignIn(user, false, request));
-    },
+    async (request) => ok((await pendingSignIn(request.body.mobile, false, request)).handle),
   );
 
   r.post(
@@ -130,9 +152,17 @@ export async function signInRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request) => {
       const { userId: handle, confirmCode: code } = request.body;
-      const userId = await confirmCode(accounts, ctx.secret, handle, code, ctx.now());
-      const user = userId === undefined ? undefined : await accounts.userById(userId);
-      if (!user) throw failure(400, 'the code was not accepted');
+      const tried = await confirmCode(accounts, ctx.secret, handle, code, ctx.now(), ctx.config.triesPerDay);
+      if (tried && 'waitMs' in tried)
+        throw tooMany('this number has had too many tries of its codes', tried.waitMs);
+      if (!tried) throw failure(400, 'the code was not accepted');
+      // the account is made only now that the number is known to be its owner's
+      const user = await accounts.findOrCreateUser(
+        tried.mobile,
+        tried.username,
+        ctx.now(),
+        randomReferralCode,
+      );
       const token = newToken();
       await accounts.issueToken(user.id, token.hash, ctx.now());
       return ok({
@@ -175,6 +205,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { userDir, tempDir } = uploadFolders(ctx.config.uploadDir);
   fs.mkdirSync(userDir, { recursive: true });
   fs.mkdirSync(tempDir, { recursive: true });
+  const pictures = picturesOfUsers(ctx.config.picturesPerHour);
+
+  r.post('/api/Student/Logout', { schema: { response: { 200: envelope(z.null()) } } }, async (request) => {
+    await accounts.revokeToken(request.tokenHash);
+    return ok(null);
+  });
 
   r.post(
     '/api/Student/GetUserInfo',
@@ -212,6 +248,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
                 part.file.resume();
                 continue;
               }
+              // each picture costs a re-encoding: one user cannot queue up the server's work
+              const waitMs = pictures(request.userId, ctx.now());
+              if (waitMs) throw tooMany('too many new pictures in the last hour', waitMs);
               picture = await receivePicture(part, temps);
             } else if (part.fieldname === 'userImage') {
               throw failure(400, 'userImage must be a file');

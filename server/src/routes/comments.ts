@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { CommentRow } from '../db/comments';
 import { envelope, failure, ok } from '../envelope';
+import { plainText } from '../text';
 import { Id, Stars, Text } from './schemas';
 
 export const MAX_COMMENT_LENGTH = 2000;
@@ -114,7 +115,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!(await comments.productHead(productId))) throw failure(404, 'no such product');
       const now = ctx.now();
       const id = await comments.add(
-        { productId, userId: request.userId, text: commentContent, star, now },
+        { productId, userId: request.userId, text: plainText(commentContent), star, now },
         { since: now - HOUR, max: ctx.config.commentsPerHour },
       );
       if (id === undefined) throw failure(429, 'too many comments in the last hour');

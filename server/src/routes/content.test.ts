@@ -462,6 +462,18 @@ describeEachEngine('content endpoints', (engine) => {
       expect((await ada.data('/api/Product/ProductDetail', { productId })).product.comments).toBe(3);
     });
 
+    it('keeps no marks that turn text around in a comment', async () => {
+      const productId = String(s.product('Fruit Salad'));
+      const eve = await s.signIn({ first: 'Eve', last: 'Stone' });
+      await eve.data('/api/Comment/AddComment', {
+        productId,
+        commentContent: 'great \u202Ddeal\u202A\u202B\u2066\u2068',
+        star: 4,
+      });
+      const [comment] = (await eve.data('/api/Comment/Comments', { productId })).comments;
+      expect([comment.name, comment.commentContent]).toEqual(['Eve Stone', 'great deal']);
+    });
+
     it('answers the newest comments of a long list, up to the most it shows, and counts them all', async () => {
       const productId = s.product('Weather Watch');
       const user = await s.signIn({ first: 'Many' });

@@ -11,14 +11,16 @@ const HOST =
 
 /**
  * The server's address for links in answers: the configured public address, or the request's Host
- * when it is a host name. A Host header is the client's to write: it never goes into JSON or HTML as
- * it came.
+ * when it names this server. A Host header is the client's to write: it never goes into JSON or HTML
+ * as it came, nor sends a learner's player to somebody else's server.
  */
 export function serverAddress(ctx: AppContext, request: FastifyRequest): string {
   if (ctx.config.publicUrl) return ctx.config.publicUrl;
-  const host = request.host;
+  const host = request.host.toLowerCase();
   if (!HOST.test(host)) throw failure(400, 'the Host header is not a host name');
-  return `${request.protocol}://${host.toLowerCase()}`;
+  const name = host.replace(/:\d+$/, '');
+  if (!ctx.config.hosts.includes(name)) throw failure(400, 'the Host header does not name this server');
+  return `${request.protocol}://${host}`;
 }
 
 /** The full address of a chapter's media: the players take it as it is, with no base address of their own. */
