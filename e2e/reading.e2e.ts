@@ -98,3 +98,38 @@ test('"Next chapter" under a chapter opens the next one of the book, and "Contin
   await expect(page.getByTestId('bar-title')).toHaveText(second);
   await expect(page.getByLabel('Continue reading')).toBeChecked();
 });
+
+test('a chapter without read-along timings reads as a plain page at the size chosen', async ({ page }) => {
+  const token = await signedIn(page);
+  const headers = { Authorization: `bearer ${token}` };
+  const groups = await (await page.request.get('/api/AgeGroup/AgeGroupList', { headers })).json();
+  const grownUps = groups.data.find((g: { groupName: string }) => g.groupName === 'Grown-ups');
+  const found = await page.request.post('/api/Product/SearchProduct', {
+    headers,
+    data: {
+      all: true,
+      productType: 0,
+      ageGroupId: String(grownUps.id),
+      ageGroupLevelId: 0,
+      text: 'Harbour Town',
+      take: 0,
+    },
+  });
+  const [book] = (await found.json()).data.books;
+
+  await page.goto(`/BookDetails?ProductId=${book.id}&From=Main`);
+  await page.getByRole('button', { name: 'The First Storm' }).click();
+  await expect(page).toHaveURL(/\/BookChapter\?/);
+  const text = page.frameLocator('iframe[title="page"]');
+  const firstParagraph = text.locator('p').first();
+  await expect(firstParagraph).toContainText('the storm arrived on Tuesday night');
+  await expect(text.locator('span[data-begin]')).toHaveCount(0);
+  await expect(page.getByLabel('Repeat sentence')).toHaveCount(0);
+
+  const fontSize = () => firstParagraph.evaluate((p) => getComputedStyle(p).fontSize);
+  await expect(page.getByTestId('text-size')).toHaveText('50');
+  await expect.poll(fontSize).toBe('50px');
+  for (let i = 0; i < 4; i++) await page.getByLabel('Larger text').click();
+  await expect(page.getByTestId('text-size')).toHaveText('70');
+  await expect.poll(fontSize).toBe('70px');
+});

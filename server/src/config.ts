@@ -191,7 +191,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dictionary:
       env.PELORA_DICTIONARY === undefined || env.PELORA_DICTIONARY === '' || flag(env, 'PELORA_DICTIONARY'),
     picturesPerHour: whole(env, 'PELORA_PICTURES_PER_HOUR', 20, 1, 10_000),
-    requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 60),
+    // the largest picture (5 MB) takes 164 s on a 256 kbit/s uplink, and must not be cut off
+    requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 200),
     idleTimeoutMs: seconds('PELORA_IDLE_TIMEOUT_S', 15),
     keepAliveTimeoutMs: seconds('PELORA_KEEPALIVE_S', 5),
     trustProxy: trustProxy(env),

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../testing/fakeServices';
+import { glyphsIn } from '../testing/glyphs';
 import { probeScreen, renderApp } from '../testing/renderApp';
 
 const COMMENTS = '/api/Comment/Comments';
@@ -24,8 +25,9 @@ async function showComments() {
   return app;
 }
 
+/** The dialog's stars as drawn: the full ones by their number. */
 const filledStars = () =>
-  [1, 2, 3, 4, 5].filter((k) => screen.getByTestId(`star-${k}`).props.accessibilityState?.selected);
+  [1, 2, 3, 4, 5].filter((k) => glyphsIn(screen.getByTestId(`star-${k}`)).join() === 'star');
 
 describe('the comments screen', () => {
   it('shows a product without ratings at 0/5', async () => {

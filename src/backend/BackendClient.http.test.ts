@@ -261,9 +261,9 @@ describe('answers', () => {
   it('a call that never answers becomes a transport failure after the time-out', async () => {
     reply = () => undefined; // never answers
     const { client: c, log } = await client('t', 200);
-    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow('no answer within 200 ms');
+    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow('nothing arrived for 200 ms');
     expect(log.lines).toEqual([
-      { level: 'error', text: 'fetch error: TransportError: no answer within 200 ms' },
+      { level: 'error', text: 'fetch error: TransportError: nothing arrived for 200 ms' },
     ]);
   });
 
@@ -308,5 +308,105 @@ describe('picture addresses', () => {
   ] as const)('%s %p is appended as received', async (folder, name, path) => {
     const { client: c } = await client();
     expect(c.mediaUrl(folder, name)).toBe(baseUrl + path);
+  });
+});
+
+describe('a slow network', () => {
+  const QUIET_MS = 250;
+  let slow: http.Server;
+  let slowUrl: string;
+  let handle: (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+  beforeAll(async () => {
+    slow = http.createServer((req, res) => handle(req, res));
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => slow.close(resolve)));
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const ENVELOPE = '{"isSuccess":true,"data":{"androidAppVersion":"9"}}';
+
+  /** Takes the request body in at `bytesPerSecond`, as a slow uplink hands it over. */
+  function takeInSlowly(req: http.IncomingMessage, bytesPerSecond: number) {
+    return new Promise<number>((resolve) => {
+      let bytes = 0;
+      let taking = Promise.resolve();
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        req.pause();
+        taking = wait((chunk.length * 1000) / bytesPerSecond).then(() => void req.resume());
+      });
+      req.on('end', () => void taking.then(() => resolve(bytes)));
+    });
+  }
+
+  /** Writes the envelope a few bytes at a time, `gapMs` apart, after headers at once. */
+  async function trickle(res: http.ServerResponse, gapMs: number, stopAfter = Infinity) {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const pieces = ENVELOPE.match(/.{1,8}/g)!;
+    for (const [i, piece] of pieces.entries()) {
+      if (i === stopAfter) return; // the connection stays open, silent
+      res.write(piece);
+      await wait(gapMs);
+    }
+    res.end();
+  }
+
+  const slowClient = (uplinkBytesPerSecond?: number) => {
+    const log = new FakeLog();
+    const c = new BackendClient({
+      baseUrl: slowUrl,
+      token: async () => 't',
+      log,
+      timeoutMs: QUIET_MS,
+      uplinkBytesPerSecond,
+    });
+    return { c, log };
+  };
+
+  it('an answer whose bytes keep coming arrives, however long it takes in all', async () => {
+    // 7 pieces 150 ms apart: a second in all, never a quarter second without a byte
+    handle = (req, res) => void req.resume().on('end', () => void trickle(res, 150));
+    const { c } = slowClient();
+    const started = Date.now();
+    await expect(getSetting(c, ['androidAppVersion'])).resolves.toEqual({
+      isSuccess: true,
+      data: { androidAppVersion: '9' },
+    });
+    expect(Date.now() - started).toBeGreaterThan(3 * QUIET_MS);
+  });
+
+  it.each([
+    [
+      'before the headers',
+      (res: http.ServerResponse) => void wait(3 * QUIET_MS).then(() => res.end(ENVELOPE)),
+    ],
+    ['in the middle of the body', (res: http.ServerResponse) => void trickle(res, 20, 3)],
+  ])('a silence %s longer than the time-out fails the call', async (_, answer) => {
+    handle = (req, res) => void req.resume().on('end', () => answer(res));
+    const { c, log } = slowClient();
+    await expect(getSetting(c, ['androidAppVersion'])).rejects.toThrow(`nothing arrived for ${QUIET_MS} ms`);
+    expect(log.texts()).toEqual([`fetch error: TransportError: nothing arrived for ${QUIET_MS} ms`]);
+  });
+
+  it('a picture gets the time its size needs on the slowest uplink, then the usual silence', async () => {
+    // 96 kB taken in at 160 kB/s: 0.6 s of sending, more than twice the time-out
+    const picture = Buffer.alloc(96 * 1024, 7);
+    let taken = 0;
+    handle = (req, res) =>
+      void takeInSlowly(req, 160 * 1024).then((bytes) => {
+        taken = bytes;
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"isSuccess":true,"data":null}');
+      });
+    const { c } = slowClient(128 * 1024);
+    const uri = `data:application/octet-stream;base64,${picture.toString('base64')}#/DCIM/face.jpg`;
+    const started = Date.now();
+    await expect(account.updateUserProfile(c, browserForms, [['userImage', { uri }]])).resolves.toEqual({
+      isSuccess: true,
+      data: null,
+    });
+    expect(Date.now() - started).toBeGreaterThan(2 * QUIET_MS);
+    expect(taken).toBeGreaterThan(picture.length);
   });
 });

@@ -29,11 +29,23 @@ export interface BackendClientOptions {
   token: () => Promise<string | undefined>;
   log: Log;
   fetch?: typeof fetch;
-  /** A call that has not answered by then counts as a transport failure. */
+  /**
+   * A call from which nothing arrives for this long (no headers, then no further bytes of the
+   * answer) counts as a transport failure.
+   */
   timeoutMs?: number;
+  /** the slowest uplink a request body must still get through before the silence counts */
+  uplinkBytesPerSecond?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/** 256 kbit/s: a poor mobile uplink, on which a 5 MB picture takes almost three minutes. */
+export const SLOWEST_UPLINK_BYTES_PER_S = 32_000;
+/**
+ * A phone's form names its file by address, so its length is unknown here: it is taken to be the
+ * largest picture the backend accepts.
+ */
+const UNKNOWN_FILE_BYTES = 5 * 1024 * 1024;
 
 /** A transport failure: no connection, no answer, or no answer in time. */
 export class TransportError extends Error {
@@ -43,10 +55,12 @@ export class TransportError extends Error {
 export class BackendClient {
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly uplink: number;
 
   constructor(private readonly options: BackendClientOptions) {
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.uplink = options.uplinkBytesPerSecond ?? SLOWEST_UPLINK_BYTES_PER_S;
   }
 
   get baseUrl() {
@@ -96,7 +110,13 @@ export class BackendClient {
 
     let text: string;
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silenceFor = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), ms);
+    };
+    // fetch tells nothing of the upload's progress: the body gets the time it needs on a slow uplink
+    silenceFor(this.timeoutMs + (bodyBytes(body) * 1000) / this.uplink);
     try {
       const response = await this.fetchFn(this.options.baseUrl + request.path, {
         method: request.method,
@@ -104,10 +124,11 @@ export class BackendClient {
         body,
         signal: abort.signal,
       });
-      text = await response.text();
+      silenceFor(this.timeoutMs);
+      text = await readText(response, () => silenceFor(this.timeoutMs));
     } catch (cause) {
       const error = abort.signal.aborted
-        ? new TransportError(`no answer within ${this.timeoutMs} ms`)
+        ? new TransportError(`nothing arrived for ${this.timeoutMs} ms`)
         : new TransportError(cause instanceof Error ? cause.message : String(cause));
       this.options.log.error('fetch error:', error);
       throw error;
@@ -127,5 +148,36 @@ export class BackendClient {
       // a message that is no text, or no words, is no message
       ...(typeof message === 'string' && message.trim() !== '' ? { message } : {}),
     };
+  }
+}
+
+function bodyBytes(body: string | FormData | Blob | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return body.length * 3; // at most three UTF-8 bytes a character
+  if (body instanceof Blob) return body.size;
+  // React Native's FormData cannot be walked: it holds at most one picture
+  if (typeof body.forEach !== 'function') return UNKNOWN_FILE_BYTES;
+  let bytes = 0;
+  body.forEach((value) => {
+    if (typeof value === 'string') bytes += value.length * 3;
+    else bytes += typeof value.size === 'number' ? value.size : UNKNOWN_FILE_BYTES;
+  });
+  return bytes;
+}
+
+/**
+ * The answer's text, each arriving piece of it counted by `onBytes`. Where the platform's fetch has
+ * no readable body (React Native's), the whole text is awaited at once.
+ */
+async function readText(response: Response, onBytes: () => void): Promise<string> {
+  const reader = typeof TextDecoder === 'undefined' ? undefined : response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onBytes();
+    text += decoder.decode(value, { stream: true });
   }
 }

@@ -101,10 +101,8 @@ describe('the search screen', () => {
     await app.settle();
     expect(app.path()).toBe('/Main');
     expect(probe.params).toEqual({});
-    // the reset lands while the screen still has the focus, so it may search once more, with them
-    const onLeaving = searchBodies(app).slice(before);
-    expect(onLeaving.length).toBeLessThanOrEqual(1);
-    for (const body of onLeaving) expect(body).toEqual(reset);
+    // the reset lands while the screen still has the focus: it searches once more, with them
+    expect(searchBodies(app).slice(before)).toEqual([reset]);
 
     const left = app.server.calls(SEARCH).length;
     fireEvent.press(screen.getByText('Search'));

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { glyphsIn, loadGlyphFonts } from '../testing/glyphs';
 import { CommentItem } from './CommentItem';
 
 const comment = {
@@ -14,9 +14,9 @@ const comment = {
   insertTime: '10:30',
 };
 
-beforeAll(() => FontAwesome.loadFont());
+beforeAll(loadGlyphFonts);
 
-const stars = () => within(screen.getByTestId('comment-stars')).queryAllByText(/./);
+const stars = () => glyphsIn(screen.getByTestId('comment-stars'));
 
 describe('a comment row', () => {
   it.each([
@@ -28,9 +28,9 @@ describe('a comment row', () => {
     ['4', 0],
     // a rating beyond the scale draws a full row, not a runaway one
     [1e9, 5],
-  ])('with a rating of %p draws %p stars', (star, count) => {
+  ])('with a rating of %p draws %p full stars', (star, count) => {
     render(<CommentItem comment={{ ...comment, star }} pictureUrl={undefined} />);
-    expect(stars()).toHaveLength(count);
+    expect(stars()).toEqual(Array(count).fill('star'));
   });
 
   it('shows the author picture, or the grey person when there is none', () => {

@@ -3,17 +3,14 @@ import path from 'node:path';
 
 import { ENTYPO_GLYPHS, GLYPHS as ICON_GLYPHS, SOLID_GLYPHS } from './Icon';
 
-// Every glyph the screens draw from a set other than `Icon`'s, by the glyph set it is drawn from;
-// `Icon` and `TabBarIcon` draw only the glyphs of their own table, which the type check holds them to.
+// Every glyph the screens draw by name from a whole set other than `Icon`'s, by that set; `Icon` and
+// `TabBarIcon` draw only the glyphs of their own table, which the type check holds them to, and the
+// video controls' own tables are checked beside them.
 const GLYPHS: Record<string, string[]> = {
   // the home screen's "Recent" section
   Entypo: ['back-in-time'],
   // the contact screen's address row
   FontAwesome6Free: ['location-dot'],
-  // the video controls: this version of the set spells "stepbackward" and "stepforward" with a dash
-  AntDesign: ['step-backward', 'step-forward'],
-  Ionicons: ['pause', 'play-sharp'],
-  MaterialCommunityIcons: ['fullscreen', 'fullscreen-exit', 'volume-mute', 'volume-high'],
 };
 
 const GLYPH_MAPS = path.join(

@@ -8,7 +8,7 @@ import { Transcript } from '../captions/Transcript';
 import { Snackbar } from '../components/Snackbar';
 import { VideoListItem } from '../components/VideoListItem';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
+import { chapterGlyph, createAudioDetailsModel, playerBarVisible, reloadsOn } from './AudioDetailsModel';
 import { AudioPlayerBar } from './AudioPlayerBar';
 import { withMedia } from './media';
 import { BAR_HEIGHT } from './PlayerParts';
@@ -18,9 +18,8 @@ const createModel = withMedia(createAudioDetailsModel);
 
 export default function AudioDetails() {
   const [model, state] = useScreen(createModel);
-  const { busy, detail, sound, playing, currentLink, backAction, tapChapter, chapterMarks } = state;
-  const { ProductId, Change } = useRouteParams<'/(tabs)/AudioDetails'>();
-  useReloadOn([ProductId, Change, sound], state.load);
+  const { busy, detail, playing, currentLink, backAction, tapChapter, chapterMarks } = state;
+  useReloadOn(reloadsOn(useRouteParams<'/(tabs)/AudioDetails'>(), state), state.load);
   useBackAction(backAction);
   useEffect(() => () => model.getState().dispose(), [model]);
   const insets = useSafeAreaInsets();

@@ -5,9 +5,10 @@ import {
   DETAIL,
   fakeRoute,
   productDetailData,
+  reloadLikeTheView,
 } from '../testing/contentFakes';
 import { settle } from '../testing/fakeServices';
-import { chapterGlyph, createAudioDetailsModel, playerBarVisible } from './AudioDetailsModel';
+import { chapterGlyph, createAudioDetailsModel, playerBarVisible, reloadsOn } from './AudioDetailsModel';
 import { ChapterPlaylist } from './ChapterPlaylist';
 import { barTitle } from './playerText';
 import { requestStart } from '../progress/progressBook';
@@ -25,9 +26,7 @@ async function showAudio(productType = 3) {
   const route = fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' });
   const playlist = new ChapterPlaylist();
   const model = createAudioDetailsModel(fake.services, route, playlist);
-  model.subscribe((state, before) => {
-    if (state.sound !== before.sound) void state.load();
-  });
+  reloadLikeTheView(model, route, reloadsOn);
   await model.getState().load();
   const reports = () => fake.server.calls(CHAPTER).map((r) => (r.body as { chapterId: number }).chapterId);
   const rows = () => model.getState().detail!.chapters;

@@ -53,6 +53,13 @@ export interface AudioDetailsState
   CloseWord(): void;
 }
 
+/** What the screen loads again on: another product, a new `Change`, and each change of the held sound. */
+export const reloadsOn = (params: { ProductId?: string; Change?: string }, state: { sound: unknown }) => [
+  params.ProductId,
+  params.Change,
+  state.sound,
+];
+
 export function createAudioDetailsModel(
   s: ContentServices,
   route: ProductScreenRoute,

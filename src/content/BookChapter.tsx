@@ -14,7 +14,7 @@ import { colors } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { createBookChapterModel } from './BookChapterModel';
+import { createBookChapterModel, reloadsOn } from './BookChapterModel';
 import { withMedia } from './media';
 import {
   barStyles,
@@ -37,19 +37,18 @@ const NEXT_ROW_HEIGHT = 61;
 
 export default function BookChapter() {
   const [model, state] = useScreen(createModel);
-  const { busy, chapter, sound, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } =
-    state;
+  const { busy, chapter, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } = state;
   const readAlong = sentences.length > 0;
   // with the learner's words on the backend, every chapter's words can be tapped
   const scripted = readAlong || state.wordsOn;
-  const { ChapterId, Change } = useRouteParams<'/(tabs)/BookChapter'>();
+  const params = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
       model.getState().setShown(true);
       return () => model.getState().setShown(false);
     }, [model]),
   );
-  useReloadOn([ChapterId, Change, sound], state.load);
+  useReloadOn(reloadsOn(params, state), state.load);
   useBackAction(state.backAction);
   useEffect(() => () => model.getState().dispose(), [model]);
 

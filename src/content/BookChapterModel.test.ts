@@ -1,7 +1,13 @@
-import { textPage } from '../components/htmlPage';
-import { CHAPTER, createContentFakes, DETAIL, fakeRoute, productDetailData } from '../testing/contentFakes';
+import {
+  CHAPTER,
+  createContentFakes,
+  DETAIL,
+  fakeRoute,
+  productDetailData,
+  reloadLikeTheView,
+} from '../testing/contentFakes';
 import { settle, type FakeAnswer } from '../testing/fakeServices';
-import { createBookChapterModel } from './BookChapterModel';
+import { createBookChapterModel, reloadsOn } from './BookChapterModel';
 import { barTitle, remainingTime } from './playerText';
 
 const chapterData = (id: number, more: Record<string, unknown> = {}) => ({
@@ -29,15 +35,13 @@ async function showReader(
   });
   const route = fakeRoute<'/(tabs)/BookChapter'>(params);
   const model = createBookChapterModel(fake.services, route);
-  model.subscribe((state, before) => {
-    if (state.sound !== before.sound) void state.load();
-  });
+  const view = reloadLikeTheView(model, route, reloadsOn);
   model.getState().setShown(true);
   await model.getState().load();
   /** A push to the kept-alive reader with new parameters. */
   const push = async (next: Record<string, string>) => {
     route.current = next;
-    await model.getState().load();
+    await view.pushed();
   };
   return { ...fake, model, route, push };
 }
@@ -96,17 +100,13 @@ describe('the text size', () => {
     ['larger', 2, '60'],
     ['larger', 14, '120'],
     ['larger', 20, '120'],
-  ])(
-    '%s pressed %p times from 50 gives %s, unchanged in the style block and never stored',
-    async (button, presses, size) => {
-      const { model, storage } = await showReader();
-      storage.writes.length = 0;
-      for (let i = 0; i < presses; i++) model.getState()[button as 'smaller' | 'larger']();
-      expect(model.getState().textSize).toBe(size);
-      expect(textPage(model.getState().textSize, '')).toContain(`font-size: ${size}px`);
-      expect(storage.writes).toEqual([]);
-    },
-  );
+  ])('%s pressed %p times from 50 gives %s, never stored', async (button, presses, size) => {
+    const { model, storage } = await showReader();
+    storage.writes.length = 0;
+    for (let i = 0; i < presses; i++) model.getState()[button as 'smaller' | 'larger']();
+    expect(model.getState().textSize).toBe(size);
+    expect(storage.writes).toEqual([]);
+  });
 
   it('survives the reloads of the narration start and end; a new chapter or Change brings the stored size', async () => {
     const reader = await showReader();

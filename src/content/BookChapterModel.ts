@@ -84,6 +84,13 @@ export type BookChapterRoute = ScreenRoute<'/(tabs)/BookChapter'>;
 /** What the lock screen shows above a chapter's narration: the reader knows no book title. */
 const NARRATION_ALBUM = 'Pelora';
 
+/** What the reader loads again on: another chapter, a new `Change`, and each change of the held sound. */
+export const reloadsOn = (params: { ChapterId?: string; Change?: string }, state: { sound: unknown }) => [
+  params.ChapterId,
+  params.Change,
+  state.sound,
+];
+
 export function createBookChapterModel(s: ContentServices, route: BookChapterRoute) {
   const progress = progressOf(s);
   const player = soundControls(

@@ -25,13 +25,29 @@ export class FakeStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   readonly writes: [string, string][] = [];
   failWrites = false;
+  private held: (() => void)[] | undefined;
   async getItem(key: string) {
     return this.data.has(key) ? this.data.get(key)! : null;
   }
   async setItem(key: string, value: string) {
     if (this.failWrites) throw new Error('storage is full');
+    if (this.held) await new Promise<void>((done) => this.held!.push(done));
     this.writes.push([key, value]);
     this.data.set(key, value);
+  }
+  /** From now on a write waits, unfinished, until `releaseWrites`: a slow disk. */
+  holdWrites() {
+    this.held ??= [];
+  }
+  /** How many writes are waiting. */
+  get heldWrites() {
+    return this.held?.length ?? 0;
+  }
+  /** Finishes the waiting writes in the order they came and stops holding. */
+  releaseWrites() {
+    const waiting = this.held ?? [];
+    this.held = undefined;
+    for (const done of waiting) done();
   }
 }
 

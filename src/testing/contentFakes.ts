@@ -2,6 +2,8 @@ import type { FakeKeepAwake } from '../platform/keepAwakeFake';
 import type { FakeOrientation } from '../platform/orientationFake';
 import type { FakeSoundService } from '../platform/soundFake';
 import type { FakeVideoService } from '../platform/videoFake';
+import type { StoreApi } from 'zustand/vanilla';
+
 import type { Route, RouteParams, ScreenRoute } from '../shell/routes';
 import { createFakeServices } from './fakeServices';
 import type { ContentServices } from '../content/media';
@@ -68,4 +70,24 @@ export function productDetailData(
     },
     chapters,
   };
+}
+
+/**
+ * Runs a screen's own reload rule as its view does: `load` again whenever one of the values the rule
+ * names changes, be it a state change or a push (`pushed`) that gave the route new parameters.
+ */
+export function reloadLikeTheView<S extends { load(): Promise<void> }, P>(
+  model: StoreApi<S>,
+  route: { params(): P },
+  reloadsOn: (params: P, state: S) => unknown[],
+) {
+  let last = reloadsOn(route.params(), model.getState());
+  const check = async () => {
+    const now = reloadsOn(route.params(), model.getState());
+    const changed = now.some((value, i) => !Object.is(value, last[i]));
+    last = now;
+    if (changed) await model.getState().load();
+  };
+  model.subscribe(() => void check());
+  return { pushed: check };
 }

@@ -3,11 +3,16 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 // Storage modules resolve to their in-memory mocks in tests.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// The web view is a native view with no JS fallback; tests see a plain view holding its props.
+// The web view is a native view with no JS fallback; tests see a plain view holding its props,
+// whose scripts sent in go nowhere.
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, { testID: 'webview', ...props }) };
+  function WebView({ ref, ...props }: { ref?: unknown }) {
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined }));
+    return createElement(View, { testID: 'webview', ...props });
+  }
+  return { WebView };
 });
 
 // expo-audio's native module does not load under jest; the screens get fake sounds through their

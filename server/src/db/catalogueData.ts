@@ -42,7 +42,19 @@ const AgeGroupFile = z
                 /** espeak-ng voice of its narration */
                 voice: line,
                 chapters: z
-                  .array(z.object({ title: line, paragraphs: z.array(line).min(1) }).strict())
+                  .array(
+                    z
+                      .object({
+                        title: line,
+                        /**
+                         * false: sent without the timings of its narration, as a backend without
+                         * read-along sends every chapter, so that the plain page is shown too
+                         */
+                        readAlong: z.literal(false).optional(),
+                        paragraphs: z.array(line).min(1),
+                      })
+                      .strict(),
+                  )
                   .min(1),
               })
               .strict(),
@@ -61,6 +73,8 @@ export interface ChapterData {
   paragraphs: string[];
   /** books: the chapter's illustration in the product picture folder */
   picture?: string;
+  /** books: false when its sentences go out without their times in the narration */
+  readAlong?: false;
 }
 
 export interface ProductData {

@@ -43,4 +43,15 @@ describe('a book chapter with the timings of its narration', () => {
   ])('%s', (_name, times, paragraphs) => {
     expect(chapterHtml(chapter, times)).toBe(`<h1>A Day</h1>\n${paragraphs}`);
   });
+
+  it('leaves a chapter sent without read-along as it is, though its timings fit', () => {
+    const times = {
+      'a-day-1.mp3': [[['A Day', 0.3, 1]], [['Tom & Ann wake up.', 1.5, 2.25]], [['The end.', 3, 4]]],
+    };
+    const html = chapterHtml({ ...chapter, readAlong: false }, times as never);
+    expect(html).toBe(chapterHtml(chapter, {}));
+    expect(chapterHtml(chapter, times as never)).toContain(
+      '<span data-begin="3.00" data-end="4.00">The end.</span>',
+    );
+  });
 });

@@ -40,7 +40,7 @@ function timedParagraph(paragraph: string, sentences: TimedSentence[] | undefine
  * paragraph. With the timings of its narration, each sentence carries its start and end in it.
  */
 export function chapterHtml(chapter: ChapterData, times = readNarrationTimes()): string {
-  const timed = times[chapter.media] ?? [];
+  const timed = chapter.readAlong === false ? [] : (times[chapter.media] ?? []);
   const parts = [`<h1>${escapeHtml(chapter.title)}</h1>`];
   chapter.paragraphs.forEach((paragraph, i) => {
     parts.push(`<p>${timedParagraph(paragraph, timed[i + 1]) ?? escapeHtml(paragraph)}</p>`);

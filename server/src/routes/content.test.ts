@@ -679,7 +679,7 @@ describeEachEngine('catalogue seed', (engine) => {
   it('fills an empty database once and adds nothing on later starts', async () => {
     const { database, seed, q } = await open();
     const first = await counts(q);
-    expect(first).toEqual([3, 9, 54, 162]);
+    expect(first).toEqual([3, 9, 55, 164]);
     const ids = await q.all('SELECT id, slug FROM products ORDER BY id');
     await seed();
     expect(await counts(q)).toEqual(first);
