@@ -27,7 +27,6 @@ import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
 import { wordRoutes } from './routes/words';
-import { warmLemmatizer } from './words/baseForm';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
 import { startStep } from './startupErrors';
@@ -158,11 +157,6 @@ export async function buildApp(options: BuildOptions) {
   await mediaRoutes(app, ctx);
   await webRoutes(app, ctx);
 
-  // the first word looked up need not wait for the lemmatizer's word lists
-  app.addHook('onListen', (done) => {
-    setTimeout(warmLemmatizer, 50);
-    done();
-  });
   app.addHook('onClose', async () => {
     if (!options.database) await database.close();
   });

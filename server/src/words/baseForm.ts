@@ -29,8 +29,8 @@ interface Lemmatizer {
 
 let lemmatizer: Lemmatizer | undefined;
 
-// Its word lists take a quarter of a second to load: they are loaded with the first look-up, not
-// at every start of the server.
+// Its word lists take a quarter of a second to load, all that time holding every other request
+// back: they are loaded with the first look-up of a process, not at its start.
 function lemmatizerOnce(): Lemmatizer {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   lemmatizer ??= require('wink-lemmatizer') as Lemmatizer;
@@ -38,11 +38,6 @@ function lemmatizerOnce(): Lemmatizer {
 }
 
 export type Part = 'noun' | 'verb' | 'adjective';
-
-/** Loads the lemmatizer's word lists ahead of the first look-up (the server does so once it listens). */
-export function warmLemmatizer() {
-  lemmatizerOnce();
-}
 
 /** What the lemmatizer makes of a plain word in each part of speech, verbs first. */
 export function baseFormCandidates(word: string): { part: Part; form: string }[] {
