@@ -17,6 +17,8 @@ const nativeOnlyInPlatform = {
     'expo-image-picker',
     'expo-keep-awake',
     'expo-screen-orientation',
+    'expo-file-system',
+    'expo-network',
     'react-native-webview',
   ],
 };

@@ -1,1 +1,2 @@
 export { default } from '../src/shell/RootLayout';
+export { ErrorBoundary } from '../src/shell/LoadFailure';

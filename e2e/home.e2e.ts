@@ -145,6 +145,9 @@ test('a signed-in start opens the home screen without a failed request or an err
   page,
 }) => {
   await signedIn(page);
+  // the terms screen's own call is over before the start is watched: leaving it mid-call would
+  // count as a failed request of the start
+  await page.waitForLoadState('networkidle');
   const failures: string[] = [];
   const consoleErrors: string[] = [];
   page.on('requestfailed', (request) => failures.push(`${request.url()}: ${request.failure()?.errorText}`));

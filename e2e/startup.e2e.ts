@@ -42,3 +42,54 @@ test.describe('start-up', () => {
     }
   });
 });
+
+test.describe('the start page before any script has run', () => {
+  test('already shows the start-up view: its name and its version', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${process.env.PELORA_E2E_URL}/`);
+      await expect(page.locator('#startup')).toBeVisible();
+      await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+      await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /English/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('gives way to the app, which draws the same view and moves on', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/Demo$/);
+    await expect(page.locator('#startup')).toHaveCount(0);
+  });
+});
+
+test.describe('code that does not arrive', () => {
+  test('shows "Could not load", and "Try again" opens the screen once it can', async ({ page }) => {
+    await page.goto('/auth/Login');
+    await page.waitForLoadState('networkidle');
+    await page.route('**/_expo/static/js/web/Rules-*.js', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('link', { name: 'the terms of use and privacy policy' }).click();
+    await expect(page.getByText('Could not load')).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/Login$/);
+    await page.unroute('**/_expo/static/js/web/Rules-*.js');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/auth\/Rules$/);
+    await expect(page.getByText('Could not load')).toHaveCount(0);
+  });
+
+  test('a call that fails with the connection gone still opens the error screen', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    await page.goto('/Search');
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByPlaceholder('Search ...').fill('pip');
+    await expect(page).toHaveURL(/\/auth\/Error$/);
+    await expect(page.getByText('Authentication Failed')).toBeVisible();
+    await context.setOffline(false);
+  });
+});

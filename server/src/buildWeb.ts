@@ -3,9 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './config';
+import { buildServiceWorker } from './serviceWorker';
 import { precompress } from './web/precompress';
+import { APP_PAGE, startViewOf, withDescription, withStartView } from './web/startPage';
 
-const SOURCES = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry);
@@ -38,6 +49,14 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}, { qui
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
+  // the start-up view is what "/" shows first; a deep link opens another screen, so its page
+  // must not cover the app with a view that screen would never take away
+  const index = path.join(outDir, 'index.html');
+  const exported = fs.readFileSync(index, 'utf8');
+  const view = startViewOf(outDir, path.join(repoRoot, 'app.json'));
+  fs.writeFileSync(index, withStartView(exported, view));
+  fs.writeFileSync(path.join(outDir, APP_PAGE), withDescription(exported, view.description));
+  buildServiceWorker(outDir);
   precompress(outDir);
 }
 

@@ -22,7 +22,11 @@ fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
 fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js'), script);
 fs.writeFileSync(
   path.join(webDir, 'index.html'),
-  `<!DOCTYPE html><title>Pelora</title><body>${'<div></div>'.repeat(200)}</body>`,
+  `<!DOCTYPE html><title>Pelora</title><body><div id="startup"></div>${'<div></div>'.repeat(200)}</body>`,
+);
+fs.writeFileSync(
+  path.join(webDir, 'app.html'),
+  `<!DOCTYPE html><title>Pelora</title><body><div id="root"></div>${'<div></div>'.repeat(200)}</body>`,
 );
 precompress(webDir);
 
@@ -48,8 +52,8 @@ describeEachEngine('light on the wire', (engine) => {
       'public, max-age=31536000, immutable',
       script,
     ],
-    ['the page', '/', 'no-cache', '<title>Pelora</title>'],
-    ['a page address of the app', '/auth/Login', 'no-cache', '<title>Pelora</title>'],
+    ['the start page', '/', 'no-cache', '<div id="startup">'],
+    ['a page address of the app', '/auth/Login', 'no-cache', '<div id="root">'],
   ])('sends %s as its precompressed copy with its cache lifetime', async (_case, url, cache, content) => {
     for (const [accept, encoding] of [
       ['gzip, deflate, br, zstd', 'br'],
@@ -67,6 +71,21 @@ describeEachEngine('light on the wire', (engine) => {
       expect(decode(res.rawPayload, encoding).toString()).toContain(content);
       expect(res.headers.vary).toMatch(/accept-encoding/i);
     }
+  });
+
+  it.each(['/', '/auth/Login'])('answers HEAD %s as its GET, without the body', async (url) => {
+    const headers = { 'accept-encoding': 'gzip, deflate, br' };
+    const get = await s.app.inject({ method: 'GET', url, headers });
+    const head = await s.app.inject({ method: 'HEAD', url, headers });
+    const shown = (res: typeof get) => ({
+      status: res.statusCode,
+      type: res.headers['content-type'],
+      cache: res.headers['cache-control'],
+      encoding: res.headers['content-encoding'],
+      length: res.headers['content-length'],
+    });
+    expect(shown(head)).toEqual(shown(get));
+    expect(head.rawPayload.length).toBe(0);
   });
 
   it('compresses a JSON answer over 1 KB, and the compressed forms decode to the same JSON', async () => {

@@ -4,7 +4,7 @@ import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
 import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
 import { colors } from '../components/theme';
 import { ProgressStats } from '../progress/ProgressStats';
@@ -52,8 +52,9 @@ export default function Profile() {
         <View style={styles.frame}>
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
+          <MenuRow glyph="download" label="Downloads" onPress={state.OpenDownloads} />
           {state.wordsDue === undefined ? null : (
-            <MenuRow label="My Words" onPress={state.OpenMyWords} count={state.wordsDue} />
+            <MenuRow glyph="list-ul" label="My Words" onPress={state.OpenMyWords} count={state.wordsDue} />
           )}
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
@@ -82,25 +83,26 @@ export default function Profile() {
 
 function MenuRow({
   picture,
+  glyph,
   label,
   onPress,
   last,
   count,
 }: {
-  /** without a picture of its own, a row draws the list glyph */
-  picture?: ImageSourcePropType;
   label: string;
   onPress: () => void;
   last?: boolean;
   /** a count at the row's end, shown when above zero */
   count?: number;
-}) {
+} & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
       {picture ? (
         <Image source={picture} style={styles.menuPicture} />
       ) : (
-        <Icon name="list-ul" size={20} color={colors.blue} style={styles.menuGlyph} />
+        <View style={styles.menuPicture}>
+          <Icon name={glyph ?? 'download'} size={22} color="#1F2A33" />
+        </View>
       )}
       <Text style={[styles.label, styles.grow]}>{label}</Text>
       {count ? (
@@ -145,8 +147,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
-  menuPicture: { width: 24, height: 24 },
-  menuGlyph: { width: 24, textAlign: 'center' },
+  menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   count: {
     minWidth: 26,

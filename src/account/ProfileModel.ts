@@ -32,6 +32,8 @@ export interface ProfileState {
   OpenSettings(): void;
   OpenFavourites(): void;
   OpenContactUs(): void;
+  /** the products kept on the device for learning offline */
+  OpenDownloads(): void;
   AskLogout(): void;
   Logout(): Promise<void>;
   backAction(): void;
@@ -99,6 +101,7 @@ export function createProfileModel(s: Services) {
       OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
       OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
       OpenMyWords: () => s.nav.push('/(tabs)/MyWords', { Change: randNumber() }),
+      OpenDownloads: () => s.nav.push('/(tabs)/Downloads', { Change: randNumber() }),
 
       AskLogout() {
         s.dialogs.alert('Exit', 'Are you sure you want to logout?', [

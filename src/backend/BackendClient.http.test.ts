@@ -309,6 +309,23 @@ describe('picture addresses', () => {
     const { client: c } = await client();
     expect(c.mediaUrl(folder, name)).toBe(baseUrl + path);
   });
+
+  it.each([
+    [undefined, 100, '?w=100'],
+    [2, 100, '?w=200'],
+    [2.625, 64, '?w=168'],
+    [0, 32, '?w=32'],
+  ])('at %p pixels a point, a picture drawn at %p points asks for %s', (ratio, drawn, query) => {
+    const c = new BackendClient({
+      baseUrl,
+      token: async () => undefined,
+      log: new FakeLog(),
+      pixelRatio: ratio === undefined ? undefined : () => ratio,
+    });
+    expect(c.mediaUrl('ProductImage', 'cover.jpg', drawn)).toBe(
+      `${baseUrl}/UploadFiles/ProductImage/cover.jpg${query}`,
+    );
+  });
 });
 
 describe('a slow network', () => {

@@ -36,6 +36,8 @@ export interface BackendClientOptions {
   timeoutMs?: number;
   /** the slowest uplink a request body must still get through before the silence counts */
   uplinkBytesPerSecond?: number;
+  /** device pixels to a point on the screen now; 1 when not told */
+  pixelRatio?: () => number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -67,9 +69,16 @@ export class BackendClient {
     return this.options.baseUrl;
   }
 
-  /** The address of an uploaded picture: appended as received, a null file name included. */
-  mediaUrl(folder: MediaFolder, fileName: unknown): string {
-    return `${this.options.baseUrl}/UploadFiles/${folder}/${String(fileName)}`;
+  /**
+   * The address of an uploaded picture: appended as received, a null file name included. Given the
+   * size it is drawn at (points), it asks for a copy that wide in the screen's pixels, which our
+   * server makes and a backend without them ignores.
+   */
+  mediaUrl(folder: MediaFolder, fileName: unknown, drawnAt?: number): string {
+    const address = `${this.options.baseUrl}/UploadFiles/${folder}/${String(fileName)}`;
+    if (!drawnAt) return address;
+    const ratio = this.options.pixelRatio?.() ?? 1;
+    return `${address}?w=${Math.ceil(drawnAt * (ratio > 0 ? ratio : 1))}`;
   }
 
   /**

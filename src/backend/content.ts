@@ -41,6 +41,11 @@ export function productChapterDetail(client: BackendClient, chapterId: number | 
   return post(client, '/api/Product/ProductChapterDetail', { chapterId }, (r) => r.ChapterDetail);
 }
 
+/** A chapter's page for a download, which the backend does not count as a reading of it. */
+export function offlineChapterPage(client: BackendClient, chapterId: number) {
+  return post(client, '/api/Offline/ChapterPage', { chapterId }, (r) => r.ChapterDetail);
+}
+
 /** The audio and video screens' report that a chapter was opened: only its success is read. */
 export function reportChapter(client: BackendClient, chapterId: number) {
   return post(client, '/api/Product/ProductChapterDetail', { chapterId }, (r) => r.Unread);

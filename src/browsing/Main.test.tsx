@@ -27,7 +27,7 @@ describe('a home tile', () => {
     await app.settle();
     const tile = screen.getByTestId('product-77');
     expect(within(tile).UNSAFE_getByType(Image).props.source).toEqual({
-      uri: 'http://backend.test/UploadFiles/ProductImage/robin.jpg',
+      uri: 'http://backend.test/UploadFiles/ProductImage/robin.jpg?w=100',
     });
     fireEvent.press(within(tile).getByText('Robin Hood'));
     expect(app.nav.pushes).toEqual([{ route, params: { ProductId: '77', From: 'Main' } }]);
@@ -105,7 +105,7 @@ describe('the home screen as shown', () => {
     answer({ json: { isSuccess: true, data: homePage(12) } });
     await app.settle();
     expect(within(chip()).UNSAFE_getByType(Image).props.source).toEqual({
-      uri: 'http://backend.test/UploadFiles/AgeGroupImage/teens.png',
+      uri: 'http://backend.test/UploadFiles/AgeGroupImage/teens.png?w=32',
     });
     expect(screen.getByText('Recent')).toBeTruthy();
   });

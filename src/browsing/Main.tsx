@@ -8,10 +8,13 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { CONTINUE_TILE_WIDTH, ContinueTile } from '../components/ContinueTile';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
+import { CHIP_PICTURE } from '../components/pictureSizes';
 import { colors } from '../components/theme';
 import type { ContinueItem } from '../progress/progressBook';
 import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
-import { createMainModel, visibleSections, type MainState, type Section } from './MainModel';
+import { useKeptProducts, useOnline } from '../shell/offlineHooks';
+import { useServices } from '../shell/Services';
+import { createMainModel, visibleSections, withKept, type MainState, type Section } from './MainModel';
 
 export default function Main() {
   const [, state] = useScreen(createMainModel);
@@ -24,15 +27,26 @@ export default function Main() {
   useBackAction(backAction);
 
   const insets = useSafeAreaInsets();
-  const sections = useMemo(() => visibleSections(pageData), [pageData]);
   const levels = pageData.groupLevels;
   const chipPicture = state.groupPictureUrl(groupPicture);
 
+  const kept = useKeptProducts();
+  const online = useOnline(useServices().network);
+  const sections = useMemo(
+    () => withKept(visibleSections(pageData), kept.list, online),
+    [pageData, kept, online],
+  );
   const renderSection = useCallback<ListRenderItem<Section>>(
     ({ item }) => (
-      <SectionView section={item} onShowMore={ShowMore} onOpen={openProduct} coverUrl={coverUrl} />
+      <SectionView
+        section={item}
+        onShowMore={ShowMore}
+        onOpen={openProduct}
+        coverUrl={coverUrl}
+        kept={kept.ids}
+      />
     ),
-    [ShowMore, openProduct, coverUrl],
+    [ShowMore, openProduct, coverUrl, kept],
   );
 
   const levelPicker = (
@@ -125,6 +139,8 @@ function SectionGlyph({ title }: { title: Section['title'] }) {
       return <Icon name="film" size={25} color={colors.orange} />;
     case 'Audios':
       return <Icon name="music" size={25} color={colors.orange} />;
+    case 'Downloads':
+      return <Icon name="download" size={25} color={colors.orange} />;
   }
 }
 
@@ -182,16 +198,20 @@ const SectionView = memo(function SectionView({
   onShowMore,
   onOpen,
   coverUrl,
+  kept,
 }: {
   section: Section;
   onShowMore: MainState['ShowMore'];
   onOpen: MainState['openProduct'];
   coverUrl: MainState['coverUrl'];
+  kept: ReadonlySet<number>;
 }) {
   const { pt } = section;
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
-    [coverUrl, onOpen],
+    ({ item }) => (
+      <ObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept.has(item.id)} />
+    ),
+    [coverUrl, onOpen, kept],
   );
   return (
     <View style={styles.section} testID={`section-${section.title}`}>
@@ -245,7 +265,12 @@ const styles = StyleSheet.create({
     maxWidth: '55%',
     gap: 8,
   },
-  chipPicture: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.lightBlue },
+  chipPicture: {
+    width: CHIP_PICTURE,
+    height: CHIP_PICTURE,
+    borderRadius: CHIP_PICTURE / 2,
+    backgroundColor: colors.lightBlue,
+  },
   chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1F2A33' },
   chipSign: { fontSize: 18, color: colors.blue, fontWeight: '700', marginTop: -2 },
   content: { paddingBottom: 24 },

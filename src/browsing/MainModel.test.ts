@@ -143,10 +143,10 @@ describe('loading the home page', () => {
     await settle();
     const state = model.getState();
     expect(state.groupPictureUrl(state.groupPicture)).toBe(
-      'http://backend.test/UploadFiles/AgeGroupImage/null',
+      'http://backend.test/UploadFiles/AgeGroupImage/null?w=32',
     );
     const [nullCover, ...kinds] = state.pageData.audios!;
-    expect(state.coverUrl(nullCover)).toBe('http://backend.test/UploadFiles/ProductImage/null');
+    expect(state.coverUrl(nullCover)).toBe('http://backend.test/UploadFiles/ProductImage/null?w=100');
     kinds.forEach((p) => state.openProduct(p));
     expect(nav.pushes.map((p) => p.route)).toEqual(Array(3).fill('/(tabs)/AudioDetails'));
   });

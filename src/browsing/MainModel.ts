@@ -5,19 +5,21 @@ import { mainPage } from '../backend/content';
 import type { MainPageData, ProductSummary } from '../backend/records';
 import { progressOf, requestStart, type ContinueItem } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
+import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
 import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
 
 export type LevelId = number | string;
 
 export interface SectionSpec {
-  key: 'recentProducts' | 'books' | 'videos' | 'audios';
-  title: 'Recent' | 'Books' | 'Videos' | 'Audios';
+  /** "kept": the products downloaded, shown first while there is no network */
+  key: 'recentProducts' | 'books' | 'videos' | 'audios' | 'kept';
+  title: 'Recent' | 'Books' | 'Videos' | 'Audios' | 'Downloads';
   /** the product kind of the section's "Show More" list; "Recent" has none */
   pt?: 1 | 2 | 3;
 }
 
-export const SECTIONS: readonly SectionSpec[] = [
+export const SECTIONS: readonly (SectionSpec & { key: Exclude<SectionSpec['key'], 'kept'> })[] = [
   { key: 'recentProducts', title: 'Recent' },
   { key: 'books', title: 'Books', pt: 1 },
   { key: 'videos', title: 'Videos', pt: 2 },
@@ -26,6 +28,12 @@ export const SECTIONS: readonly SectionSpec[] = [
 
 export interface Section extends SectionSpec {
   products: ProductSummary[];
+}
+
+/** Offline, the downloaded products come first: they are what can be opened. */
+export function withKept(sections: Section[], kept: ProductSummary[], online: boolean): Section[] {
+  if (online || kept.length === 0) return sections;
+  return [{ key: 'kept', title: 'Downloads', products: kept }, ...sections];
 }
 
 /** The sections to draw: only those whose list is present and holds a product. */
@@ -150,9 +158,9 @@ export function createMainModel(s: Services) {
         requestStart(product.id, chapterId);
         s.nav.push(productRoute(product.productType), { ProductId: product.id, Change: randNumber(), From });
       },
-      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+      coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
       groupPictureUrl: (picture) =>
-        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture),
+        picture === '' ? undefined : s.backend.mediaUrl('AgeGroupImage', picture, CHIP_PICTURE),
 
       backAction() {
         s.dialogs.alert('Exit', 'Are you sure you want to exit the app?', [

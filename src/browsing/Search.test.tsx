@@ -233,7 +233,7 @@ describe('a grid tile', () => {
       await app.settle();
       const tile = screen.getByTestId('tile-8');
       expect(within(tile).UNSAFE_getByType(Image).props.source).toEqual({
-        uri: 'http://backend.test/UploadFiles/ProductImage/8.jpg',
+        uri: 'http://backend.test/UploadFiles/ProductImage/8.jpg?w=100',
       });
       expect(
         within(within(tile).getByTestId('kind-badge')).UNSAFE_getByType(FontAwesome).props,

@@ -6,6 +6,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { ProductGrid } from '../components/ProductGrid';
 import { colors } from '../components/theme';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
 
 const NONE: never[] = [];
@@ -13,6 +14,7 @@ const NONE: never[] = [];
 const CHOSEN = '#F05A28';
 
 export default function Search() {
+  const kept = useKeptProducts();
   const [, state] = useScreen(createSearchModel);
   const { busy, searchText, productType, currentLevelOnly, results } = state;
   const { TriggerSearch, SetSearchText, SetProductType, SetCurrentLevelOnly, backAction } = state;
@@ -71,6 +73,7 @@ export default function Search() {
             products={results.books ?? NONE}
             coverUrl={state.coverUrl}
             onOpen={state.openProduct}
+            kept={kept.ids}
             testID="search-grid"
           />
         )}

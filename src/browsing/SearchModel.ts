@@ -5,6 +5,7 @@ import type { ProductSummary, SearchResult } from '../backend/records';
 import { callsWith, type CallRunner } from '../shell/call';
 import { openProduct, type ListName } from '../shell/Navigator';
 import type { ScreenRoute } from '../shell/routes';
+import { TILE_COVER } from '../components/pictureSizes';
 import type { Services } from '../shell/Services';
 
 /** The search call's data as a screen holds it: merged key by key from every answer it takes. */
@@ -51,7 +52,7 @@ export interface TileActions {
 export function tileActions(s: Services, from: ListName): TileActions {
   return {
     openProduct: (product) => openProduct(s.nav, product, from),
-    coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage),
+    coverUrl: (product) => s.backend.mediaUrl('ProductImage', product.productCoverImage, TILE_COVER),
   };
 }
 

@@ -1,11 +1,13 @@
 import { ProductGrid } from '../components/ProductGrid';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useKeptProducts } from '../shell/offlineHooks';
 import { GridScreen } from './GridScreen';
 import { createShowMoreModel } from './ShowMoreModel';
 
 const NONE: never[] = [];
 
 export default function ShowMore() {
+  const kept = useKeptProducts();
   const [, state] = useScreen(createShowMoreModel);
   const { busy, results, GetSearchData, backAction, backToMain } = state;
   const { pt } = useRouteParams<'/(tabs)/ShowMore'>();
@@ -19,6 +21,7 @@ export default function ShowMore() {
           products={results.books ?? NONE}
           coverUrl={state.coverUrl}
           onOpen={state.openProduct}
+          kept={kept.ids}
           testID="show-more-grid"
         />
       )}

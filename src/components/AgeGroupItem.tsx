@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgeGroupInfo } from '../backend/records';
+import { AGE_GROUP_PICTURE } from './pictureSizes';
 import { colors } from './theme';
 
 /** One age group to choose: its picture, name and description. */
@@ -42,7 +43,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   pressed: { backgroundColor: '#F0F8FF' },
-  picture: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.lightBlue },
+  picture: {
+    width: AGE_GROUP_PICTURE,
+    height: AGE_GROUP_PICTURE,
+    borderRadius: AGE_GROUP_PICTURE / 2,
+    backgroundColor: colors.lightBlue,
+  },
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 18, fontWeight: '700', color: '#1F2A33' },
   description: { fontSize: 14, lineHeight: 19, color: colors.darkGrey },

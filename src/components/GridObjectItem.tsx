@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 import type { ProductTileProps } from './ObjectItem';
 
-const COVER = 100;
+const COVER = TILE_COVER;
 const TITLE_LINE = 16;
 
 /**
@@ -27,7 +29,12 @@ export function kindGlyph(productType: unknown): IconName {
  * third of the row, so that a last row of one or two tiles keeps to the columns above it. The
  * screen gives the cover's address and what a tap does.
  */
-export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+export const GridObjectItem = memo(function GridObjectItem({
+  product,
+  coverUrl,
+  onPress,
+  kept,
+}: ProductTileProps) {
   return (
     <View style={styles.cell}>
       <Pressable
@@ -42,6 +49,7 @@ export const GridObjectItem = memo(function GridObjectItem({ product, coverUrl, 
           <View style={styles.badge} testID="kind-badge">
             <Icon name={kindGlyph(product.productType)} size={16} color="black" />
           </View>
+          {kept ? <KeptMark /> : null}
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {product.productTitle}

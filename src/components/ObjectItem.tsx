@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
+import { KeptMark } from './KeptMark';
+import { TILE_COVER } from './pictureSizes';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
@@ -10,13 +12,15 @@ export type ProductTileProps = {
   product: ProductSummary;
   coverUrl: string;
   onPress: (product: ProductSummary) => void;
+  /** downloaded for learning offline: the cover carries a small mark */
+  kept?: boolean;
 };
 
 /**
  * A product tile: cover and title. The screen gives the cover's address and what a tap does, so the
  * same tile serves every list of products.
  */
-export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress }: ProductTileProps) {
+export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress, kept }: ProductTileProps) {
   return (
     <Pressable
       style={styles.tile}
@@ -25,7 +29,10 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
       accessibilityLabel={product.productTitle}
       testID={`product-${product.id}`}
     >
-      <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+      <View>
+        <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
+        {kept ? <KeptMark /> : null}
+      </View>
       <Text style={styles.title} numberOfLines={2}>
         {product.productTitle}
       </Text>
@@ -35,6 +42,13 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress 
 
 const styles = StyleSheet.create({
   tile: { width: OBJECT_ITEM_WIDTH, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: '#EEF3F7' },
-  title: { width: 100, marginTop: 6, fontSize: 12, lineHeight: 16, color: '#222', textAlign: 'center' },
+  cover: { width: TILE_COVER, height: TILE_COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },
+  title: {
+    width: TILE_COVER,
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 16,
+    color: '#222',
+    textAlign: 'center',
+  },
 });

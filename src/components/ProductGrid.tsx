@@ -20,16 +20,21 @@ export function ProductGrid({
   products,
   coverUrl,
   onOpen,
+  kept,
   testID,
 }: {
   products: readonly ProductSummary[];
+  /** the products downloaded for learning offline */
+  kept?: ReadonlySet<number>;
   coverUrl: (product: ProductSummary) => string;
   onOpen: (product: ProductSummary) => void;
   testID?: string;
 }) {
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} />,
-    [coverUrl, onOpen],
+    ({ item }) => (
+      <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept?.has(item.id)} />
+    ),
+    [coverUrl, onOpen, kept],
   );
   return (
     <FlatList

@@ -7,6 +7,7 @@ import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { Transcript } from '../captions/Transcript';
 import { Snackbar } from '../components/Snackbar';
 import { VideoListItem } from '../components/VideoListItem';
+import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible, reloadsOn } from './AudioDetailsModel';
 import { AudioPlayerBar } from './AudioPlayerBar';
@@ -19,6 +20,7 @@ const createModel = withMedia(createAudioDetailsModel);
 export default function AudioDetails() {
   const [model, state] = useScreen(createModel);
   const { busy, detail, playing, currentLink, backAction, tapChapter, chapterMarks } = state;
+  const download = useDownload(detail);
   useReloadOn(reloadsOn(useRouteParams<'/(tabs)/AudioDetails'>(), state), state.load);
   useBackAction(backAction);
   useEffect(() => () => model.getState().dispose(), [model]);
@@ -46,6 +48,7 @@ export default function AudioDetails() {
   const barTop = BAR_HEIGHT + insets.bottom;
   return (
     <ProductFrame
+      download={download}
       busy={busy}
       detail={detail}
       coverUrl={detail && state.coverUrl(detail.product)}

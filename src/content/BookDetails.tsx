@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 
 import type { ChapterInfo } from '../backend/records';
 import { BookListItem } from '../components/BookListItem';
+import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createBookDetailsModel } from './BookDetailsModel';
 import { ProductFrame } from './ProductFrame';
@@ -11,6 +12,7 @@ export default function BookDetails() {
   const [, state] = useScreen(createBookDetailsModel);
   const { busy, detail, GetProductDetail, SetFav, openComments, openChapter, coverUrl, backAction } = state;
   const { chapterMarks } = state;
+  const download = useDownload(detail);
   const { ProductId, Change } = useRouteParams<'/(tabs)/BookDetails'>();
   useReloadOn([ProductId, Change], GetProductDetail);
   useBackAction(backAction);
@@ -21,6 +23,7 @@ export default function BookDetails() {
   );
   return (
     <ProductFrame
+      download={download}
       busy={busy}
       detail={detail}
       coverUrl={detail && coverUrl(detail.product)}

@@ -9,6 +9,7 @@ import users from '../../assets/images/users.png';
 import wHeart from '../../assets/images/wHeart.png';
 import type { ChapterInfo, ProductDetail, ProductInfo } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
+import { DownloadButton, type DownloadButtonProps } from '../components/DownloadButton';
 import { BACK_BUTTON_SLOP, BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
 import { colors } from '../components/theme';
@@ -34,6 +35,8 @@ export interface ProductFrameProps {
   footerHeight?: number;
   /** what else the rows are drawn from, such as the chapter playing */
   extraData?: unknown;
+  /** the product's download, beside the statistics; none where the device cannot keep files */
+  download?: DownloadButtonProps;
 }
 
 /**
@@ -72,6 +75,7 @@ export function ProductFrame(props: ProductFrameProps) {
                 chapterCount={detail.chapters.length}
                 onFav={props.onFav}
                 onComments={props.onComments}
+                download={props.download}
               />
               <Description text={detail.product.productDecscriptino} />
               <View style={styles.listGap} />
@@ -137,11 +141,13 @@ function StatisticsRow({
   chapterCount,
   onFav,
   onComments,
+  download,
 }: {
   product: ProductInfo;
   chapterCount: number;
   onFav: (productId: number) => void;
   onComments: (product: ProductInfo) => void;
+  download?: DownloadButtonProps;
 }) {
   const read = progress(product.progressPercent, chapterCount);
   return (
@@ -189,6 +195,7 @@ function StatisticsRow({
           {String(product.comments ?? 0)}
         </Text>
       </Pressable>
+      {download ? <DownloadButton {...download} /> : null}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { VideoListItem } from '../components/VideoListItem';
 import { keepAwake } from '../platform/keepAwake';
 import { orientation } from '../platform/orientation';
 import { video, VideoSurface } from '../platform/video';
+import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import type { Services } from '../shell/Services';
 import { ProductFrame } from './ProductFrame';
@@ -31,6 +32,7 @@ const PLAYING_COLOR = '#4cb2ed';
 export default function VideoDetails() {
   const [model, state] = useScreen(createModel);
   const { busy, detail, SetFav, openComments, coverUrl, backAction } = state;
+  const download = useDownload(detail);
   const { currentLink, videoPlaying, playerShown } = state;
   const { ProductId, Change } = useRouteParams<'/(tabs)/VideoDetails'>();
   useReloadOn([ProductId, Change], state.load);
@@ -63,6 +65,7 @@ export default function VideoDetails() {
 
   return (
     <ProductFrame
+      download={download}
       busy={busy}
       detail={detail}
       coverUrl={detail && coverUrl(detail.product)}

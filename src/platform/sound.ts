@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { offlineFiles } from './offlineFiles';
 import type { NowPlaying, RemoteCommands, Sound, SoundService, SoundStatus } from './types';
 
 class DeviceSound implements Sound {
@@ -91,7 +92,8 @@ export const sound = {
 
   async create(link, options = {}) {
     if (!link) throw new Error('no sound to load');
-    const player = createAudioPlayer({ uri: link }, { updateInterval: 500 });
+    // a downloaded chapter plays from its file on the device
+    const player = createAudioPlayer({ uri: offlineFiles.playableUrl(link) }, { updateInterval: 500 });
     try {
       await loaded(player);
     } catch (error) {

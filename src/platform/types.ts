@@ -302,3 +302,48 @@ export interface ScreenShown {
   /** hears each change; gives the way to stop hearing */
   onChange(listener: (shown: boolean) => void): () => void;
 }
+
+/**
+ * Files kept on the device for learning without a network, each named by the address it was
+ * fetched from, and small texts (the backend's answers) kept beside them under keys of the app's.
+ * A file is fetched in pieces: what a cut-off fetch kept stays, and the next fetch goes on from there.
+ */
+export interface OfflineFiles {
+  /** whether this device can keep files at all (a browser page not served over https cannot) */
+  available(): boolean;
+  /** the bytes of the file kept so far, a part left by a fetch cut short included */
+  keptBytes(url: string): Promise<number>;
+  /** the length of the file on the network, when its server tells it, without fetching it */
+  measure(url: string): Promise<number | undefined>;
+  /**
+   * Fetches the rest of the file, from the bytes kept on, and keeps it. `onProgress` hears the
+   * bytes kept so far and the whole length once the answer tells it. Rejects when the fetch fails
+   * or `signal` aborts it; what arrived until then is kept.
+   */
+  fetchRest(
+    url: string,
+    options: { signal: AbortSignal; onProgress(kept: number, total: number | undefined): void },
+  ): Promise<void>;
+  putText(key: string, text: string): Promise<void>;
+  getText(key: string): Promise<string | undefined>;
+  /** forgets the files (whole or in part) and the texts named */
+  remove(urls: string[], textKeys: string[]): Promise<void>;
+  /**
+   * Where a player or a picture reads a kept file: on a phone the local file, in a browser the
+   * same address, which the page's service worker answers from what is kept.
+   */
+  playableUrl(url: string): string;
+  /** asks the platform not to clear what is kept when space runs short; best effort */
+  persist(): Promise<void>;
+  /** the bytes the platform says are left for keeping more, when it says */
+  spaceLeft(): Promise<number | undefined>;
+}
+
+/** Whether the device has a network now, and what kind. */
+export interface Connectivity {
+  isOnline(): boolean;
+  /** on a phone, the connection is mobile data (a browser cannot tell: always false there) */
+  isCellular(): boolean;
+  /** hears every change between online and offline */
+  subscribe(handler: (online: boolean) => void): () => void;
+}

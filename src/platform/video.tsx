@@ -8,6 +8,7 @@ import type {
   VideoSurfaceComponent,
   VideoSurfaceProps,
 } from './types';
+import { offlineFiles } from './offlineFiles';
 import { createReportingPlayer } from './videoEvents';
 
 /**
@@ -42,7 +43,8 @@ export class DevicePlayer implements VideoPlayer {
       while (!this.released && this.loaded !== this.wanted) {
         const link = this.wanted;
         try {
-          await this.device.replaceAsync(link ? { uri: link } : null);
+          // a downloaded chapter plays from its file on the device
+          await this.device.replaceAsync(link ? { uri: offlineFiles.playableUrl(link) } : null);
         } catch {
           // a source that does not load shows as the player's error status
         }

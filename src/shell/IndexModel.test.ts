@@ -35,6 +35,7 @@ describe('start-up', () => {
       const { nav, server, model } = await startUp({ token });
       expect(model.getState().ready).toBe(true);
       expect(nav.pushes).toEqual([{ route: '/auth/Demo', params: {} }]);
+      expect(nav.prefetched).toEqual([]);
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -46,6 +47,8 @@ describe('start-up', () => {
     const { nav, server, log } = await startUp({ token: 'abc', announced: '1.0.0', others });
     expect(server.requests[0].headers.Authorization).toBe('bearer abc');
     expect(nav.pushes).toEqual([{ route: '/(tabs)/Main', params: {} }]);
+    // fetched while the settings call was under way
+    expect(nav.prefetched).toEqual(['/(tabs)/Main']);
     expect(log.texts()).toEqual(['finally']);
   });
 
@@ -80,6 +83,19 @@ describe('start-up', () => {
       ['No', 'cancel'],
       ['Yes', undefined],
     ]);
+  });
+
+  it.each([
+    ['offline, goes on to home', false, ['/(tabs)/Main']],
+    ['online, stays on the start-up view as before', true, []],
+  ])('when the version check fails %s', async (_, online, pushes) => {
+    const fake = createFakeServices();
+    await fake.secure.setItem('token', 'abc');
+    fake.server.on(SETTINGS, { fail: new TypeError('Failed to fetch') });
+    fake.network.set(online);
+    createIndexModel(fake.services).getState().prepare();
+    await settle();
+    expect(fake.nav.pushes.map((p) => p.route)).toEqual(pushes);
   });
 
   it('"No" opens the home screen and "Yes" opens the download address and stays', async () => {

@@ -34,15 +34,20 @@ export function createIndexModel(s: Services) {
 
     async CheckToken() {
       const token = await s.store.get('token');
-      if (token) void get().GetSettingData();
-      else s.nav.push('/auth/Demo');
+      if (token) {
+        // the home screen's code arrives while the settings call is under way
+        s.nav.prefetch('/(tabs)/Main');
+        void get().GetSettingData();
+      } else s.nav.push('/auth/Demo');
     },
 
     async GetSettingData() {
+      let answered = false;
       await call({
         policy: 'log-only',
         send: () => getSetting(s.backend, ['androidAppVersion', 'androidAppUrl']),
         success: (settings) => {
+          answered = true;
           if (settings.androidAppVersion === get().versionName) return home();
           s.dialogs.alert('New Update', 'Do you want to download the new version of the application?', [
             { text: 'No', style: 'cancel', onPress: () => void home() },
@@ -50,6 +55,8 @@ export function createIndexModel(s: Services) {
           ]);
         },
       });
+      // without a network there is no version to compare: a signed-in learner goes on to what was downloaded
+      if (!answered && !s.network.isOnline()) await home();
       s.log.info('finally');
     },
 

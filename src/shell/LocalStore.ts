@@ -36,8 +36,14 @@ export type HabitKey =
 /** The learner's progress, kept per account under "progress:" (see src/progress). */
 export type ProgressKey = `progress:${string}`;
 
+/**
+ * The keys of learning without a network: the list of downloads, the "Wi-Fi only" setting, and
+ * the chapter reports made offline that wait to be sent.
+ */
+export type OfflineKey = 'downloads' | 'downloads:wifiOnly' | 'reports:pending';
+
 /** Every key the app keeps between runs. Values are always texts. */
-export type StoreKey = FixedKey | HabitKey | ProgressKey;
+export type StoreKey = FixedKey | HabitKey | ProgressKey | OfflineKey;
 
 /**
  * The persisted key-value state. Nothing is cached: every read goes to storage, so a write made by

@@ -7,6 +7,8 @@ export type PushParams = Record<string, ParamValue | undefined>;
 
 export interface Navigator {
   push<R extends Route>(route: R, ...params: PushArgs<R>): void;
+  /** Starts fetching a route's code ahead of a push that is likely to follow; nothing is shown. */
+  prefetch(route: Route): void;
   exitApp(): void;
 }
 

@@ -5,6 +5,7 @@ import type {
   AppVersion,
   BackButton,
   Clipboard,
+  Connectivity,
   Dialogs,
   FormFiles,
   ImagePicker,
@@ -33,6 +34,8 @@ export interface Services {
   formFiles: FormFiles;
   clipboard: Clipboard;
   imagePicker: ImagePicker;
+  /** whether there is a network: offline, a screen says so instead of failing, and tries again when it returns */
+  network: Connectivity;
 }
 
 const ServicesContext = createContext<Services | null>(null);

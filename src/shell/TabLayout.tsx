@@ -1,6 +1,8 @@
 import { Tabs, usePathname } from 'expo-router';
 
 import { TabBarIcon } from '../components/Icon';
+import { showLoadFailure } from './LoadFailure';
+import { loadRouteCode, routeCodeIsLoaded } from './routeCode';
 
 /** Paths on which the tab bar gives its room to the product and chapter screens. */
 export const FULL_SCREEN_PATHS = ['/VideoDetails', '/BookDetails', '/AudioDetails', '/BookChapter'];
@@ -18,13 +20,43 @@ const HIDDEN_TABS = [
   'ContactUs',
   'MyWords',
   'Review',
+  'Downloads',
 ];
+
+type TabNavigation = { navigate(name: string, params?: object): void };
+
+/**
+ * A tab's first press fetches its screen's code and then opens it, as a push through the Navigator
+ * does, so the screen draws at once instead of behind a fallback.
+ */
+function tabListeners({
+  navigation,
+  route,
+}: {
+  navigation: TabNavigation;
+  route: { name: string; params?: object };
+}) {
+  const address = `/(tabs)/${route.name}`;
+  const open = () =>
+    void loadRouteCode(address).then(
+      () => navigation.navigate(route.name, route.params),
+      () => showLoadFailure(open),
+    );
+  return {
+    tabPress(event: { preventDefault(): void }) {
+      if (routeCodeIsLoaded(address)) return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
 
 export default function TabLayout() {
   const path = usePathname();
   const barHidden = FULL_SCREEN_PATHS.includes(path);
   return (
     <Tabs
+      screenListeners={tabListeners}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

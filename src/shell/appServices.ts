@@ -1,9 +1,10 @@
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { BackendClient } from '../backend/BackendClient';
 import { appVersion } from '../platform/appVersion';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
+import { connectivity } from '../platform/connectivity';
 import { dialogs } from '../platform/dialogs';
 import { formFiles } from '../platform/formFiles';
 import { imagePicker } from '../platform/imagePicker';
@@ -14,6 +15,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import { urlOpener } from '../platform/urlOpener';
+import { withKeptAnswers } from './keptFetch';
 import { LocalStore } from './LocalStore';
 import { createRouterNavigator } from './routerNavigator';
 import type { Services } from './Services';
@@ -25,16 +27,25 @@ export function backendBaseUrl(): string {
   return base.replace(/\/+$/, '');
 }
 
+const offline = () => import('../downloads/offline');
+
 export function createAppServices(): Services {
   const store = new LocalStore(storage, secureStorage);
   const timeout = Number(process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS);
-  return {
+  const baseUrl = backendBaseUrl();
+  const services: Services = {
     store,
     backend: new BackendClient({
-      baseUrl: backendBaseUrl(),
+      baseUrl,
       token: () => store.get('token'),
       log,
       timeoutMs: timeout > 0 ? timeout : undefined,
+      fetch: withKeptAnswers(
+        (...args) => fetch(...args),
+        baseUrl,
+        async (path, init) => (await offline()).answerFromKept(services, path, init),
+      ),
+      pixelRatio: () => PixelRatio.get(),
     }),
     nav: createRouterNavigator(backButton),
     log,
@@ -48,5 +59,19 @@ export function createAppServices(): Services {
     formFiles,
     clipboard,
     imagePicker,
+    network: connectivity,
   };
+  return services;
+}
+
+/**
+ * Goes on with what the last run left for learning offline (downloads under way, reports not yet
+ * sent); the offline code loads only when there is any.
+ */
+export async function resumeOffline(services: Services) {
+  const [list, reports] = await Promise.all([
+    services.store.get('downloads'),
+    services.store.get('reports:pending'),
+  ]);
+  if ((list && list !== '[]') || (reports && reports !== '[]')) (await offline()).startOffline(services);
 }

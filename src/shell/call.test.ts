@@ -1,4 +1,5 @@
-import type { Answer } from '../backend/BackendClient';
+import { TransportError, type Answer } from '../backend/BackendClient';
+import { FakeConnectivity } from '../platform/offlineFake';
 import { FakeLog } from '../platform/fake';
 import { createMainModel } from '../browsing/MainModel';
 import { createAgeGroupModel } from '../signin/AgeGroupModel';
@@ -331,4 +332,38 @@ describe('the overlay of a screen that has one', () => {
       expect(screen.busy?.()).toBe(false);
     },
   );
+});
+
+describe('the call helper without a network', () => {
+  it('says nothing of an error screen offline, and goes again by itself when the network returns', async () => {
+    const nav = new FakeNavigator();
+    const log = new FakeLog();
+    const network = new FakeConnectivity(false);
+    const call = callsWith({ nav, log, network });
+    const answers = [
+      Promise.reject(new TransportError('Failed to fetch')),
+      Promise.resolve({ isSuccess: true, data: 1 }),
+    ];
+    const success = jest.fn();
+    await call({ policy: 'error-screen', send: () => answers.shift() as Promise<Answer<number>>, success });
+    expect(nav.pushes).toEqual([]);
+    network.set(true);
+    await settle();
+    expect(success).toHaveBeenCalledWith(1);
+    // once back, a second change of the network sends nothing more
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['online, a lost connection', true, new TransportError('Failed to fetch')],
+    ['offline, an answer that is not an envelope', false, new TypeError('not an envelope')],
+  ])('still opens the error screen when %s', async (_, online, error) => {
+    const nav = new FakeNavigator();
+    const call = callsWith({ nav, log: new FakeLog(), network: new FakeConnectivity(online) });
+    await call({ policy: 'error-screen', send: () => Promise.reject(error) });
+    expect(nav.pushes.map((p) => p.route)).toEqual(['/auth/Error']);
+  });
 });

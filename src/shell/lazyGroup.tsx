@@ -1,22 +1,44 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+/** A screen whose code loads apart, and the way to fetch that code before the screen is shown. */
+export type LazyScreen = ComponentType & { preload(): Promise<void> };
+
 /**
  * The routes of a group of screens that share code, loaded together when the first of them is shown.
  * Were each route to import its screen, the code they share would go into the chunk that every first
- * visit loads; behind one loader it goes into the group's own chunk.
+ * visit loads; behind one loader it goes into the group's own chunk. The Navigator fetches the group
+ * (`preload`) before it pushes one of its routes, so the screen draws at once: a Suspense fallback
+ * would hold the screen back for 300 ms after its code arrived. The fallback stays for the addresses
+ * the router reaches without the Navigator.
  */
 export function lazyGroup<Name extends string>(load: () => Promise<Record<Name, ComponentType>>) {
-  return function lazyScreen(name: Name): ComponentType {
-    const Screen = lazy(() => load().then((module) => ({ default: module[name] as ComponentType })));
-    function LazyScreen() {
+  let group: Record<Name, ComponentType> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        group = module;
+      },
+      (error: unknown) => {
+        // a fetch that failed (the connection was gone) is tried again next time
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return function lazyScreen(name: Name): LazyScreen {
+    const Waiting = lazy(() => preload().then(() => ({ default: group![name] as ComponentType })));
+    function Screen() {
+      const Loaded: ComponentType | undefined = group?.[name];
+      if (Loaded) return <Loaded />;
       return (
         <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
-          <Screen />
+          <Waiting />
         </Suspense>
       );
     }
-    LazyScreen.displayName = name;
-    return LazyScreen;
+    Screen.displayName = name;
+    Screen.preload = preload;
+    return Screen;
   };
 }

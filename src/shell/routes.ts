@@ -43,6 +43,7 @@ export interface Routes {
   '/(tabs)/ContactUs': None;
   '/(tabs)/MyWords': { Change?: ParamValue };
   '/(tabs)/Review': { Change?: ParamValue };
+  '/(tabs)/Downloads': { Change?: ParamValue };
 }
 
 export type Route = keyof Routes;

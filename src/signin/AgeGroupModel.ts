@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { ageGroupList, updateUserProfile } from '../backend/account';
 import type { AgeGroupInfo } from '../backend/records';
 import { callsWith } from '../shell/call';
+import { AGE_GROUP_PICTURE } from '../components/pictureSizes';
 import type { Services } from '../shell/Services';
 
 export interface AgeGroupState {
@@ -43,6 +44,6 @@ export function createAgeGroupModel(s: Services) {
       });
     },
 
-    pictureUrl: (group) => s.backend.mediaUrl('AgeGroupImage', group.groupImage),
+    pictureUrl: (group) => s.backend.mediaUrl('AgeGroupImage', group.groupImage, AGE_GROUP_PICTURE),
   }));
 }

@@ -133,7 +133,9 @@ describe('the age-group screen', () => {
     await model.getState().GetAgeGroup();
     const [kids, adults] = model.getState().ageGroups;
     expect([kids.id, adults.id]).toEqual([2, 1]);
-    expect(model.getState().pictureUrl(adults)).toBe('http://backend.test/UploadFiles/AgeGroupImage/null');
+    expect(model.getState().pictureUrl(adults)).toBe(
+      'http://backend.test/UploadFiles/AgeGroupImage/null?w=64',
+    );
     expect(fake.log.texts()).toEqual([]);
   });
 

@@ -14,6 +14,7 @@ import {
   FakeUrlOpener,
 } from '../platform/fake';
 import { FakeKeepAwake } from '../platform/keepAwakeFake';
+import { FakeConnectivity } from '../platform/offlineFake';
 import { FakeOrientation } from '../platform/orientationFake';
 import { FakeSoundService } from '../platform/soundFake';
 import { FakeVideoService } from '../platform/videoFake';
@@ -26,6 +27,10 @@ export const BASE_URL = 'http://backend.test';
 export class FakeNavigator implements Navigator {
   readonly pushes: { route: Route; params: Record<string, string> }[] = [];
   exits = 0;
+  readonly prefetched: Route[] = [];
+  prefetch(route: Route) {
+    this.prefetched.push(route);
+  }
   push: Navigator['push'] = (route, ...[params]) => {
     this.pushes.push({ route, params: textParams(params as PushParams | undefined) });
   };
@@ -122,6 +127,7 @@ export function createFakeServices(options: { version?: string; rtl?: boolean } 
     imagePicker: new FakeImagePicker(),
     video: new FakeVideoService(),
     orientation: new FakeOrientation(),
+    network: new FakeConnectivity(),
   };
   const services: Services = {
     ...fakes,

@@ -30,6 +30,12 @@ jest.mock('../signin/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../signin/screens')[name],
 }));
 
+// Route code loads on demand in the web build only; tests have every route at once.
+jest.mock('../shell/routeCode', () => ({
+  loadRouteCode: () => Promise.resolve(),
+  routeCodeIsLoaded: () => true,
+}));
+
 // The wire records load in a chunk of their own in the web build; tests take them at once.
 jest.mock('../backend/loadRecords', () => ({
   loadRecords: () => Promise.resolve(jest.requireActual('../backend/records')),

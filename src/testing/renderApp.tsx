@@ -42,6 +42,10 @@ export async function renderApp(options: RenderAppOptions = {}) {
       fake.nav.push(route, ...params);
       viaRouter.push(route, ...params);
     },
+    prefetch(route) {
+      fake.nav.prefetch(route);
+      viaRouter.prefetch(route);
+    },
     exitApp() {
       fake.nav.exitApp();
       viaRouter.exitApp();

@@ -127,7 +127,7 @@ function WordRow({
         accessibilityRole="button"
         accessibilityLabel="Remove"
       >
-        <Icon name="trash" size={20} color={colors.darkGrey} />
+        <Icon name="trash-o" size={20} color={colors.darkGrey} />
       </Pressable>
     </View>
   );

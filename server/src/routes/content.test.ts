@@ -126,6 +126,7 @@ describeEachEngine('content endpoints', (engine) => {
       '/api/Product/SearchProduct',
       '/api/Product/ProductDetail',
       '/api/Product/ProductChapterDetail',
+      '/api/Offline/ChapterPage',
       '/api/Product/FavProduct',
       '/api/Product/ShowFavProduct',
       '/api/Comment/Comments',
@@ -373,6 +374,18 @@ describeEachEngine('content endpoints', (engine) => {
       await other.data('/api/Product/ProductChapterDetail', { chapterId: first });
       expect(await detail()).toMatchObject({ progressPercent: 2, userCount: before + 2 });
       expect(await detail(other)).toMatchObject({ progressPercent: 1, userCount: before + 2 });
+    });
+
+    it('gives a download the same chapter page without counting it as read', async () => {
+      const user = await s.signIn();
+      const productId = s.product('The Lost Kite');
+      const [chapterId] = s.chapters('The Lost Kite');
+      const page = await user.data('/api/Offline/ChapterPage', { chapterId });
+      // a second user opens it for real, so the first user's page shows it is the same answer
+      expect(page).toEqual(await (await s.signIn()).data('/api/Product/ProductChapterDetail', { chapterId }));
+      const detail = await user.data('/api/Product/ProductDetail', { productId });
+      expect(detail.chapters[0].isRead).toBe(false);
+      expect(detail.product.progressPercent).toBe(0);
     });
 
     it('answers an audio or video chapter with no HTML and its media address', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import path from 'node:path';
 import { z } from 'zod';
@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { Place } from '../db/products';
 import { envelope, failure, ok } from '../envelope';
+import { sizedPictures } from '../web/pictures';
 import { absolutePictures, captionsFinder, mediaLink, serverAddress } from './links';
 import { GroupLevel, Id, LevelChoice, OptionalId, ProductSummary, Text } from './schemas';
 
@@ -163,36 +164,44 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  r.post(
-    '/api/Product/ProductChapterDetail',
-    {
-      schema: {
-        body: z.object({ chapterId: Id }),
-        response: {
-          200: envelope(
-            z.object({
-              productId: z.number(),
-              productTitle: z.string(),
-              productLink: z.string(),
-              productContentNew: z.string(),
-            }),
-          ),
-        },
-      },
+  const chapterSchema = {
+    body: z.object({ chapterId: Id }),
+    response: {
+      200: envelope(
+        z.object({
+          productId: z.number(),
+          productTitle: z.string(),
+          productLink: z.string(),
+          productContentNew: z.string(),
+        }),
+      ),
     },
-    async (request) => {
-      const { chapterId } = request.body;
-      const base = serverAddress(ctx, request);
-      const chapter = await catalogue.chapter(chapterId);
-      if (!chapter) throw failure(404, 'no such chapter');
-      await catalogue.markRead(request.userId, chapterId, ctx.now());
-      return ok({
-        productId: chapter.product_id,
-        productTitle: chapter.title,
-        productLink: mediaLink(base, chapter.media),
-        productContentNew: absolutePictures(base, chapter.content),
-      });
-    },
+  };
+
+  /** A chapter's page; opening it in the reader or a player marks it read, a download does not. */
+  async function chapterPage(request: FastifyRequest, chapterId: number, markRead: boolean) {
+    const base = serverAddress(ctx, request);
+    const chapter = await catalogue.chapter(chapterId);
+    if (!chapter) throw failure(404, 'no such chapter');
+    if (markRead) await catalogue.markRead(request.userId, chapterId, ctx.now());
+    return ok({
+      productId: chapter.product_id,
+      productTitle: chapter.title,
+      productLink: mediaLink(base, chapter.media),
+      productContentNew: absolutePictures(
+        base,
+        await sizedPictures(chapter.content, path.join(ctx.config.mediaDir, 'ProductImage')),
+      ),
+    });
+  }
+
+  r.post('/api/Product/ProductChapterDetail', { schema: chapterSchema }, (request) =>
+    chapterPage(request, request.body.chapterId, true),
+  );
+
+  // the same page for a download, which is not a reading of it
+  r.post('/api/Offline/ChapterPage', { schema: chapterSchema }, (request) =>
+    chapterPage(request, request.body.chapterId, false),
   );
 
   r.post(

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { AppContext } from '../context';
 import { refused } from '../envelope';
+import { APP_PAGE } from '../web/startPage';
 import { insideFolder } from './staticFolder';
 
 /** Files whose names carry a hash of their content: they never change under the same address. */
@@ -21,6 +22,9 @@ export const REVALIDATE = 'no-cache';
 export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
   const webDir = ctx.config.webDir;
   const hasBuild = fs.existsSync(path.join(webDir, 'index.html'));
+  // "/" is the start page, with the start-up view drawn in; every other address is the app's page
+  // without it (a build from before the start page was drawn has only the one page)
+  const appPage = fs.existsSync(path.join(webDir, APP_PAGE)) ? APP_PAGE : 'index.html';
   if (hasBuild) {
     const root = path.resolve(webDir);
     await app.register(fastifyStatic, {
@@ -40,7 +44,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
           'cache-control',
           HASHED.test(address)
             ? CACHE_FOREVER
-            : address.endsWith('.html')
+            : address.endsWith('.html') || address === '/sw.js'
               ? REVALIDATE
               : 'public, max-age=3600',
         );
@@ -49,9 +53,11 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const isPage = hasBuild && request.method === 'GET' && !/^\/(api|UploadFiles|media|dev)\//.test(url);
-    if (isPage && !path.extname(url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html', webDir);
+    const isPage =
+      hasBuild && ['GET', 'HEAD'].includes(request.method) && !/^\/(api|UploadFiles|media|dev)\//.test(url);
+    const pathname = url.split('?')[0];
+    if (isPage && !path.extname(pathname)) {
+      return reply.type('text/html').sendFile(pathname === '/' ? 'index.html' : appPage, webDir);
     }
     return reply.code(404).send(refused('not found'));
   });

@@ -1,0 +1,55 @@
+import { withStartView, type StartView } from './startPage';
+
+const exported =
+  '<html><head><title>Pelora</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
+const view: StartView = {
+  name: 'Pelora',
+  version: '1.0.0',
+  logo: '/assets/assets/images/logo.0a.png',
+  background: '#3DB2FF',
+  description: 'Learn "English" <fast>',
+  preloads: ['/_expo/static/js/web/index-0a.js', '/assets/assets/images/slide1.0a.png'],
+};
+
+describe('the start page', () => {
+  const page = withStartView(exported, view);
+
+  it.each([
+    [
+      'the view after the root, before the scripts',
+      /<div id="root"><\/div>\s*<div id="startup">[\s\S]*<\/div>\s*<script/,
+    ],
+    [
+      'the name and the version',
+      /<div id="startup-name">Pelora<\/div>\s*<div id="startup-version">1\.0\.0<\/div>/,
+    ],
+    [
+      'the logo at its drawn size',
+      /<img src="\/assets\/assets\/images\/logo\.0a\.png" width="200" height="200"/,
+    ],
+    [
+      'the description, escaped',
+      /<meta name="description" content="Learn &#34;English&#34; &#60;fast&#62;" \/>/,
+    ],
+    [
+      'a script fetched ahead',
+      /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" \/>/,
+    ],
+    [
+      'a picture fetched ahead',
+      /<link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/>/,
+    ],
+  ])('holds %s', (_what, pattern) => {
+    expect(page).toMatch(pattern);
+  });
+
+  it('escapes what it writes into the page', () => {
+    expect(withStartView(exported, { ...view, name: '<b>P</b>', version: '1 & 2' })).toContain(
+      '<div id="startup-name">&#60;b&#62;P&#60;/b&#62;</div>\n      <div id="startup-version">1 &#38; 2</div>',
+    );
+  });
+
+  it('refuses a page it cannot draw into, rather than ship one without the view', () => {
+    expect(() => withStartView('<title>P</title><div id="root">x</div>', view)).toThrow(/root/);
+  });
+});

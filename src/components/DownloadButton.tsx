@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+export type DownloadShown = 'none' | 'waiting' | 'downloading' | 'paused' | 'failed' | 'done';
+
+export interface DownloadButtonProps {
+  state: DownloadShown;
+  /** 0 to 1 */
+  progress: number;
+  onPress: () => void;
+}
+
+const RING = 36;
+const STROKE = 3;
+const RADIUS = (RING - STROKE) / 2;
+const LENGTH = 2 * Math.PI * RADIUS;
+
+const LOOK: Record<DownloadShown, { glyph: IconName; text: (percent: string) => string; label: string }> = {
+  none: { glyph: 'download', text: () => 'Download', label: 'Download' },
+  waiting: { glyph: 'pause', text: (p) => p, label: 'Pause download' },
+  downloading: { glyph: 'pause', text: (p) => p, label: 'Pause download' },
+  paused: { glyph: 'download', text: () => 'Paused', label: 'Resume download' },
+  failed: { glyph: 'refresh', text: () => 'Try again', label: 'Try again' },
+  done: { glyph: 'check', text: () => 'Downloaded', label: 'Downloaded' },
+};
+
+/** A product's download: a ring filling with the progress around what a tap does next. */
+export function DownloadButton({ state, progress, onPress }: DownloadButtonProps) {
+  const look = LOOK[state];
+  const percent = `${Math.floor(progress * 100)} %`;
+  const shown = state === 'none' ? 0 : progress;
+  const colour = state === 'failed' ? colors.red : colors.blue;
+  return (
+    <Pressable
+      style={styles.stat}
+      onPress={onPress}
+      disabled={state === 'done'}
+      accessibilityRole="button"
+      accessibilityLabel={look.label}
+      accessibilityValue={state === 'downloading' || state === 'waiting' ? { text: percent } : undefined}
+      testID="download"
+    >
+      <View style={styles.ring}>
+        <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
+          <Circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke={colors.grey}
+            strokeWidth={STROKE}
+            fill="none"
+          />
+          <Circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke={colour}
+            strokeWidth={STROKE}
+            fill="none"
+            strokeDasharray={`${LENGTH} ${LENGTH}`}
+            strokeDashoffset={LENGTH * (1 - shown)}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+            testID="download-ring"
+          />
+        </Svg>
+        <Icon name={look.glyph} size={16} color={state === 'failed' ? colors.red : 'black'} />
+      </View>
+      <Text style={styles.text} testID="download-text">
+        {look.text(percent)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, color: '#1F2A33', fontWeight: '500' },
+});
