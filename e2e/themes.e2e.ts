@@ -180,6 +180,20 @@ const SIGNED_IN: Screen[] = [
     },
   },
   {
+    name: 'my-words',
+    open: async (page) => {
+      await page.goto('/MyWords');
+      await visible(page.getByTestId('my-words'));
+    },
+  },
+  {
+    name: 'review',
+    open: async (page) => {
+      await page.goto('/Review');
+      await visible(page.getByTestId('review'));
+    },
+  },
+  {
     name: 'downloads',
     open: async (page) => {
       await page.goto('/Downloads');

@@ -1,18 +1,30 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { useThemedPage } from '../components/htmlPage';
 import { textSizeRoom } from '../components/textSize';
-import { THEMES, themedStyles, useThemeName } from '../components/theme';
+import { THEMES, themedStyles, useTheme, useThemeName } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createOptionsModel } from './OptionsModel';
 
 export default function Options() {
   const styles = useStyles();
+  const c = useTheme();
   const [, state] = useScreen(createOptionsModel);
-  const { busy, textSize, page, GetOptions, Smaller, Larger, ChooseTheme, backAction } = state;
+  const {
+    busy,
+    textSize,
+    page,
+    GetOptions,
+    Smaller,
+    Larger,
+    ChooseTheme,
+    backAction,
+    wordMarks,
+    SetWordMarks,
+  } = state;
   const theme = useThemeName();
   const room = textSizeRoom(textSize);
   const { Change } = useRouteParams<'/(tabs)/Options'>();
@@ -50,6 +62,16 @@ export default function Options() {
         >
           <Text style={styles.larger}>A</Text>
         </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Underline my saved words</Text>
+        <Switch
+          value={wordMarks}
+          onValueChange={(on) => void SetWordMarks(on)}
+          trackColor={{ true: c.accent, false: c.rule }}
+          accessibilityLabel="Underline my saved words"
+          testID="word-marks"
+        />
       </View>
       <View style={styles.row}>
         <Text style={styles.label} nativeID="theme-label">

@@ -4,6 +4,7 @@ import { textPage } from '../components/htmlPage';
 import { chooseTheme, type ThemeName } from '../components/theme';
 import { boundedTextSize, stepTextSize } from '../components/textSize';
 import type { Services } from '../shell/Services';
+import { setWordMarks, wordMarksOn } from '../words/marks';
 
 const STEP = 5;
 
@@ -20,7 +21,10 @@ export interface OptionsState {
   /** the book text size as stored: decimal text of pixels */
   textSize: string;
   page: string;
+  /** the reader underlines the saved words */
+  wordMarks: boolean;
   GetOptions(): Promise<void>;
+  SetWordMarks(on: boolean): Promise<void>;
   Smaller(): Promise<void>;
   Larger(): Promise<void>;
   /** applies the theme to every screen at once, and keeps it for the next run */
@@ -41,10 +45,17 @@ export function createOptionsModel(s: Services) {
       busy: true,
       textSize: '',
       page: samplePage(''),
+      wordMarks: true,
 
       async GetOptions() {
         const textSize = boundedTextSize((await s.store.get('TextSize')) ?? '');
-        set({ textSize, page: samplePage(textSize), busy: false });
+        const wordMarks = await wordMarksOn(s.store);
+        set({ textSize, page: samplePage(textSize), wordMarks, busy: false });
+      },
+
+      async SetWordMarks(on) {
+        set({ wordMarks: on });
+        await setWordMarks(s.store, on);
       },
 
       Smaller: () => step(-STEP),

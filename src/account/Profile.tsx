@@ -20,6 +20,8 @@ export default function Profile() {
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
   // at each focus too: a profile saved on the edit screen shows when the tab is tapped
   useFocusOn([Change], GetUserInfo);
+  // and the words due: a review elsewhere lowers the count
+  useFocusOn([Change], state.GetWordsDue);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 
@@ -53,6 +55,9 @@ export default function Profile() {
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
           <MenuRow glyph="download" label="Downloads" onPress={state.OpenDownloads} />
+          {state.wordsDue === undefined ? null : (
+            <MenuRow glyph="list-ul" label="My Words" onPress={state.OpenMyWords} count={state.wordsDue} />
+          )}
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
 
@@ -84,10 +89,13 @@ function MenuRow({
   label,
   onPress,
   last,
+  count,
 }: {
   label: string;
   onPress: () => void;
   last?: boolean;
+  /** a count at the row's end, shown when above zero */
+  count?: number;
 } & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
   const c = useTheme();
   const styles = useStyles();
@@ -100,7 +108,12 @@ function MenuRow({
           <Icon name={glyph ?? 'download'} size={22} color={c.text} />
         </View>
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, styles.grow]}>{label}</Text>
+      {count ? (
+        <Text style={styles.count} testID="words-due">
+          {count}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -139,6 +152,18 @@ const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: c.divider },
   menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  count: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 13,
+    backgroundColor: c.accent,
+    color: c.onAccent,
+    fontWeight: '700',
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
   label: { fontSize: 16, fontWeight: '600', color: c.text },
   code: { flex: 1, fontSize: 16, color: c.text, letterSpacing: 1 },
   logout: { fontSize: 16, fontWeight: '600', color: c.warning },

@@ -19,7 +19,6 @@ export function gridRowHeight(fontScale: number): number {
   return 8 + COVER + 6 + Math.ceil(2 * TITLE_LINE * Math.max(1, fontScale)) + 8;
 }
 
-
 export const GRID_COLUMNS = 3;
 
 /** The badge of a product kind: 1 a book, 2 a video, anything else an audio programme. */

@@ -21,7 +21,8 @@ export function textPage(fontSizePx: string | number, content: string): string {
 }
 
 /**
- * The theme's colours for a page: its background, text and links, and the sentence read aloud.
+ * The theme's colours for a page: its background, text and links, the sentence read aloud and the
+ * underline of a saved word.
  * Outside the given look a page's own colours give way, since a chapter written black on white
  * would be unreadable on a dark page.
  */
@@ -35,6 +36,7 @@ export function pageColours(c: Palette, theme: ThemeName): string {
       : ' body * { color: inherit !important; background-color: transparent !important; }') +
     ` a { color: ${c.pageLink}${own}; }` +
     ` span[data-reading] { background: ${c.mark}${own}; color: ${c.onMark}${own}; }` +
+    ` span[data-saved] { text-decoration-color: ${c.link}; }` +
     '</style>'
   );
 }

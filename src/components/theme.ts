@@ -75,6 +75,10 @@ export interface Palette {
   /** the white card over the profile's picture */
   card: string;
   snackbar: string;
+  /** the word card: the shade behind it, its sentence box, the line over an answer */
+  shade: string;
+  sentenceBox: string;
+  faintRule: string;
   /** the offline notice along the top */
   offlineBar: string;
   onOfflineBar: string;
@@ -143,6 +147,9 @@ const standard: Palette = {
   dialogScrim: 'rgba(0,0,0,0.4)',
   card: 'rgba(255,255,255,0.92)',
   snackbar: '#323232',
+  shade: 'rgba(0,0,0,0.25)',
+  sentenceBox: '#F3F8FC',
+  faintRule: '#EEEEEE',
   offlineBar: 'rgba(31,42,51,0.92)',
   onOfflineBar: '#FFFFFF',
   statsCard: 'rgba(255,255,255,0.85)',
@@ -194,6 +201,9 @@ const contrast: Palette = {
   done: '#006400',
   card: '#FFFFFF',
   snackbar: '#000000',
+  shade: 'rgba(0,0,0,0.5)',
+  sentenceBox: '#FFFFFF',
+  faintRule: '#767676',
   offlineBar: '#1F2A33',
   statsCard: '#FFFFFF',
   strip: '#FFFFFF',
@@ -250,6 +260,9 @@ const dark: Palette = {
   dialogScrim: 'rgba(0,0,0,0.6)',
   card: '#1E2328',
   snackbar: '#E6EAEE',
+  shade: 'rgba(0,0,0,0.6)',
+  sentenceBox: '#1A2733',
+  faintRule: '#3C444C',
   offlineBar: '#2A3038',
   onOfflineBar: '#FFFFFF',
   statsCard: '#1E2328',

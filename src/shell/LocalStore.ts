@@ -14,7 +14,9 @@ export type FixedKey =
   | 'userImage'
   | 'username'
   | 'TextSize'
-  | 'Theme';
+  | 'Theme'
+  // "off": the reader underlines no saved word
+  | 'WordMarks';
 
 /**
  * The keys of the listening habits, kept beside the fixed ones under their own prefixes: the

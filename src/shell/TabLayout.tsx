@@ -19,6 +19,8 @@ const HIDDEN_TABS = [
   'ChangeProfile',
   'Options',
   'ContactUs',
+  'MyWords',
+  'Review',
   'Downloads',
 ];
 
