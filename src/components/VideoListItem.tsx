@@ -51,7 +51,7 @@ export function ChapterRow({
       testID={`chapter-${event.id}`}
     >
       {glyph}
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={2} testID="chapter-title">
         {event.productTitle}
       </Text>
       {mark?.lengthMs ? (
