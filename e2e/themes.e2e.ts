@@ -268,6 +268,46 @@ async function scan(page: Page, theme: Theme, screen: Screen) {
     await page.screenshot({ path: path.join(SHOTS, `${screen.name}-${theme}.png`) });
   }
   expect(await violations(page, theme), `${screen.name} in ${theme}`).toEqual([]);
+  // a page in a frame of its own origin is out of axe's reach: its text is measured here
+  for (const frame of await page.locator('iframe[title="page"]').all()) {
+    if (!(await frame.isVisible())) continue;
+    // a page without a background of its own shows the screen's behind it
+    const behind = await frame.evaluate(groundOf, [255, 255, 255]);
+    const ratio = await frame
+      .contentFrame()
+      .locator('p, div')
+      .first()
+      .evaluate((p, ground) => {
+        const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
+        const luminance = ([r, g, b]: number[]) => {
+          const lin = (v: number) =>
+            v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        let background = ground;
+        for (let box: Element | null = p; box; box = box.parentElement) {
+          const [r, g, b, a = 1] = rgb(getComputedStyle(box).backgroundColor);
+          if (a > 0) {
+            background = [r, g, b];
+            break;
+          }
+        }
+        const [hi, lo] = [luminance(rgb(getComputedStyle(p).color)), luminance(background)].sort(
+          (x, y) => y - x,
+        );
+        return (hi + 0.05) / (lo + 0.05);
+      }, behind);
+    expect(ratio, `${screen.name}'s page text in ${theme}`).toBeGreaterThanOrEqual(4.5);
+  }
+}
+
+/** The first opaque background at or above an element, as red, green and blue. */
+function groundOf(element: Element, fallback: number[]): number[] {
+  for (let box: Element | null = element; box; box = box.parentElement) {
+    const [r, g, b, a = 1] = (getComputedStyle(box).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    if (a > 0 && r !== undefined) return [r, g, b];
+  }
+  return fallback;
 }
 
 for (const theme of ['contrast', 'dark', 'standard'] as const) {

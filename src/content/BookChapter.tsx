@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { BackButton } from '../components/Header';
-import { textPage } from '../components/htmlPage';
+import { textPage, useThemedPage } from '../components/htmlPage';
 import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
@@ -66,7 +66,8 @@ export default function BookChapter() {
     [scripted, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
-  const head = useMemo(() => textPage(textSize, ''), [textSize]);
+  const head = useThemedPage(useMemo(() => textPage(textSize, ''), [textSize]));
+  const themedPage = useThemedPage(page);
   const room = textSizeRoom(textSize);
 
   return (
@@ -115,7 +116,7 @@ export default function BookChapter() {
           style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
-        <HtmlView html={page} style={[styles.page, { marginBottom: pageBottom }]} />
+        <HtmlView html={themedPage} style={[styles.page, { marginBottom: pageBottom }]} />
       )}
       {readAlong ? (
         <LineStrip
