@@ -10,6 +10,9 @@
  *
  *   npm run bench                          # every size, both engines, 10 s a run
  *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite --connections 1
+ *   npm run bench -- --engines postgres --sizes 100000 --endpoints home --profile /tmp/prof
+ *
+ * `--profile DIR` writes a CPU profile of each server process (and the reference) into DIR.
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -41,6 +44,8 @@ const duration = Number(option('duration', '10'));
 const sizes = option('sizes', '0,10000,100000').split(',').map(Number);
 const engines = option('engines', postgresBin() ? 'sqlite,postgres' : 'sqlite').split(',') as Engine[];
 const connections = Number(option('connections', '50'));
+const only = option('endpoints', '').split(',').filter(Boolean);
+const profileDir = option('profile', '');
 
 const ADJECTIVES = [
   'Quiet',
@@ -136,7 +141,8 @@ function freePort(): Promise<number> {
 
 async function startProcess(script: string, env: Record<string, string>): Promise<ChildProcess> {
   // the process itself, not a launcher in front of it: stopping it stops the server
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -272,7 +278,7 @@ async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgre
 }
 
 function endpoints(p: Prepared): [string, string, unknown | undefined][] {
-  return [
+  const all: [string, string, unknown | undefined][] = [
     ['home', '/api/Product/MainPage', { all: true }],
     [
       'search',
@@ -290,6 +296,7 @@ function endpoints(p: Prepared): [string, string, unknown | undefined][] {
     // a GET, as the word card asks: an inflected word, so the base form is found too
     ['lookup', '/api/Word/Lookup?word=Running', undefined],
   ];
+  return only.length > 0 ? all.filter(([name]) => only.includes(name)) : all;
 }
 
 async function benchSize(engine: Engine, size: number, postgres?: ThrowawayPostgres) {
