@@ -300,18 +300,10 @@ export function createAudioDetailsModel(
       async PlayLine(index) {
         const line = get().lines[index];
         if (!line) return;
-        const { sound, currentLink } = get();
-        if (!sound) {
-          if (currentLink !== undefined) play(currentLink, line.beginMs);
-          return;
-        }
-        const turn = shadow.inTurn;
-        await get().SeekTo(line.beginMs);
-        if (turn && get().playing)
-          void get()
-            .sound?.play()
-            .catch(() => undefined);
-        if (!get().playing) await get().PlayPause();
+        await spoken.playFromLine(line.beginMs, (fromMs) => {
+          const { currentLink } = get();
+          if (currentLink !== undefined) play(currentLink, fromMs);
+        });
       },
 
       async RepeatSentence() {
