@@ -366,7 +366,7 @@ export function createAudioDetailsModel(
 
 export type AudioDetailsModel = ReturnType<typeof createAudioDetailsModel>;
 
-/** A row's glyph: pause on the chapter playing, play elsewhere; the chapter in the player is blue. */
+/** A row's glyph: pause on the chapter playing, play elsewhere; the chapter in the player is marked. */
 export function chapterGlyph(
   state: Pick<AudioDetailsState, 'currentLink' | 'playing'>,
   chapter: ChapterInfo,
@@ -374,7 +374,7 @@ export function chapterGlyph(
   const current = state.currentLink === chapter.productLink;
   return {
     name: current && state.playing ? ('pause-circle' as const) : ('play-circle' as const),
-    color: current ? '#4cb2ed' : '#000',
+    current,
   };
 }
 
