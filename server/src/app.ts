@@ -16,6 +16,7 @@ import { databaseRateLimitStore } from './db/rateLimits';
 import { repositories } from './db/repositories';
 import { seed } from './db/seed';
 import { failure } from './envelope';
+import { rememberingZlib } from './compressedAnswers';
 import { bodyTimeout, limitConnections, refuseUnreadableBodies } from './connectionLimits';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { accountRoutes, signInRoutes } from './routes/account';
@@ -120,8 +121,9 @@ export async function buildApp(options: BuildOptions) {
 
   securityHeaders(app, config);
   // A JSON answer is compressed in one synchronous call: a compression stream per answer costs
-  // more than the rest of the request.
+  // more than the rest of the request. Answers many learners get alike are compressed once.
   await app.register(fastifyCompress, {
+    zlib: rememberingZlib(),
     threshold: 1024,
     syncThreshold: 256 * 1024,
     encodings: ['br', 'gzip'],

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import zlib from 'node:zlib';
 
 import { DevOutboxSender } from './sms/DevOutboxSender';
 import {
@@ -135,13 +136,26 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       "INSERT INTO users (mobile, username, referral_code, created_at) VALUES ('+7', '7', 'HOME7', '') RETURNING id",
     );
     const token = await a.tokenFor(id);
-    const home = async (s: TestServer) =>
-      (await postJson(s.app, '/api/Product/MainPage', { all: true }, token)).json().data as {
-        books: { productTitle: string }[];
-        groupLevels: { levelName: string }[];
-      };
+    type Home = { books: { productTitle: string }[]; groupLevels: { levelName: string }[] };
+    const unpack = { identity: (b: Buffer) => b, gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
+    const home = async (s: TestServer, encoding: keyof typeof unpack = 'identity') => {
+      const answer = await s.app.inject({
+        method: 'POST',
+        url: '/api/Product/MainPage',
+        payload: JSON.stringify({ all: true }),
+        headers: {
+          'content-type': 'application/json',
+          'accept-encoding': encoding,
+          authorization: `bearer ${token}`,
+        },
+      });
+      expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      return JSON.parse(unpack[encoding](answer.rawPayload).toString()).data as Home;
+    };
+    const encodings = ['identity', 'gzip', 'br'] as const;
     const before = await home(a);
-    await home(b);
+    // what each instance compressed before the change must not be sent after it
+    for (const encoding of encodings) for (const s of both()) await home(s, encoding);
 
     // once warm, a page costs the token, then the place, the catalogue's version and the learner's own reads
     const queries = jest.spyOn(pg.Client.prototype, 'query');
@@ -158,12 +172,14 @@ const SECRET = 'the same code secret on every instance, 32+ chars';
       level.id,
     );
     await b.db.run("UPDATE levels SET name = 'Renamed Elsewhere' WHERE id = ?", level.id);
-    const after = await home(a);
-    expect(after.books.map((p) => p.productTitle)).toEqual([
-      ...before.books.map((p) => p.productTitle),
-      'Added Elsewhere',
-    ]);
-    expect(after.groupLevels.map((l) => l.levelName)).toContain('Renamed Elsewhere');
+    for (const encoding of encodings) {
+      const after = await home(a, encoding);
+      expect(after.books.map((p) => p.productTitle)).toEqual([
+        ...before.books.map((p) => p.productTitle),
+        'Added Elsewhere',
+      ]);
+      expect(after.groupLevels.map((l) => l.levelName)).toContain('Renamed Elsewhere');
+    }
     await b.db.run("DELETE FROM products WHERE slug = 'added-elsewhere'");
     await b.db.run('UPDATE levels SET name = ? WHERE id = ?', level.name, level.id);
   });

@@ -11,6 +11,9 @@
  *   npm run bench                          # every size, both engines, 10 s a run
  *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite --connections 1
  *   npm run bench -- --sizes 0 --endpoints lookup
+ *   npm run bench -- --engines postgres --sizes 100000 --endpoints home --profile /tmp/prof
+ *
+ * `--profile DIR` writes a CPU profile of each server process into DIR when it stops.
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -44,6 +47,7 @@ const engines = option('engines', postgresBin() ? 'sqlite,postgres' : 'sqlite').
 const connections = Number(option('connections', '50'));
 /** e.g. `--endpoints lookup`: only those rows (each still between two reference runs) */
 const only = option('endpoints', '').split(',').filter(Boolean);
+const profileDir = option('profile', '');
 
 const ADJECTIVES = [
   'Quiet',
@@ -139,7 +143,8 @@ function freePort(): Promise<number> {
 
 async function startProcess(script: string, env: Record<string, string>): Promise<ChildProcess> {
   // the process itself, not a launcher in front of it: stopping it stops the server
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
