@@ -32,6 +32,10 @@ describe('the start page', () => {
       /<meta name="description" content="Learn &#34;English&#34; &#60;fast&#62;" \/>/,
     ],
     [
+      'a body without the margin the app takes away later',
+      /<style id="page-style">body \{ margin: 0; \}<\/style>/,
+    ],
+    [
       'a script fetched ahead',
       /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" \/>/,
     ],

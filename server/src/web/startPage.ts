@@ -52,15 +52,17 @@ export function withStartView(html: string, view: StartView): string {
 }
 
 /**
- * The page with its description, for search engines and link previews, and the web app's
- * manifest, so that a browser can install it.
+ * The page with its description, for search engines and link previews, the web app's manifest, so
+ * that a browser can install it, and no margin on the body: the app's styles take it away only once
+ * the script has run, and everything drawn before would move.
  */
 export function withDescription(html: string, description: string): string {
   if (!html.includes('</title>')) throw new Error('the exported page has no title');
   return html.replace(
     '</title>',
     `</title>\n    <meta name="description" content="${escape(description)}" />` +
-      `\n    <link rel="manifest" href="/manifest.webmanifest" />`,
+      `\n    <link rel="manifest" href="/manifest.webmanifest" />` +
+      `\n    <style id="page-style">body { margin: 0; }</style>`,
   );
 }
 
