@@ -13,6 +13,7 @@ const nativeOnlyInPlatform = {
     'expo-audio',
     'expo-video',
     'expo-clipboard',
+    'expo-speech',
     'expo-image-picker',
     'expo-keep-awake',
     'expo-screen-orientation',

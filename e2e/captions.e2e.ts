@@ -103,6 +103,11 @@ test('a video shows its captions as they are spoken, word taps pause it, and "CC
   const word = cues[cues.length - 1].text.split(/\s+/)[0].replace(/[^\p{L}']/gu, '');
   await caption.getByText(word, { exact: true }).first().click();
   await expect.poll(() => media(page, 'video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.getByTestId('word-card')).toBeVisible();
+  await expect(page.getByTestId('word-written')).toContainText(word);
+  await expect(page.getByTestId('word-sentence')).toContainText(cues[cues.length - 1].text.slice(0, 12));
+  await page.getByTestId('word-close').click();
+  await expect(page.getByTestId('word-card')).toHaveCount(0);
 
   // "CC" off hides the captions, also after a reload
   await page.getByTestId('video-area').click();
@@ -147,6 +152,12 @@ test("an audio programme's transcript marks the sentence spoken, and a tap on a 
   const after = await media(page, 'audio').evaluate((a: HTMLAudioElement) => a.currentTime);
   expect(after).toBeGreaterThanOrEqual(cues[last].start - 0.05);
   expect(after).toBeLessThan(cues[last].end);
+
+  // a word of the transcript opens its card, the sound paused for it
+  const word = cues[0].text.split(/\s+/)[0].replace(/[^\p{L}']/gu, '');
+  await page.getByTestId('transcript').getByText(word, { exact: true }).first().click();
+  await expect(page.getByTestId('word-written')).toContainText(word);
+  await expect.poll(() => media(page, 'audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
 });
 
 test('shadowing waits after a sentence for about 1.2 times its length, says "Your turn…", and goes on', async ({

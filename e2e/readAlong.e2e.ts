@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import { expect, signedIn, test } from './fixtures';
+import { tap, tapWord } from './pageTaps';
 
 /** Opens the first chapter of the first book on the home screen. */
 async function openFirstChapter(page: Page) {
@@ -14,22 +15,13 @@ async function openFirstChapter(page: Page) {
   return page.frameLocator('iframe[title="page"]');
 }
 
-/**
- * A tap in the middle of an element of the page: the view is scaled to fit, which the test
- * driver's own clicks inside a frame do not follow.
- */
-async function tap(page: Page, text: FrameLocator, element: Locator) {
-  const frame = (await page.locator('iframe[title="page"]').boundingBox())!;
-  const layoutWidth = await text.locator('html').evaluate(() => window.innerWidth);
-  const box = await element.evaluate((e) => {
-    const r = e.getClientRects()[0];
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  });
-  const scale = frame.width / layoutWidth;
-  await page.mouse.click(frame.x + box.x * scale, frame.y + box.y * scale);
+/** A tap on a sentence's first word opens the word card; its "Play from here" speaks from the sentence. */
+async function playFrom(page: Page, text: FrameLocator, sentence: Locator) {
+  await tapWord(page, text, /\p{L}+/u, sentence);
+  await page.getByTestId('word-play-from').click();
 }
 
-test('the narration marks the sentence it speaks, and a tap on a sentence speaks from there', async ({
+test('the narration marks the sentence it speaks, and a word card speaks from its sentence', async ({
   page,
 }) => {
   const text = await openFirstChapter(page);
@@ -53,7 +45,7 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
 
   const third = sentences.nth(2);
   const begin = Number(await third.getAttribute('data-begin'));
-  await tap(page, text, third);
+  await playFrom(page, text, third);
   const time = () => audio.evaluate((a: HTMLAudioElement) => a.currentTime);
   await expect.poll(markedIndex).toBe(2);
   const after = await time();
@@ -68,7 +60,7 @@ test('the narration marks the sentence it speaks, and a tap on a sentence speaks
   expect(Math.abs((await time()) - currentBegin)).toBeLessThan(0.3);
 
   // a sentence marked off the screen is scrolled into view
-  await tap(page, text, third);
+  await playFrom(page, text, third);
   const inView = () =>
     marked.evaluate((span) => {
       const box = span.getBoundingClientRect();

@@ -79,7 +79,19 @@ test.describe('code that does not arrive', () => {
     await expect(page.getByText('Could not load')).toHaveCount(0);
   });
 
-  test('a call that fails with the connection gone still opens the error screen', async ({
+  test('a call that fails with the server gone still opens the error screen', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/Search');
+    await page.waitForLoadState('networkidle');
+    // the device keeps its network (offline, a screen says so instead), but nothing reaches the
+    // server any more: neither the call nor any code not fetched yet
+    await page.route('**/*', (route) => route.abort('connectionrefused'));
+    await page.getByPlaceholder('Search ...').fill('pip');
+    await expect(page).toHaveURL(/\/auth\/Error$/);
+    await expect(page.getByText('Authentication Failed')).toBeVisible();
+  });
+
+  test('offline, a call that needs the network says so instead, and goes again when it returns', async ({
     page,
     context,
   }) => {
@@ -88,8 +100,10 @@ test.describe('code that does not arrive', () => {
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.getByPlaceholder('Search ...').fill('pip');
-    await expect(page).toHaveURL(/\/auth\/Error$/);
-    await expect(page.getByText('Authentication Failed')).toBeVisible();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await expect(page).toHaveURL(/\/Search/);
     await context.setOffline(false);
+    await expect(page.getByText('You are offline')).toHaveCount(0);
+    await expect(page.getByTestId('search-grid')).toContainText('Pip the Puppy');
   });
 });

@@ -36,7 +36,12 @@ describe('settings call', () => {
   it('keeps the database across starts without seeding twice, announcing the current version', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-data-'));
     for (const version of ['1.0.0', '1.1.0']) {
-      const env = { PELORA_DATA_DIR: dataDir, PELORA_WEB_DIR: webDir, PELORA_APP_VERSION: version };
+      const env = {
+        PELORA_DATA_DIR: dataDir,
+        PELORA_WEB_DIR: webDir,
+        PELORA_APP_VERSION: version,
+        PELORA_DICTIONARY: '0',
+      };
       const app = await buildApp({ config: loadConfig(env), sms: new DevOutboxSender(() => undefined) });
       const count = await sqlOn(app.database).get<{ n: number }>('SELECT COUNT(*) AS n FROM settings');
       expect(count.n).toBe(7);

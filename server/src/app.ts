@@ -26,6 +26,7 @@ import { mediaRoutes } from './routes/media';
 import { progressRoutes } from './routes/progress';
 import { settingsRoutes } from './routes/settings';
 import { webRoutes } from './routes/web';
+import { wordRoutes } from './routes/words';
 import { normaliseMobile } from './phone';
 import { securityHeaders } from './securityHeaders';
 import { startStep } from './startupErrors';
@@ -148,6 +149,7 @@ export async function buildApp(options: BuildOptions) {
       accountRoutes(scope, ctx);
       contentRoutes(scope, ctx);
       commentRoutes(scope, ctx);
+      wordRoutes(scope, ctx);
       progressRoutes(scope, ctx);
     }),
   );

@@ -63,6 +63,13 @@ export interface ServerConfig {
   tokenLifetimeMs: number;
   /** comments one user may write in an hour */
   commentsPerHour: number;
+  /** words one user may save in an hour, and answers one user may give in review */
+  wordSavesPerHour: number;
+  wordReviewsPerHour: number;
+  /** words one user may keep */
+  maxSavedWords: number;
+  /** false leaves the dictionary unloaded (tests that look no word up) */
+  dictionary: boolean;
   /** profile pictures one user may send in an hour */
   picturesPerHour: number;
   /** a request must be complete (headers and body) within this time */
@@ -178,6 +185,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     secret,
     tokenLifetimeMs: whole(env, 'PELORA_TOKEN_DAYS', 365, 1, 3650) * 86_400_000,
     commentsPerHour: whole(env, 'PELORA_COMMENTS_PER_HOUR', 20, 1, 10_000),
+    wordSavesPerHour: whole(env, 'PELORA_WORD_SAVES_PER_HOUR', 300, 1, 100_000),
+    wordReviewsPerHour: whole(env, 'PELORA_WORD_REVIEWS_PER_HOUR', 2000, 1, 100_000),
+    maxSavedWords: whole(env, 'PELORA_MAX_SAVED_WORDS', 10_000, 1, 1_000_000),
+    dictionary:
+      env.PELORA_DICTIONARY === undefined || env.PELORA_DICTIONARY === '' || flag(env, 'PELORA_DICTIONARY'),
     picturesPerHour: whole(env, 'PELORA_PICTURES_PER_HOUR', 20, 1, 10_000),
     // the largest picture (5 MB) takes 164 s on a 256 kbit/s uplink, and must not be cut off
     requestTimeoutMs: seconds('PELORA_REQUEST_TIMEOUT_S', 200),

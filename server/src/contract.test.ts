@@ -12,8 +12,8 @@ describeEachEngine("every answer decodes with the app's records", (engine) => {
   const code = () => /\d{5}/.exec(s.outbox.messages.at(-1)!.text)![0];
 
   beforeAll(async () => {
-    s = await startTestServer({ engine, env: { PELORA_CODE_INTERVAL_S: '0' } });
-  });
+    s = await startTestServer({ engine, env: { PELORA_CODE_INTERVAL_S: '0', PELORA_DICTIONARY: '1' } });
+  }, 60_000);
   afterAll(() => s.close());
 
   async function data(record: ZodTypeAny, url: string, body?: unknown, method: 'GET' | 'POST' = 'POST') {
@@ -94,6 +94,22 @@ describeEachEngine("every answer decodes with the app's records", (engine) => {
       productId: String(product.id),
     });
     expect(comments.comments).toHaveLength(1);
+  });
+
+  it('decodes the word answers', async () => {
+    const entry = await data(records.WordEntry, '/api/Word/Lookup?word=Children%27s', undefined, 'GET');
+    expect(entry.baseForm).toBe('child');
+    const source = { productId: 1, chapterId: 1, index: 0, begin: 0.5, end: 1.5 };
+    const { word } = await data(records.SavedWordData, '/api/Word/Save', {
+      word: 'ran',
+      sentence: 'He ran.',
+      source,
+    });
+    await data(records.SavedWordData, '/api/Word/SetStatus', { id: word.id, status: 'Learning' });
+    await data(records.WordList, '/api/Word/List', {});
+    const due = await data(records.DueCards, '/api/Word/Due', {});
+    expect(due.cards).toHaveLength(1);
+    await data(records.Reviewed, '/api/Word/Review', { id: word.id, grade: 'good' });
   });
 
   it('decodes the progress answers', async () => {

@@ -581,9 +581,10 @@ describe('durability', () => {
       }
     });
     await new Promise((r) => setTimeout(r, 150));
+    const exited = new Promise((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
     child.kill('SIGKILL');
     await Promise.all(writes);
-    expect(child.signalCode).toBe('SIGKILL');
+    expect(await exited).toBe('SIGKILL');
     expect(answered.length).toBeGreaterThan(0);
     const after = await openDatabase({ databaseFile: path.join(dataDir, 'pelora.sqlite') });
     const stored = new Set(

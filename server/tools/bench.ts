@@ -271,7 +271,7 @@ async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgre
   };
 }
 
-function endpoints(p: Prepared): [string, string, unknown][] {
+function endpoints(p: Prepared): [string, string, unknown | undefined][] {
   return [
     ['home', '/api/Product/MainPage', { all: true }],
     [
@@ -287,6 +287,8 @@ function endpoints(p: Prepared): [string, string, unknown][] {
       },
     ],
     ['detail', '/api/Product/ProductDetail', { productId: String(p.productId) }],
+    // a GET, as the word card asks: an inflected word, so the base form is found too
+    ['lookup', '/api/Word/Lookup?word=Running', undefined],
   ];
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { textSizeRoom } from '../components/textSize';
@@ -9,7 +9,8 @@ import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/
 import { createOptionsModel } from './OptionsModel';
 
 export default function Options() {
-  const [, { busy, textSize, page, GetOptions, Smaller, Larger, backAction }] = useScreen(createOptionsModel);
+  const [, { busy, textSize, page, GetOptions, Smaller, Larger, backAction, wordMarks, SetWordMarks }] =
+    useScreen(createOptionsModel);
   const { Change } = useRouteParams<'/(tabs)/Options'>();
   useReloadOn([Change], GetOptions);
   useBackAction(backAction);
@@ -45,6 +46,16 @@ export default function Options() {
         >
           <Text style={styles.larger}>A</Text>
         </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Underline my saved words</Text>
+        <Switch
+          value={wordMarks}
+          onValueChange={(on) => void SetWordMarks(on)}
+          trackColor={{ true: colors.blue, false: colors.grey }}
+          accessibilityLabel="Underline my saved words"
+          testID="word-marks"
+        />
       </View>
       <HtmlView html={page} style={styles.page} />
       <BusyOverlay busy={busy} />

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { textPage } from '../components/htmlPage';
 import { boundedTextSize, stepTextSize } from '../components/textSize';
 import type { Services } from '../shell/Services';
+import { setWordMarks, wordMarksOn } from '../words/marks';
 
 const STEP = 5;
 
@@ -19,7 +20,10 @@ export interface OptionsState {
   /** the book text size as stored: decimal text of pixels */
   textSize: string;
   page: string;
+  /** the reader underlines the saved words */
+  wordMarks: boolean;
   GetOptions(): Promise<void>;
+  SetWordMarks(on: boolean): Promise<void>;
   Smaller(): Promise<void>;
   Larger(): Promise<void>;
   backAction(): void;
@@ -38,10 +42,17 @@ export function createOptionsModel(s: Services) {
       busy: true,
       textSize: '',
       page: samplePage(''),
+      wordMarks: true,
 
       async GetOptions() {
         const textSize = boundedTextSize((await s.store.get('TextSize')) ?? '');
-        set({ textSize, page: samplePage(textSize), busy: false });
+        const wordMarks = await wordMarksOn(s.store);
+        set({ textSize, page: samplePage(textSize), wordMarks, busy: false });
+      },
+
+      async SetWordMarks(on) {
+        set({ wordMarks: on });
+        await setWordMarks(s.store, on);
       },
 
       Smaller: () => step(-STEP),

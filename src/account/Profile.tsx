@@ -6,6 +6,7 @@ import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
 import { Icon, type IconName } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
+import { colors } from '../components/theme';
 import { ProgressStats } from '../progress/ProgressStats';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
@@ -17,6 +18,8 @@ export default function Profile() {
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
   // at each focus too: a profile saved on the edit screen shows when the tab is tapped
   useFocusOn([Change], GetUserInfo);
+  // and the words due: a review elsewhere lowers the count
+  useFocusOn([Change], state.GetWordsDue);
   useBackAction(backAction);
   const picture = state.pictureUrl(user);
 
@@ -50,6 +53,9 @@ export default function Profile() {
           <MenuRow picture={settingsPicture} label="Settings" onPress={state.OpenSettings} />
           <MenuRow picture={heartPicture} label="Favorite Books & Media" onPress={state.OpenFavourites} />
           <MenuRow glyph="download" label="Downloads" onPress={state.OpenDownloads} />
+          {state.wordsDue === undefined ? null : (
+            <MenuRow glyph="list-ul" label="My Words" onPress={state.OpenMyWords} count={state.wordsDue} />
+          )}
           <MenuRow picture={supportPicture} label="تماس با ما" onPress={state.OpenContactUs} last />
         </View>
 
@@ -81,10 +87,13 @@ function MenuRow({
   label,
   onPress,
   last,
+  count,
 }: {
   label: string;
   onPress: () => void;
   last?: boolean;
+  /** a count at the row's end, shown when above zero */
+  count?: number;
 } & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
@@ -95,7 +104,12 @@ function MenuRow({
           <Icon name={glyph ?? 'download'} size={22} color="#1F2A33" />
         </View>
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, styles.grow]}>{label}</Text>
+      {count ? (
+        <Text style={styles.count} testID="words-due">
+          {count}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -134,6 +148,18 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
   menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  count: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 13,
+    backgroundColor: colors.blue,
+    color: 'white',
+    fontWeight: '700',
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
   label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
   code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
   logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },

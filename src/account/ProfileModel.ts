@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { getUserInfo, logout } from '../backend/account';
+import { listWords } from '../backend/words';
 import type { UserProfile } from '../backend/records';
 import { progressOf, type ProgressSummary } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
@@ -17,9 +18,14 @@ export interface ProfileState {
   user: Partial<UserProfile>;
   referralCode: string;
   snackbarShown: boolean;
+  /** the learner's words due today; undefined while the backend has not said (no My Words row) */
+  wordsDue: number | undefined;
   /** this week's minutes, the streak and the chapters finished; none before the first count */
   progress: ProgressSummary | undefined;
   GetUserInfo(): Promise<void>;
+  /** the count on the My Words row: log-only, a backend without the words shows no row */
+  GetWordsDue(): Promise<void>;
+  OpenMyWords(): void;
   CopyReferralCode(): Promise<void>;
   hideSnackbar(): void;
   EditProfile(): void;
@@ -52,6 +58,7 @@ export function createProfileModel(s: Services) {
       user: {},
       referralCode: '',
       snackbarShown: false,
+      wordsDue: undefined,
       progress: undefined,
 
       async GetUserInfo() {
@@ -78,12 +85,22 @@ export function createProfileModel(s: Services) {
         setTimeout(() => set({ snackbarShown: false }), NOTICE_MS);
       },
 
+      async GetWordsDue() {
+        await call({
+          policy: 'log-only',
+          // the shortest list the answer can carry: only its count is read
+          send: () => listWords(s.backend, { status: 'Known' }),
+          success: (list) => set({ wordsDue: list.dueCount }),
+        });
+      },
+
       hideSnackbar: () => set({ snackbarShown: false }),
 
       EditProfile: () => s.nav.push('/(tabs)/ChangeProfile'),
       OpenSettings: () => s.nav.push('/(tabs)/Options', { Change: randNumber() }),
       OpenFavourites: () => s.nav.push('/(tabs)/Fav', { Change: randNumber() }),
       OpenContactUs: () => s.nav.push('/(tabs)/ContactUs'),
+      OpenMyWords: () => s.nav.push('/(tabs)/MyWords', { Change: randNumber() }),
       OpenDownloads: () => s.nav.push('/(tabs)/Downloads', { Change: randNumber() }),
 
       AskLogout() {

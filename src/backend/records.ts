@@ -184,6 +184,71 @@ export const CommentsData = z
   .passthrough();
 export type CommentsData = z.infer<typeof CommentsData>;
 
+// The words of the learner (calls of our own backend; the screens that read them treat a failure
+// as log-only). Each screen reads every member listed here.
+
+const Sense = z.object({ gloss: z.string(), example: z.string().optional() }).passthrough();
+const Meaning = z.object({ partOfSpeech: z.string(), senses: z.array(Sense) }).passthrough();
+export type Meaning = z.infer<typeof Meaning>;
+
+export const WordEntry = z
+  .object({ word: z.string(), baseForm: z.string(), ipa: z.string().nullable(), meanings: z.array(Meaning) })
+  .passthrough();
+export type WordEntry = z.infer<typeof WordEntry>;
+
+const SentenceSource = z
+  .object({
+    productId: z.number(),
+    chapterId: z.number(),
+    index: z.number(),
+    begin: z.number(),
+    end: z.number(),
+  })
+  .passthrough();
+
+export const SavedWord = z
+  .object({
+    id: z.number(),
+    word: z.string(),
+    baseForm: z.string(),
+    status: z.enum(['New', 'Learning', 'Known']),
+    sentence: z.string(),
+    source: SentenceSource.nullish(),
+    productTitle: z.string().nullish(),
+    due: z.number(),
+    forms: z.array(z.string()),
+  })
+  .passthrough();
+export type SavedWord = z.infer<typeof SavedWord>;
+export type WordStatus = SavedWord['status'];
+
+const DueState = { dueCount: z.number(), nextDue: z.number().nullable() };
+
+export const WordList = z.object({ words: z.array(SavedWord), ...DueState }).passthrough();
+export type WordList = z.infer<typeof WordList>;
+
+export const SavedWordData = z.object({ word: SavedWord }).passthrough();
+
+export const DueCards = z
+  .object({
+    cards: z.array(
+      z
+        .object({
+          word: SavedWord,
+          ipa: z.string().nullable(),
+          meanings: z.array(Meaning),
+          intervals: z.object({ again: z.number(), hard: z.number(), good: z.number(), easy: z.number() }),
+        })
+        .passthrough(),
+    ),
+    ...DueState,
+  })
+  .passthrough();
+export type DueCards = z.infer<typeof DueCards>;
+export type DueCard = DueCards['cards'][number];
+
+export const Reviewed = z.object({ word: SavedWord, ...DueState }).passthrough();
+
 // The progress calls are the app's own: each record checks only what the progress pieces read.
 
 const ChapterProgress = z

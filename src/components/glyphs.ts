@@ -34,6 +34,8 @@ export const GLYPHS = {
   'mobile-phone': 0xf10b,
   'moon-o': 0xf186,
   retweet: 0xf079,
+  'volume-up': 0xf028,
+  'list-ul': 0xf0ca,
   download: 0xf019,
   pause: 0xf04c,
   refresh: 0xf021,

@@ -13,6 +13,7 @@ import { chapterGlyph, createAudioDetailsModel, playerBarVisible, reloadsOn } fr
 import { AudioPlayerBar } from './AudioPlayerBar';
 import { withMedia } from './media';
 import { BAR_HEIGHT } from './PlayerParts';
+import { WordCard } from '../words/WordCard';
 import { ProductFrame } from './ProductFrame';
 
 const createModel = withMedia(createAudioDetailsModel);
@@ -114,6 +115,16 @@ export default function AudioDetails() {
             text={state.notice ?? ''}
             onPress={state.hideNotice}
             bottom={(barShown ? BAR_HEIGHT + (timed ? STRIP_HEIGHT : 0) : 0) + insets.bottom + 16}
+          />
+          <WordCard
+            tap={state.wordTap}
+            onClose={state.CloseWord}
+            playSentence={(source) => void state.PlayLine(source.index)}
+            playFrom={(source) => {
+              state.CloseWord();
+              void state.PlayLine(source.index);
+            }}
+            productTitle={detail?.product.productTitle}
           />
         </>
       }

@@ -28,6 +28,7 @@ import {
   SpeedMenu,
 } from './PlayerParts';
 import { barTitle, remainingTime } from './playerText';
+import { WordCard } from '../words/WordCard';
 
 const createModel = withMedia(createBookChapterModel);
 
@@ -38,6 +39,8 @@ export default function BookChapter() {
   const [model, state] = useScreen(createModel);
   const { busy, chapter, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } = state;
   const readAlong = sentences.length > 0;
+  // with the learner's words on the backend, every chapter's words can be tapped
+  const scripted = readAlong || state.wordsOn;
   const params = useRouteParams<'/(tabs)/BookChapter'>();
   useFocusEffect(
     useCallback(() => {
@@ -56,8 +59,8 @@ export default function BookChapter() {
   const stripsBottom = barHeight + (readAlong ? STRIP_HEIGHT : 0);
   const pageBottom = stripsBottom + (state.nextChapterId !== undefined ? NEXT_ROW_HEIGHT : 0);
   const page = useMemo(
-    () => (readAlong ? '' : textPage(textSize, chapter.productContentNew ?? '')),
-    [readAlong, textSize, chapter],
+    () => (scripted ? '' : textPage(textSize, chapter.productContentNew ?? '')),
+    [scripted, textSize, chapter],
   );
   // a narrated chapter: the page's own part, with the chapter kept apart for the sanitiser
   const head = useMemo(() => textPage(textSize, ''), [textSize]);
@@ -98,12 +101,14 @@ export default function BookChapter() {
           <Icon name="caret-up" size={15} color="black" />
         </Pressable>
       </View>
-      {readAlong ? (
+      {scripted ? (
         <ReadAlongView
           head={head}
           content={chapter.productContentNew ?? ''}
           mark={state.sentence}
           onTap={(index) => void state.PlaySentence(index)}
+          onWord={state.TapWord}
+          words={state.markedWords}
           style={[styles.page, { marginBottom: pageBottom }]}
         />
       ) : (
@@ -175,6 +180,14 @@ export default function BookChapter() {
         text={state.notice ?? ''}
         onPress={state.hideNotice}
         bottom={barHeight + 16}
+      />
+      <WordCard
+        tap={state.wordTap}
+        onClose={state.closeWord}
+        playSentence={(source) => void state.SpeakSentence(source)}
+        playFrom={(source) => void state.PlayFrom(source)}
+        productTitle={chapter.productTitle}
+        onSaved={() => void state.GetWordMarks()}
       />
       <BusyOverlay busy={busy} />
     </View>

@@ -469,6 +469,79 @@ describe('read-along', () => {
   });
 });
 
+describe('the words of the chapter', () => {
+  const LIST = '/api/Word/List';
+  const timed =
+    '<p><span data-begin="1.5" data-end="3.25">Pip runs.</span> <span data-begin="4" data-end="5">He sits.</span></p>';
+  const word = (status: string, forms: string[]) => ({
+    id: 1,
+    word: forms[0],
+    baseForm: forms[0],
+    status,
+    sentence: 'x',
+    due: 0,
+    forms,
+  });
+
+  it('underlines the forms of the saved words not yet known, unless the settings turned the marks off', async () => {
+    const words = [word('New', ['run', 'runs']), word('Known', ['sit', 'sits'])];
+    const on = await showReader(undefined, timed);
+    on.server.succeed(LIST, { words, dueCount: 1, nextDue: 0 });
+    await on.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(on.model.getState()).toMatchObject({ wordsOn: true, markedWords: ['run', 'runs'] });
+
+    const off = await showReader(undefined, timed);
+    await off.storage.setItem('WordMarks', 'off');
+    off.server.succeed(LIST, { words, dueCount: 1, nextDue: 0 });
+    await off.push({ ProductId: '9', ChapterId: '2', From: 'Search' });
+    expect(off.model.getState()).toMatchObject({ wordsOn: true, markedWords: [] });
+  });
+
+  it('opens the card on a tapped word with where its sentence is spoken', async () => {
+    const reader = await showReader(undefined, timed);
+    reader.server.succeed(LIST, { words: [], dueCount: 0, nextDue: null });
+    await reader.push({ ProductId: '9', ChapterId: '3', From: 'Search' });
+    reader.model.getState().TapWord({ word: 'runs', sentence: 'Pip runs.' }, 0);
+    expect(reader.model.getState().wordTap).toEqual({
+      word: 'runs',
+      sentence: 'Pip runs.',
+      source: { productId: 43, chapterId: 3, index: 0, begin: 1.5, end: 3.25 },
+    });
+    // outside a timed sentence the card has no narration to play
+    reader.model.getState().TapWord({ word: 'Pip', sentence: 'Pip.' }, -1);
+    expect(reader.model.getState().wordTap).toEqual({ word: 'Pip', sentence: 'Pip.' });
+    expect(reader.sound.last).toBeUndefined();
+  });
+
+  it('without the words on the backend, a tap in a sentence plays from it as before', async () => {
+    const reader = await showReader(undefined, timed);
+    reader.model.getState().TapWord({ word: 'sits', sentence: 'He sits.' }, 1);
+    await settle();
+    expect(reader.model.getState()).toMatchObject({ wordsOn: false, wordTap: undefined, playing: true });
+    expect(reader.nav.pushes).toEqual([]);
+  });
+
+  it("plays the card's sentence and pauses the narration at its end", async () => {
+    const reader = await showReader(undefined, timed);
+    reader.server.succeed(LIST, { words: [], dueCount: 0, nextDue: null });
+    await reader.push({ ProductId: '9', ChapterId: '4', From: 'Search' });
+    const source = { productId: 44, chapterId: 4, index: 0, begin: 1.5, end: 3.25 };
+    await reader.model.getState().SpeakSentence(source);
+    await settle();
+    const sound = reader.sound.last!;
+    expect(sound.positionMillis).toBe(1500);
+    expect(reader.model.getState().playing).toBe(true);
+    // in the pause after the sentence the mark stays on it; the next sentence is not spoken
+    sound.positionMillis = 3300;
+    await jest.advanceTimersByTimeAsync(100);
+    expect(reader.model.getState().playing).toBe(true);
+    sound.positionMillis = 4050;
+    await jest.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(reader.model.getState().playing).toBe(false);
+  });
+});
+
 describe('the next chapter', () => {
   /** The reader on chapter 1 of the book 41, whose list is 1, 2, 3. */
   async function readerInBook(stored?: string) {

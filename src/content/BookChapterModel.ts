@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { productChapterDetail, productDetail } from '../backend/content';
 import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/textSize';
 import type { ChapterDetail } from '../backend/records';
+import { listWords } from '../backend/words';
 import type { Sound } from '../platform/types';
 import { practiceWhile, progressOf } from '../progress/progressBook';
 import { callsWith } from '../shell/call';
@@ -15,6 +16,8 @@ import { soundLines, type ShadowingState } from '../captions/soundLines';
 import { sentenceAt, sentenceToRepeat, timedSentences, type TimedSentence } from './readAlong';
 import { soundControls, type SoundControlsState } from './soundControls';
 import { soundTicker } from './soundTicker';
+import { markedForms, wordMarksOn } from '../words/marks';
+import type { SentenceSource, WordTap } from '../words/wordTap';
 
 export interface BookChapterState extends SoundControlsState, NoticeState, ShadowingState {
   busy: boolean;
@@ -29,6 +32,12 @@ export interface BookChapterState extends SoundControlsState, NoticeState, Shado
   sentences: TimedSentence[];
   /** the sentence marked in the text, -1 for none */
   sentence: number;
+  /** the word the card shows; none: no card */
+  wordTap: WordTap | undefined;
+  /** the backend keeps the learner's words: a tap on a word opens the card */
+  wordsOn: boolean;
+  /** the plain forms of the saved words not yet known, underlined in the text */
+  markedWords: string[];
   /** the book's chapter after this one; none for the last, or while the book's list is not known */
   nextChapterId: number | undefined;
   /** whether the narration, played to its end, goes on in the next chapter */
@@ -47,6 +56,15 @@ export interface BookChapterState extends SoundControlsState, NoticeState, Shado
   PlaySentence(index: number): Promise<void>;
   /** "repeat": the sentence marked is spoken again */
   RepeatSentence(): Promise<void>;
+  /** a tap on a word: the card opens; without the words on the backend, a tap on its sentence */
+  TapWord(found: { word: string; sentence: string }, index: number): void;
+  closeWord(): void;
+  /** the card's sentence button: the sentence is spoken, and the narration pauses at its end */
+  SpeakSentence(source: SentenceSource): Promise<void>;
+  /** the card's "Play from here": the card closes and the narration goes on from the sentence */
+  PlayFrom(source: SentenceSource): Promise<void>;
+  /** the learner's words, for the marks: at each new chapter and after a change on the card */
+  GetWordMarks(): Promise<void>;
   /** the play button: play or pause the sound held, or start the narration */
   pressPlay(): void;
   smaller(): void;
@@ -96,11 +114,23 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
   const notice = noticeOf((partial) => store.setState(partial));
   /** the chapter, opened as the narration ended, whose narration goes on as soon as it is there */
   let playOnLoad: string | undefined;
+  /**
+   * The sentence the card asked to hear: once the mark has been on it, the narration pauses when
+   * the mark leaves it.
+   */
+  let pauseAfter: { index: number; heard: boolean } | undefined;
   const lines = soundLines<BookChapterState>(
     s,
     (): StoreApi<BookChapterState> => store,
     (state) => state.sentences,
     (sentence) => {
+      if (pauseAfter) {
+        if (sentence === pauseAfter.index) pauseAfter.heard = true;
+        else if (pauseAfter.heard) {
+          pauseAfter = undefined;
+          if (store.getState().playing) void store.getState().PlayPause();
+        }
+      }
       if (sentence !== store.getState().sentence) store.setState({ sentence });
     },
   );
@@ -108,7 +138,8 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
 
   const store = createStore<BookChapterState>()((set, get) => {
     const call = callsWith(s, (busy) => set({ busy }));
-    // the book's list only finds the next chapter: a failure hides "Next chapter", nothing more
+    // the book's list only finds the next chapter, and the words only mark the text and open the
+    // card: a failure of either hides what they add, nothing more
     const quietly = callsWith(s);
     let shown = false;
     /** the chapter and Change of the last load, to tell a new chapter from a reload */
@@ -170,6 +201,9 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       sentence: -1,
       nextChapterId: undefined,
       continueReading: false,
+      wordTap: undefined,
+      wordsOn: false,
+      markedWords: [],
 
       async load() {
         const { ChapterId, Change } = route.params();
@@ -184,7 +218,12 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
           .catch(() => undefined);
         const loading = get().GetProductChapterDetail(fresh);
         void s.sound.setBackgroundMode().catch(() => undefined);
-        await Promise.all([loading, player.readRate(), lines.readSwitch()]);
+        await Promise.all([
+          loading,
+          player.readRate(),
+          lines.readSwitch(),
+          fresh ? get().GetWordMarks() : undefined,
+        ]);
       },
 
       async GetProductChapterDetail(readStoredSize = true) {
@@ -299,6 +338,50 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       async RepeatSentence() {
         const { sentence, sentences, positionMs } = get();
         await get().PlaySentence(sentence >= 0 ? sentence : sentenceToRepeat(sentences, positionMs));
+      },
+
+      TapWord(found, index) {
+        if (!get().wordsOn) {
+          if (index >= 0) void get().PlaySentence(index);
+          return;
+        }
+        const { chapter, sentences } = get();
+        const timed = sentences[index];
+        const chapterId = Number(chapterOf);
+        const source =
+          timed && chapter.productId !== undefined && Number.isSafeInteger(chapterId)
+            ? {
+                productId: chapter.productId,
+                chapterId,
+                index,
+                begin: timed.beginMs / 1000,
+                end: timed.endMs / 1000,
+              }
+            : undefined;
+        set({ wordTap: { word: found.word, sentence: found.sentence, ...(source ? { source } : {}) } });
+      },
+
+      closeWord: () => set({ wordTap: undefined }),
+
+      async SpeakSentence(source) {
+        if (!get().sentences[source.index]) return;
+        await get().PlaySentence(source.index);
+        pauseAfter = { index: source.index, heard: false };
+      },
+
+      PlayFrom(source) {
+        pauseAfter = undefined;
+        set({ wordTap: undefined });
+        return get().PlaySentence(source.index);
+      },
+
+      async GetWordMarks() {
+        const on = await wordMarksOn(s.store);
+        await quietly({
+          policy: 'log-only',
+          send: () => listWords(s.backend),
+          success: (list) => set({ wordsOn: true, markedWords: on ? markedForms(list.words) : [] }),
+        });
       },
 
       pressPlay() {

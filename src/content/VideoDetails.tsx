@@ -14,6 +14,7 @@ import { video, VideoSurface } from '../platform/video';
 import { useDownload } from '../downloads/useDownload';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import type { Services } from '../shell/Services';
+import { WordCard } from '../words/WordCard';
 import { ProductFrame } from './ProductFrame';
 import {
   createVideoDetailsModel,
@@ -76,6 +77,18 @@ export default function VideoDetails() {
       extraData={renderChapter}
       overlay="header"
       header={playerShown ? <PlayerArea state={state} /> : undefined}
+      footer={
+        <WordCard
+          tap={state.wordTap}
+          onClose={state.CloseWord}
+          playSentence={(source) => state.RepeatLine(source.index)}
+          playFrom={(source) => {
+            state.CloseWord();
+            state.RepeatLine(source.index);
+          }}
+          productTitle={detail?.product.productTitle}
+        />
+      }
     />
   );
 }

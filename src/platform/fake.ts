@@ -207,6 +207,17 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+export class FakeSpeech {
+  hasVoice = true;
+  readonly spoken: string[] = [];
+  async available() {
+    return this.hasVoice;
+  }
+  speak(text: string) {
+    this.spoken.push(text);
+  }
+}
+
 /** A screen shown or hidden as the test says. */
 export class FakeScreenShown implements ScreenShown {
   shown = true;

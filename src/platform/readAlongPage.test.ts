@@ -3,7 +3,7 @@
  */
 import { sanitiseChapter } from './chapterPage.web';
 import { PURIFY_SOURCE } from './purifySource';
-import { pageMessage, READ_ALONG_SCRIPT } from './readAlongPage';
+import { pageMessage, READ_ALONG_SCRIPT, tapped } from './readAlongPage';
 import { chapterScript } from './readAlongView';
 
 const HOSTILE = `<p><span data-begin="0.40" data-end="1.20">One.</span> <span data-begin="1.40" data-end="2.20">Two.</span></p>
@@ -59,6 +59,22 @@ describe("on a phone, the view's own script", () => {
     document.querySelector('p')!.click();
     expect(posted.slice(1)).toEqual([{ pelora: 'tap', index: 1 }]);
   });
+
+  it('underlines the words it is told to, in their forms, and takes the marks away again', () => {
+    const words = (window as unknown as { peloraWords: (forms: string[]) => void }).peloraWords;
+    const marked = () => Array.from(document.querySelectorAll('span[data-saved]'), (s) => s.textContent);
+    const text = document.body.textContent;
+    words(['one', 'link', 'global']);
+    expect(marked()).toEqual(['One', 'link', 'global']);
+    // the timed sentences are still counted as before, and the text reads the same
+    expect(document.querySelectorAll('span[data-begin][data-end]')).toHaveLength(2);
+    expect(document.querySelector('span[data-begin]')!.textContent).toBe('One.');
+    words(['two']);
+    expect(marked()).toEqual(['Two']);
+    words([]);
+    expect(marked()).toEqual([]);
+    expect(document.body.textContent).toBe(text);
+  });
 });
 
 it.each<[string, unknown, unknown]>([
@@ -69,6 +85,43 @@ it.each<[string, unknown, unknown]>([
   ['a tap at a fraction', { pelora: 'tap', index: 1.5 }, undefined],
   ['broken text', '{"pelora"', undefined],
   ['anything else', { pelora: 'mark', index: 1 }, undefined],
+  [
+    'a tap on a word',
+    { pelora: 'tap', index: -1, word: ' Kite ', sentence: 'A kite. ' },
+    { pelora: 'tap', index: -1, found: { word: 'Kite', sentence: 'A kite.' } },
+  ],
+  [
+    'a word and a sentence too long, cut',
+    { pelora: 'tap', index: 0, word: 'w'.repeat(100), sentence: 's'.repeat(2000) },
+    { pelora: 'tap', index: 0, found: { word: 'w'.repeat(64), sentence: 's'.repeat(1000) } },
+  ],
+  [
+    'a word that is not text',
+    { pelora: 'tap', index: 2, word: 5, sentence: 'x' },
+    { pelora: 'tap', index: 2 },
+  ],
 ])('the app reads %s', (_name, data, message) => {
   expect(pageMessage(data)).toEqual(message);
+});
+
+it.each([
+  ['a word, to a listener of words', true, { index: 1, found: { word: 'a', sentence: 'A.' } }, ['word 1 a']],
+  ['a word, without one: its sentence', false, { index: 1, found: { word: 'a', sentence: 'A.' } }, ['tap 1']],
+  [
+    'a word outside a timed sentence, without one: nothing',
+    false,
+    { index: -1, found: { word: 'a', sentence: 'A.' } },
+    [],
+  ],
+  ['a timed sentence without a word', true, { index: 2 }, ['tap 2']],
+])('a tap on %s', (_name, listens, message, calls) => {
+  const seen: string[] = [];
+  const to = {
+    onTap: (index: number) => seen.push(`tap ${index}`),
+    ...(listens
+      ? { onWord: (found: { word: string }, index: number) => seen.push(`word ${index} ${found.word}`) }
+      : {}),
+  };
+  tapped(to, message);
+  expect(seen).toEqual(calls);
 });

@@ -3,18 +3,19 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PURIFY_SOURCE } from './purifySource';
-import { MARK_STYLE, pageMessage, READ_ALONG_SCRIPT } from './readAlongPage';
+import { MARK_STYLE, pageMessage, READ_ALONG_SCRIPT, tapped } from './readAlongPage';
 import type { ReadAlongViewComponent, ReadAlongViewProps } from './types';
 
-/**
- * The chapter as text for the script that the view runs after the page has loaded: a JSON string is
- * a valid script literal, with the two line separators that older engines refuse written escaped.
- */
-export function chapterScript(content: string): string {
-  const text = JSON.stringify(content)
+/** A value as a script literal: JSON, with the two line separators that older engines refuse written escaped. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `window.peloraChapter = ${text};\n${PURIFY_SOURCE}\n${READ_ALONG_SCRIPT}\ntrue;`;
+}
+
+/** The chapter as text for the script that the view runs after the page has loaded. */
+export function chapterScript(content: string): string {
+  return `window.peloraChapter = ${scriptLiteral(content)};\n${PURIFY_SOURCE}\n${READ_ALONG_SCRIPT}\ntrue;`;
 }
 
 // The page itself is the app's own (its style and an empty body); the chapter enters it only
@@ -22,21 +23,28 @@ export function chapterScript(content: string): string {
 // its page, since a page it went on to would run with scripts on.
 const stayOnPage = (request: ShouldStartLoadRequest) => request.url === 'about:blank';
 
-export const ReadAlongView = (({ head, content, mark, onTap, style }: ReadAlongViewProps) => {
+export const ReadAlongView = (({ head, content, mark, onTap, onWord, words, style }: ReadAlongViewProps) => {
   const view = useRef<WebView>(null);
   const source = useMemo(() => ({ html: `${head}${MARK_STYLE}<body></body>` }), [head]);
   const injected = useMemo(() => chapterScript(content), [content]);
-  const latest = useRef({ mark, onTap });
-  latest.current = { mark, onTap };
+  const latest = useRef({ mark, onTap, onWord, words });
+  latest.current = { mark, onTap, onWord, words };
 
   const post = (index: number) =>
     view.current?.injectJavaScript(`window.peloraMark && window.peloraMark(${index});true;`);
+  const postWords = (forms: readonly string[] | undefined) =>
+    view.current?.injectJavaScript(
+      `window.peloraWords && window.peloraWords(${scriptLiteral(forms ?? [])});true;`,
+    );
   useEffect(() => post(mark), [mark]);
+  useEffect(() => postWords(words), [words]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = pageMessage(event.nativeEvent.data);
-    if (message?.pelora === 'ready') post(latest.current.mark);
-    else if (message?.pelora === 'tap') latest.current.onTap(message.index);
+    if (message?.pelora === 'ready') {
+      post(latest.current.mark);
+      postWords(latest.current.words);
+    } else if (message?.pelora === 'tap') tapped(latest.current, message);
   };
 
   return (

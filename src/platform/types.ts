@@ -276,10 +276,25 @@ export interface ReadAlongViewProps {
   mark: number;
   /** the learner tapped a sentence */
   onTap(index: number): void;
+  /**
+   * the learner tapped a word: with it, a tap reports the word and its sentence here instead of
+   * the sentence's index to `onTap` (the index is -1 outside a timed sentence)
+   */
+  onWord?(found: { word: string; sentence: string }, index: number): void;
+  /** the plain forms of the words to underline */
+  words?: readonly string[];
   style?: StyleProp<ViewStyle>;
 }
 
 export type ReadAlongViewComponent = (props: ReadAlongViewProps) => ReactElement | null;
+
+/** The device's own voice, for saying a word aloud. */
+export interface Speech {
+  /** whether an English voice exists; without one the app shows no button that speaks */
+  available(): Promise<boolean>;
+  /** says the text in English, cutting off what was being said */
+  speak(text: string): void;
+}
 
 /** Whether the app is the screen in front of the learner: in a browser, whether its page is shown. */
 export interface ScreenShown {

@@ -13,7 +13,9 @@ export type FixedKey =
   | 'id'
   | 'userImage'
   | 'username'
-  | 'TextSize';
+  | 'TextSize'
+  // "off": the reader underlines no saved word
+  | 'WordMarks';
 
 /**
  * The keys of the listening habits, kept beside the fixed ones under their own prefixes: the

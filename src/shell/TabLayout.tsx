@@ -18,6 +18,8 @@ const HIDDEN_TABS = [
   'ChangeProfile',
   'Options',
   'ContactUs',
+  'MyWords',
+  'Review',
   'Downloads',
 ];
 

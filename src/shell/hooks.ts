@@ -13,7 +13,7 @@ function asText(params: Record<string, string | string[] | undefined>): Record<s
 }
 
 /** Keeps a ref on the newest value, updated before any effect of the screen runs. */
-function useLatest<T>(value: T) {
+export function useLatest<T>(value: T) {
   const ref = useRef(value);
   useLayoutEffect(() => {
     ref.current = value;

@@ -41,6 +41,8 @@ export interface Routes {
   '/(tabs)/ChangeProfile': None;
   '/(tabs)/Options': { Change?: ParamValue };
   '/(tabs)/ContactUs': None;
+  '/(tabs)/MyWords': { Change?: ParamValue };
+  '/(tabs)/Review': { Change?: ParamValue };
   '/(tabs)/Downloads': { Change?: ParamValue };
 }
 

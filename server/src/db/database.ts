@@ -12,6 +12,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import type { ServerConfig } from '../config';
+import { loadDictionary } from './dictionary';
 import type { Schema } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -42,6 +43,8 @@ export interface DatabaseSettings {
   connectTimeoutMs?: number;
   /** PostgreSQL: a statement, or a transaction left idle, is given up after this */
   statementTimeoutMs?: number;
+  /** loads the dictionary when it is not yet loaded (the server does; tests of other tables skip it) */
+  dictionary?: boolean;
 }
 
 /** The database settings of the server's settings. */
@@ -52,6 +55,7 @@ export function databaseSettings(config: ServerConfig, poolSize = config.databas
     poolSize,
     connectTimeoutMs: config.databaseConnectTimeoutMs,
     statementTimeoutMs: config.databaseStatementTimeoutMs,
+    dictionary: config.dictionary,
   };
 }
 
@@ -77,6 +81,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     : openSqlite(settings.databaseFile);
   try {
     await migrate(database);
+    if (settings.dictionary) await loadDictionary(database);
   } catch (error) {
     await database.close();
     throw error;

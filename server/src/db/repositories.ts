@@ -4,6 +4,7 @@ import type { Database } from './database';
 import { catalogueStore, type CatalogueStore } from './products';
 import { progressStore, type ProgressStore } from './progress';
 import { settingsStore, type SettingsStore } from './settings';
+import { wordStore, type WordStore } from './words';
 
 /** Everything the routes store and read, whatever the engine behind it. */
 export interface Repositories {
@@ -12,6 +13,7 @@ export interface Repositories {
   comments: CommentStore;
   progress: ProgressStore;
   settings: SettingsStore;
+  words: WordStore;
 }
 
 export function repositories(
@@ -24,5 +26,6 @@ export function repositories(
     comments: commentStore(database),
     progress: progressStore(database),
     settings: settingsStore(database, options.now),
+    words: wordStore(database),
   };
 }

@@ -73,6 +73,27 @@ export interface Schema {
     created_at: number;
   };
   rate_limits: { key: string; hits: number; window_ends: number };
+  dictionary: { word: string; ipa: string | null; meanings: string | null };
+  saved_words: {
+    id: Generated<number>;
+    user_id: number;
+    lemma: string;
+    word: string;
+    sentence: string;
+    product_id: number | null;
+    chapter_id: number | null;
+    sentence_index: number | null;
+    sentence_begin: number | null;
+    sentence_end: number | null;
+    status: 'new' | 'learning' | 'known';
+    /** JSON list of the inflected forms */
+    forms: string;
+    /** JSON of the scheduler's card */
+    card: string;
+    due: number;
+    easy_streak: Generated<number>;
+    created_at: number;
+  };
   progress_chapters: {
     user_id: number;
     chapter_id: number;

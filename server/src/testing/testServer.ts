@@ -85,6 +85,8 @@ export async function startTestServer(options: TestServerOptions = {}) {
     PELORA_MEDIA_DIR: path.join(dir, 'media'),
     PELORA_DB: ':memory:',
     PELORA_DB_POOL: '4',
+    // loading the dictionary takes seconds: only the tests of words ask for it
+    PELORA_DICTIONARY: '0',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...options.env,
   });
