@@ -93,7 +93,7 @@ test.describe('the account', () => {
     await expect(page.getByTestId('referral-code')).toHaveText(me.referralCode);
     await expect(page.getByText(me.username)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Copy the referral code' }).click();
+    await page.getByRole('button', { name: /^Referral Code : \w+, copy$/ }).click();
     await expect(page.getByText('Copied!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(me.referralCode);
     await expect(page.getByText('Copied!')).toBeHidden({ timeout: 3000 });

@@ -69,7 +69,7 @@ test('the narration marks the sentence it speaks, and a word card speaks from it
   expect(
     await sentences.last().evaluate((span) => span.getBoundingClientRect().top > window.innerHeight),
   ).toBe(true);
-  await page.getByLabel('Forward 10 seconds').click();
+  await page.getByLabel('10 seconds forward').click();
   await expect.poll(markedIndex).toBeGreaterThan(2);
   await expect.poll(inView).toBe(true);
   await page.screenshot({ path: 'test-results/read-along.png' });

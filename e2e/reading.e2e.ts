@@ -16,7 +16,7 @@ test('a learner reads a chapter of a book, changes the text size and listens to 
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   const row = page.locator('[data-testid^="chapter-"][role="button"]').first();
-  const chapterTitle = (await row.getAttribute('aria-label'))!;
+  const chapterTitle = (await row.getByTestId('chapter-title').textContent())!;
   await expect(row.getByTestId('chapter-read')).toHaveCount(0);
   await row.click();
 
@@ -84,7 +84,7 @@ test('"Next chapter" under a chapter opens the next one of the book, and "Contin
     await systemBack(page);
     await expect(page).toHaveURL(/\/Main(\?|$)/);
   }
-  const second = (await rows.nth(1).getAttribute('aria-label'))!;
+  const second = (await rows.nth(1).getByTestId('chapter-title').textContent())!;
   await rows.first().click();
   await expect(page).toHaveURL(/\/BookChapter\?/);
   const first = page.url();

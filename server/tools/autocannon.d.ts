@@ -7,6 +7,12 @@ declare module 'autocannon' {
     method?: string;
     body?: string;
     headers?: Record<string, string>;
+    /** each request made from the one before it; here only its path changes */
+    requests?: { setupRequest(request: Request): Request }[];
+  }
+  interface Request {
+    path: string;
+    [key: string]: unknown;
   }
   interface Histogram {
     average: number;

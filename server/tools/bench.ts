@@ -10,6 +10,7 @@
  *
  *   npm run bench                          # every size, both engines, 10 s a run
  *   npm run bench -- --duration 3 --sizes 0,100000 --engines sqlite --connections 1
+ *   npm run bench -- --sizes 0 --endpoints lookup
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -41,6 +42,8 @@ const duration = Number(option('duration', '10'));
 const sizes = option('sizes', '0,10000,100000').split(',').map(Number);
 const engines = option('engines', postgresBin() ? 'sqlite,postgres' : 'sqlite').split(',') as Engine[];
 const connections = Number(option('connections', '50'));
+/** e.g. `--endpoints lookup`: only those rows (each still between two reference runs) */
+const only = option('endpoints', '').split(',').filter(Boolean);
 
 const ADJECTIVES = [
   'Quiet',
@@ -159,9 +162,20 @@ interface Run {
   statuses?: Record<string, { count: number }>;
 }
 
-async function cannon(url: string, body?: unknown, token?: string, clients = connections): Promise<Run> {
+async function cannon(
+  url: string,
+  body?: unknown,
+  token?: string,
+  clients = connections,
+  paths?: string[],
+): Promise<Run> {
+  let next = 0;
   const result = await autocannon({
     url,
+    // each request the next path of the list, round and round
+    ...(paths
+      ? { requests: [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }] }
+      : {}),
     connections: clients,
     duration,
     method: body === undefined ? 'GET' : 'POST',
@@ -190,6 +204,8 @@ interface Prepared {
   products: number;
   place: { level: number; grp: number };
   productId: number;
+  /** the words of the seeded chapters in reading order, as the word card would look them up */
+  words: string[];
   token: string;
   cleanUp(): void;
 }
@@ -250,6 +266,13 @@ async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgre
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirstOrThrow();
+  const chapters = await db.selectFrom('chapters').select('content').orderBy('id').execute();
+  const words = chapters.flatMap(({ content }) =>
+    content
+      .replace(/<[^>]*>/g, ' ')
+      .split(/[^\p{L}']+/u)
+      .filter((word) => word.length > 1),
+  );
   if (database.sqlite) database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   else await sql`VACUUM ANALYZE`.execute(db);
   await database.close();
@@ -266,13 +289,16 @@ async function prepare(engine: Engine, size: number, postgres?: ThrowawayPostgre
     products,
     place,
     productId,
+    words,
     token,
     cleanUp: () => fs.rmSync(dataDir, { recursive: true, force: true }),
   };
 }
 
-function endpoints(p: Prepared): [string, string, unknown | undefined][] {
-  return [
+type Endpoint = [name: string, route: string, body: unknown | undefined, paths?: string[]];
+
+function endpoints(p: Prepared): Endpoint[] {
+  const all: Endpoint[] = [
     ['home', '/api/Product/MainPage', { all: true }],
     [
       'search',
@@ -287,9 +313,17 @@ function endpoints(p: Prepared): [string, string, unknown | undefined][] {
       },
     ],
     ['detail', '/api/Product/ProductDetail', { productId: String(p.productId) }],
-    // a GET, as the word card asks: an inflected word, so the base form is found too
-    ['lookup', '/api/Word/Lookup?word=Running', undefined],
+    // GETs, as the word card asks: the seeded books' words as they stand in the text (capitals,
+    // inflections, apostrophes), each as often as it occurs, so common words repeat as they would
+    // across many readers
+    [
+      'lookup',
+      '/api/Word/Lookup?word=Running',
+      undefined,
+      p.words.map((word) => `/api/Word/Lookup?word=${encodeURIComponent(word)}`),
+    ],
   ];
+  return only.length ? all.filter(([name]) => only.includes(name)) : all;
 }
 
 async function benchSize(engine: Engine, size: number, postgres?: ThrowawayPostgres) {
@@ -306,8 +340,8 @@ async function benchSize(engine: Engine, size: number, postgres?: ThrowawayPostg
     const referenceRun = () => cannon(`http://127.0.0.1:${referencePort}/reference`);
     let before = await referenceRun();
     rows.push(line(label, 'reference', before, 1));
-    for (const [name, route, body] of endpoints(p)) {
-      const run = await cannon(`http://127.0.0.1:${serverPort}${route}`, body, p.token);
+    for (const [name, route, body, paths] of endpoints(p)) {
+      const run = await cannon(`http://127.0.0.1:${serverPort}${route}`, body, p.token, connections, paths);
       const after = await referenceRun();
       rows.push(line(label, name, run, run.rps / ((before.rps + after.rps) / 2)));
       rows.push(line(label, 'reference', after, 1));

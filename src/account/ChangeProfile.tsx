@@ -1,16 +1,18 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { FullWidthButton } from '../components/FullWidthButton';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { createChangeProfileModel, fieldText } from './ChangeProfileModel';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 
 export default function ChangeProfile() {
+  const c = useTheme();
+  const styles = useStyles();
   const [, state] = useScreen(createChangeProfileModel);
   const { busy, userName, firstName, lastName, age, snackbarShown, GetUserInfo, backAction } = state;
   // loads once, when created: unsaved edits are still there on the next visit
@@ -31,7 +33,7 @@ export default function ChangeProfile() {
               accessibilityLabel="Pick a picture"
               hitSlop={8}
             >
-              <Icon name="edit" color="#000" size={20} />
+              <Icon name="edit" color={c.strong} size={20} />
             </Pressable>
           </View>
         </ProfileHead>
@@ -64,6 +66,7 @@ function Field({
   value: Parameters<typeof fieldText>[0];
   onChange: (text: string) => void;
 }) {
+  const styles = useStyles();
   return (
     <TextInput
       style={styles.field}
@@ -76,20 +79,20 @@ function Field({
 
 const PICTURE = 124;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingBottom: 88 },
   head: { alignItems: 'center', paddingBottom: 26, overflow: 'hidden' },
-  title: { color: 'white', fontSize: 24, fontWeight: '600', marginBottom: 18 },
+  title: { color: c.onHeader, fontSize: 24, fontWeight: '600', marginBottom: 18 },
   pictureBox: { width: PICTURE, height: PICTURE + 14 },
   picture: {
     width: PICTURE,
     height: PICTURE,
     borderRadius: PICTURE / 2,
     overflow: 'hidden',
-    backgroundColor: '#E6EEF4',
+    backgroundColor: c.avatar,
     borderWidth: 3,
-    borderColor: 'white',
+    borderColor: c.onHeader,
   },
   pick: {
     position: 'absolute',
@@ -98,9 +101,9 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -108,11 +111,11 @@ const styles = StyleSheet.create({
   field: {
     height: 50,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: 'black',
+    color: c.strong,
   },
-  readOnly: { backgroundColor: '#e3e3e3', color: '#555' },
-});
+  readOnly: { backgroundColor: c.readOnly, color: c.onReadOnly },
+}));

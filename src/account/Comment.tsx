@@ -20,13 +20,14 @@ import { CommentItem } from '../components/CommentItem';
 import { FullWidthButton } from '../components/FullWidthButton';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { averageText, createCommentModel, type CommentState } from './CommentModel';
 
 const STARS = [1, 2, 3, 4, 5];
 
 export default function Comment() {
+  const styles = useStyles();
   const [, state] = useScreen(createCommentModel);
   const { busy, data, dialogOpen, GetSearchData, backAction, backToProduct, openDialog } = state;
   const { authorPictureUrl } = state;
@@ -64,6 +65,8 @@ const NO_COMMENTS: CommentRecord[] = [];
 const commentKey = (comment: CommentRecord) => String(comment.id);
 
 function ProductBlock({ data, coverUrl }: Pick<CommentState, 'data' | 'coverUrl'>) {
+  const c = useTheme();
+  const styles = useStyles();
   // blank until an answer is held, so that no cover is asked for before its name is known
   const shown = data.productTitle !== undefined;
   return (
@@ -81,10 +84,10 @@ function ProductBlock({ data, coverUrl }: Pick<CommentState, 'data' | 'coverUrl'
             </Text>
             <View style={styles.counters}>
               <Text style={styles.counter}>
-                <Icon name="comment" color="black" size={18} /> {data.commentCount ?? ''}
+                <Icon name="comment" color={c.strong} size={18} /> {data.commentCount ?? ''}
               </Text>
               <Text style={styles.counter} testID="comment-average">
-                <Icon name="star" color="black" size={18} /> {`${averageText(data.star)}/5`}
+                <Icon name="star" color={c.strong} size={18} /> {`${averageText(data.star)}/5`}
               </Text>
             </View>
           </View>
@@ -99,6 +102,8 @@ function ClosingArea({ onPress, testID }: { onPress: () => void; testID: string 
 }
 
 function AddCommentDialog({ state, open }: { state: CommentState; open: boolean }) {
+  const c = useTheme();
+  const styles = useStyles();
   const { star, commentText, closeDialog, setStar, setCommentText, AddComment } = state;
   return (
     // A phone's back button reaches an open dialog here, not through the screen's handler. It only
@@ -120,7 +125,7 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
                 hitSlop={10}
                 style={styles.close}
               >
-                <Icon name="close" color="#fff" size={24} />
+                <Icon name="close" color={c.onHeader} size={24} />
               </Pressable>
               <Text style={styles.dialogTitle} accessibilityRole="header" pointerEvents="none">
                 Add Comment
@@ -138,7 +143,7 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
                     accessibilityState={{ selected: k <= star }}
                     testID={`star-${k}`}
                   >
-                    <Icon name={k <= star ? 'star' : 'star-o'} color="black" size={32} />
+                    <Icon name={k <= star ? 'star' : 'star-o'} color={c.strong} size={32} />
                   </Pressable>
                 ))}
               </View>
@@ -150,7 +155,7 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
                 numberOfLines={10}
                 textAlignVertical="top"
                 placeholder="Tell me your opinion ... "
-                placeholderTextColor="#8a8f94"
+                placeholderTextColor={c.commentHint}
                 accessibilityLabel="Your comment"
                 testID="comment-text"
               />
@@ -163,8 +168,8 @@ function AddCommentDialog({ state, open }: { state: CommentState; open: boolean 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,21 +179,21 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 12,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 12,
   },
-  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: colors.grey },
+  cover: { width: 100, height: 100, borderRadius: 12, backgroundColor: c.rule },
   productText: { flex: 1, gap: 10 },
-  productTitle: { fontSize: 20, fontWeight: '600', color: '#1F2A33' },
+  productTitle: { fontSize: 20, fontWeight: '600', color: c.text },
   counters: { flexDirection: 'row', gap: 18 },
-  counter: { fontSize: 16, color: 'black' },
+  counter: { fontSize: 16, color: c.strong },
   add: { marginHorizontal: 16, marginTop: 14, marginBottom: 14 },
   list: { paddingBottom: 24 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: c.scrim },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  dialog: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'white' },
+  dialog: { borderRadius: 14, overflow: 'hidden', backgroundColor: c.surface },
   dialogBar: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     height: 52,
     alignItems: 'center',
     justifyContent: 'center',
@@ -196,17 +201,17 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 14,
   },
   close: { position: 'absolute', left: 14, top: 14 },
-  dialogTitle: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  dialogTitle: { color: c.onHeader, fontSize: 18, fontWeight: 'bold' },
   panel: { padding: 16, gap: 14 },
   starRow: { flexDirection: 'row' },
   starButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   field: {
     minHeight: 220,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
     padding: 12,
     fontSize: 16,
-    color: 'black',
+    color: c.strong,
   },
-});
+}));

@@ -48,8 +48,8 @@ describe('the contact screen', () => {
       [settings.phoneNumber, 'auto', 'auto'],
     ]);
     expect(glyphsIn(screen.getByTestId('contact-address').parent!.parent!)).toEqual(['location-dot']);
-    expect(glyphsIn(screen.getByLabelText('E-mail'))).toEqual(['envelope-o']);
-    expect(glyphsIn(screen.getByLabelText('Phone'))).toEqual(['mobile-phone']);
+    expect(glyphsIn(screen.getByLabelText(/E-mail$/))).toEqual(['envelope-o']);
+    expect(glyphsIn(screen.getByLabelText(/Phone$/))).toEqual(['mobile-phone']);
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('the contact screen', () => {
     ['Phone', 'tel:+98 21 1234 5678'],
   ])('a tap on the %s box opens %s', async (label, url) => {
     const app = await showContact();
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(new RegExp(`${label}$`)));
     await app.settle();
     expect(app.urls.opened).toEqual([url]);
   });

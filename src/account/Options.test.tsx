@@ -23,12 +23,12 @@ const pageSize = () => /font-size: (-?\d+)px/.exec(screen.getByTestId('webview')
 describe('the settings screen', () => {
   it.each<[string, string[], string, string[]]>([
     ['50', [], '50', []],
-    ['50', ['Larger text', 'Larger text'], '60', ['55', '60']],
-    ['50', ['Smaller text'], '45', ['45']],
+    ['50', ['A, larger text', 'A, larger text'], '60', ['55', '60']],
+    ['50', ['A, smaller text'], '45', ['45']],
     // a press at a bound changes and stores nothing
-    ['25', ['Smaller text', 'Smaller text'], '20', ['20']],
-    ['115', ['Larger text', 'Larger text'], '120', ['120']],
-    ['72px', ['Larger text'], '77', ['77']],
+    ['25', ['A, smaller text', 'A, smaller text'], '20', ['20']],
+    ['115', ['A, larger text', 'A, larger text'], '120', ['120']],
+    ['72px', ['A, larger text'], '77', ['77']],
   ])(
     'stored %p, after %j, shows %s, sets the sample so and stores %j',
     async (stored, presses, shown, writes) => {

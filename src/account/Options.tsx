@@ -1,20 +1,36 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
-import { textSizeRoom } from '../components/textSize';
 import { Header } from '../components/Header';
-import { colors } from '../components/theme';
+import { useThemedPage } from '../components/htmlPage';
+import { textSizeRoom } from '../components/textSize';
+import { THEMES, themedStyles, useTheme, useThemeName } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createOptionsModel } from './OptionsModel';
 
 export default function Options() {
-  const [, { busy, textSize, page, GetOptions, Smaller, Larger, backAction, wordMarks, SetWordMarks }] =
-    useScreen(createOptionsModel);
+  const styles = useStyles();
+  const c = useTheme();
+  const [, state] = useScreen(createOptionsModel);
+  const {
+    busy,
+    textSize,
+    page,
+    GetOptions,
+    Smaller,
+    Larger,
+    ChooseTheme,
+    backAction,
+    wordMarks,
+    SetWordMarks,
+  } = state;
+  const theme = useThemeName();
+  const room = textSizeRoom(textSize);
   const { Change } = useRouteParams<'/(tabs)/Options'>();
   useReloadOn([Change], GetOptions);
   useBackAction(backAction);
-  const room = textSizeRoom(textSize);
+  const themedPage = useThemedPage(page);
 
   return (
     <View style={styles.screen}>
@@ -26,8 +42,8 @@ export default function Options() {
           onPress={() => void Smaller()}
           disabled={!room.smaller}
           accessibilityRole="button"
+          accessibilityLabel="A, smaller text"
           accessibilityState={{ disabled: !room.smaller }}
-          accessibilityLabel="Smaller text"
         >
           <Text style={styles.smaller}>A</Text>
         </Pressable>
@@ -41,8 +57,8 @@ export default function Options() {
           onPress={() => void Larger()}
           disabled={!room.larger}
           accessibilityRole="button"
+          accessibilityLabel="A, larger text"
           accessibilityState={{ disabled: !room.larger }}
-          accessibilityLabel="Larger text"
         >
           <Text style={styles.larger}>A</Text>
         </Pressable>
@@ -52,34 +68,67 @@ export default function Options() {
         <Switch
           value={wordMarks}
           onValueChange={(on) => void SetWordMarks(on)}
-          trackColor={{ true: colors.blue, false: colors.grey }}
+          trackColor={{ true: c.accent, false: c.rule }}
           accessibilityLabel="Underline my saved words"
           testID="word-marks"
         />
       </View>
-      <HtmlView html={page} style={styles.page} />
+      <View style={styles.row}>
+        <Text style={styles.label} nativeID="theme-label">
+          Theme
+        </Text>
+      </View>
+      <View style={styles.themes} accessibilityRole="radiogroup" aria-labelledby="theme-label">
+        {THEMES.map(({ name, label }) => (
+          <Pressable
+            key={name}
+            style={[styles.theme, theme === name && styles.chosenTheme]}
+            onPress={() => void ChooseTheme(name)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: theme === name }}
+            aria-checked={theme === name}
+            testID={`theme-${name}`}
+          >
+            <Text style={[styles.themeText, theme === name && styles.chosenThemeText]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <HtmlView html={themedPage} style={styles.page} />
       <BusyOverlay busy={busy} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: c.text },
   box: {
     minWidth: 44,
     height: 44,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
   sizeBox: { minWidth: 52 },
-  smaller: { fontSize: 18, color: '#1F2A33' },
-  larger: { fontSize: 24, fontWeight: 'bold', color: '#1F2A33' },
-  size: { fontSize: 16, color: '#1F2A33' },
-  page: { flex: 1, borderTopWidth: 1, borderTopColor: colors.grey },
-});
+  themes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 14 },
+  theme: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: c.outline,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosenTheme: { backgroundColor: c.accent, borderColor: c.accent },
+  themeText: { fontSize: 16, color: c.text },
+  chosenThemeText: { color: c.onAccent, fontWeight: '600' },
+  smaller: { fontSize: 18, color: c.text },
+  larger: { fontSize: 24, fontWeight: 'bold', color: c.text },
+  size: { fontSize: 16, color: c.text },
+  page: { flex: 1, borderTopWidth: 1, borderTopColor: c.rule },
+}));

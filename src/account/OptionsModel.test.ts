@@ -1,3 +1,4 @@
+import { currentTheme, themeStore } from '../components/theme';
 import { createFakeServices } from '../testing/fakeServices';
 import { createOptionsModel } from './OptionsModel';
 
@@ -86,5 +87,16 @@ describe('the book text size', () => {
     const { nav, state } = await optionsScreen();
     state().backAction();
     expect(nav.pushes).toEqual([{ route: '/(tabs)/Profile', params: {} }]);
+  });
+});
+
+describe('the theme', () => {
+  it('applies at once and is kept for the next run', async () => {
+    const { storage, state } = await optionsScreen();
+    await state().GetOptions();
+    await state().ChooseTheme('contrast');
+    expect(currentTheme(themeStore.getState())).toBe('contrast');
+    expect(storage.writes).toEqual([['Theme', 'contrast']]);
+    themeStore.setState({ chosen: undefined });
   });
 });

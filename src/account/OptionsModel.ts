@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { textPage } from '../components/htmlPage';
+import { chooseTheme, type ThemeName } from '../components/theme';
 import { boundedTextSize, stepTextSize } from '../components/textSize';
 import type { Services } from '../shell/Services';
 import { setWordMarks, wordMarksOn } from '../words/marks';
@@ -26,6 +27,8 @@ export interface OptionsState {
   SetWordMarks(on: boolean): Promise<void>;
   Smaller(): Promise<void>;
   Larger(): Promise<void>;
+  /** applies the theme to every screen at once, and keeps it for the next run */
+  ChooseTheme(theme: ThemeName): Promise<void>;
   backAction(): void;
 }
 
@@ -57,6 +60,10 @@ export function createOptionsModel(s: Services) {
 
       Smaller: () => step(-STEP),
       Larger: () => step(STEP),
+      async ChooseTheme(theme) {
+        chooseTheme(theme);
+        await s.store.set('Theme', theme);
+      },
       backAction: () => s.nav.push('/(tabs)/Profile'),
     };
   });

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 
 import copyPicture from '../../assets/images/Copy.png';
 import supportPicture from '../../assets/images/CustomerSupport.png';
@@ -6,13 +6,15 @@ import heartPicture from '../../assets/images/Heart.png';
 import settingsPicture from '../../assets/images/Settings.png';
 import { Icon, type IconName } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
-import { colors } from '../components/theme';
 import { ProgressStats } from '../progress/ProgressStats';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { ProfileHead, ProfilePicture } from './ProfileHead';
 import { createProfileModel } from './ProfileModel';
+import { themedStyles, useTheme } from '../components/theme';
 
 export default function Profile() {
+  const c = useTheme();
+  const styles = useStyles();
   const [, state] = useScreen(createProfileModel);
   const { user, referralCode, snackbarShown, GetUserInfo, backAction } = state;
   const { Change } = useRouteParams<'/(tabs)/Profile'>();
@@ -34,7 +36,7 @@ export default function Profile() {
                 {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
               </Text>
               <Text style={styles.phone} numberOfLines={1}>
-                <Icon name="phone" color="#000" size={16} /> {`${user.username ?? ''} `}
+                <Icon name="phone" color={c.strong} size={16} /> {`${user.username ?? ''} `}
               </Text>
             </View>
             <Pressable
@@ -43,7 +45,7 @@ export default function Profile() {
               accessibilityLabel="Edit profile"
               hitSlop={10}
             >
-              <Icon name="edit" color="black" size={24} />
+              <Icon name="edit" color={c.strong} size={24} />
             </Pressable>
           </View>
           {state.progress ? <ProgressStats summary={state.progress} /> : null}
@@ -63,7 +65,7 @@ export default function Profile() {
           style={[styles.frame, styles.row]}
           onPress={() => void state.CopyReferralCode()}
           accessibilityRole="button"
-          accessibilityLabel="Copy the referral code"
+          accessibilityLabel={`Referral Code : ${referralCode}, copy`}
         >
           <Text style={styles.label}>Referral Code :</Text>
           <Text style={styles.code} selectable testID="referral-code">
@@ -95,13 +97,15 @@ function MenuRow({
   /** a count at the row's end, shown when above zero */
   count?: number;
 } & ({ picture: ImageSourcePropType; glyph?: never } | { glyph: IconName; picture?: never })) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
       {picture ? (
         <Image source={picture} style={styles.menuPicture} />
       ) : (
         <View style={styles.menuPicture}>
-          <Icon name={glyph ?? 'download'} size={22} color="#1F2A33" />
+          <Icon name={glyph ?? 'download'} size={22} color={c.text} />
         </View>
       )}
       <Text style={[styles.label, styles.grow]}>{label}</Text>
@@ -114,16 +118,16 @@ function MenuRow({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { paddingBottom: 88 },
   head: { paddingHorizontal: 20, paddingBottom: 28, overflow: 'hidden' },
-  title: { color: 'white', fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 22 },
+  title: { color: c.onHeader, fontSize: 24, fontWeight: '600', textAlign: 'center', marginBottom: 22 },
   user: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: c.card,
     borderRadius: 16,
     padding: 14,
   },
@@ -132,21 +136,21 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     overflow: 'hidden',
-    backgroundColor: '#E6EEF4',
+    backgroundColor: c.avatar,
   },
   names: { flex: 1, gap: 6 },
-  name: { fontSize: 18, fontWeight: '600', color: '#1F2A33' },
-  phone: { fontSize: 15, color: '#1F2A33' },
+  name: { fontSize: 18, fontWeight: '600', color: c.text },
+  phone: { fontSize: 15, color: c.text },
   frame: {
     marginHorizontal: 16,
     marginTop: 16,
     borderWidth: 1,
-    borderColor: '#DADADA',
+    borderColor: c.divider,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 56 },
-  divided: { borderBottomWidth: 1, borderBottomColor: '#DADADA' },
+  divided: { borderBottomWidth: 1, borderBottomColor: c.divider },
   menuPicture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   count: {
@@ -154,13 +158,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 13,
-    backgroundColor: colors.blue,
-    color: 'white',
+    backgroundColor: c.accent,
+    color: c.onAccent,
     fontWeight: '700',
     textAlign: 'center',
     overflow: 'hidden',
   },
-  label: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-  code: { flex: 1, fontSize: 16, color: '#1F2A33', letterSpacing: 1 },
-  logout: { fontSize: 16, fontWeight: '600', color: '#F05A28' },
-});
+  label: { fontSize: 16, fontWeight: '600', color: c.text },
+  code: { flex: 1, fontSize: 16, color: c.text, letterSpacing: 1 },
+  logout: { fontSize: 16, fontWeight: '600', color: c.warning },
+}));

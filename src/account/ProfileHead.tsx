@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { useTheme } from '../components/theme';
 import headPicture from '../../assets/images/settingbg.png';
 
 /** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
@@ -52,12 +53,13 @@ export function ProfilePicture({
   style: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const c = useTheme();
   return (
     <View style={[styles.disc, style]}>
       {uri ? (
         <Image source={{ uri }} style={styles.fill} accessibilityIgnoresInvertColors testID={testID} />
       ) : (
-        <Icon name="user" color="#9ca3af" size={36} testID={`${testID}-none`} />
+        <Icon name="user" color={c.subtle} size={36} testID={`${testID}-none`} />
       )}
     </View>
   );

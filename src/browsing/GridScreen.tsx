@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
+import { themedStyles } from '../components/theme';
 
 /** The frame of a screen that is one grid of products under a header with a back arrow. */
 export function GridScreen({
@@ -18,6 +19,7 @@ export function GridScreen({
   busy: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={testID}>
       <Header title={title} onBack={onBack} />
@@ -27,7 +29,7 @@ export function GridScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   results: { flex: 1, paddingTop: 8 },
-});
+}));

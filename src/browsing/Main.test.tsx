@@ -97,7 +97,7 @@ describe('the home screen as shown', () => {
     await app.settle();
     const chip = () => screen.getByTestId('age-group-chip');
     expect(within(chip()).UNSAFE_queryByType(Image)).toBeNull();
-    expect(within(chip()).getByText('»')).toBeTruthy();
+    expect(within(chip()).getByText('»', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Recent')).toBeNull();
     expect(screen.getByText('Levels')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductSummary } from '../backend/records';
@@ -9,7 +9,7 @@ import { CONTINUE_TILE_WIDTH, ContinueTile } from '../components/ContinueTile';
 import { EntypoIcon, Icon } from '../components/Icon';
 import { OBJECT_ITEM_WIDTH, ObjectItem } from '../components/ObjectItem';
 import { CHIP_PICTURE } from '../components/pictureSizes';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import type { ContinueItem } from '../progress/progressBook';
 import { useBackAction, useFocus, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { useKeptProducts, useOnline } from '../shell/offlineHooks';
@@ -17,6 +17,7 @@ import { useServices } from '../shell/Services';
 import { createMainModel, visibleSections, withKept, type MainState, type Section } from './MainModel';
 
 export default function Main() {
+  const styles = useStyles();
   const [, state] = useScreen(createMainModel);
   const { busy, firstName, groupPicture, groupName, pageData, selectedLevel } = state;
   const { GetMainData, UpdateUserAge, ShowMore, ChangeAgeGroup, backAction, openProduct, coverUrl } = state;
@@ -83,7 +84,6 @@ export default function Main() {
           style={styles.chip}
           onPress={ChangeAgeGroup}
           accessibilityRole="link"
-          accessibilityLabel="Age group"
           testID="age-group-chip"
         >
           {chipPicture ? (
@@ -98,7 +98,9 @@ export default function Main() {
           <Text style={styles.chipName} numberOfLines={1}>
             {groupName}
           </Text>
-          <Text style={styles.chipSign}>»</Text>
+          <Text style={styles.chipSign} aria-hidden>
+            »
+          </Text>
         </Pressable>
       </View>
       <FlatList
@@ -130,17 +132,18 @@ const tileLayout = (_: unknown, index: number) => ({
 });
 
 function SectionGlyph({ title }: { title: Section['title'] }) {
+  const c = useTheme();
   switch (title) {
     case 'Recent':
-      return <EntypoIcon name="back-in-time" size={24} color={colors.orange} />;
+      return <EntypoIcon name="back-in-time" size={24} color={c.sectionGlyph} />;
     case 'Books':
-      return <Icon name="book" size={25} color={colors.orange} />;
+      return <Icon name="book" size={25} color={c.sectionGlyph} />;
     case 'Videos':
-      return <Icon name="film" size={25} color={colors.orange} />;
+      return <Icon name="film" size={25} color={c.sectionGlyph} />;
     case 'Audios':
-      return <Icon name="music" size={25} color={colors.orange} />;
+      return <Icon name="music" size={25} color={c.sectionGlyph} />;
     case 'Downloads':
-      return <Icon name="download" size={25} color={colors.orange} />;
+      return <Icon name="download" size={25} color={c.sectionGlyph} />;
   }
 }
 
@@ -161,6 +164,8 @@ const ContinueRow = memo(function ContinueRow({
   onOpen: MainState['openContinue'];
   coverUrl: MainState['coverUrl'];
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   const renderTile = useCallback<ListRenderItem<ContinueItem>>(
     ({ item }) => (
       <ContinueTile
@@ -175,7 +180,7 @@ const ContinueRow = memo(function ContinueRow({
   return (
     <View style={styles.section} testID="section-Continue">
       <View style={styles.sectionTitleRow}>
-        <Icon name="play-circle" size={25} color={colors.orange} />
+        <Icon name="play-circle" size={25} color={c.sectionGlyph} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Continue
         </Text>
@@ -206,6 +211,7 @@ const SectionView = memo(function SectionView({
   coverUrl: MainState['coverUrl'];
   kept: ReadonlySet<number>;
 }) {
+  const styles = useStyles();
   const { pt } = section;
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
     ({ item }) => (
@@ -242,21 +248,21 @@ const SectionView = memo(function SectionView({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FB' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.homeScreen },
   topBar: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 14,
     gap: 12,
   },
-  greeting: { flex: 1, color: 'white', fontSize: 24, fontWeight: '600' },
+  greeting: { flex: 1, color: c.onHeader, fontSize: 24, fontWeight: '600' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 22,
     paddingLeft: 4,
     paddingRight: 12,
@@ -269,24 +275,24 @@ const styles = StyleSheet.create({
     width: CHIP_PICTURE,
     height: CHIP_PICTURE,
     borderRadius: CHIP_PICTURE / 2,
-    backgroundColor: colors.lightBlue,
+    backgroundColor: c.tint,
   },
-  chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: '#1F2A33' },
-  chipSign: { fontSize: 18, color: colors.blue, fontWeight: '700', marginTop: -2 },
+  chipName: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: c.text },
+  chipSign: { fontSize: 18, color: c.link, fontWeight: '700', marginTop: -2 },
   content: { paddingBottom: 24 },
   levels: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  levelsTitle: { fontSize: 18, fontWeight: '700', color: '#1F2A33', marginBottom: 8 },
+  levelsTitle: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
   picker: {
     width: '100%',
     height: 55,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.outline,
-    backgroundColor: 'white',
+    borderColor: c.outline,
+    backgroundColor: c.surface,
     paddingHorizontal: 12,
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#1F2A33',
+    color: c.text,
   },
   pickerItem: { fontWeight: 'bold' },
   section: { marginTop: 18 },
@@ -297,7 +303,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     gap: 8,
   },
-  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
+  sectionTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: c.text },
   tiles: { paddingHorizontal: 6 },
   // the link keeps its drawn size in the row; its touch area reaches 44 around it
   showMoreTap: {
@@ -307,5 +313,5 @@ const styles = StyleSheet.create({
     marginVertical: -10,
     marginRight: -8,
   },
-  showMore: { color: colors.blue, fontSize: 14, fontWeight: '600' },
-});
+  showMore: { color: c.link, fontSize: 14, fontWeight: '600' },
+}));

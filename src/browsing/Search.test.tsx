@@ -240,7 +240,7 @@ describe('a grid tile', () => {
       ).toMatchObject({
         name: glyph,
         size: 16,
-        color: 'black',
+        color: '#000000',
       });
       fireEvent.press(within(tile).getByText('Title 8'));
       expect(app.nav.last).toEqual({ route, params: { ProductId: '8', From: name } });

@@ -1,19 +1,19 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import notFound from '../../assets/images/notfound.png';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { ProductGrid } from '../components/ProductGrid';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useFocusOn, useRouteParams, useScreen } from '../shell/hooks';
 import { useKeptProducts } from '../shell/offlineHooks';
 import { createSearchModel, PRODUCT_TYPES } from './SearchModel';
 
 const NONE: never[] = [];
-/** the background of the chosen filter buttons; the others keep the app's blue */
-const CHOSEN = '#F05A28';
 
 export default function Search() {
+  const c = useTheme();
+  const styles = useStyles();
   const kept = useKeptProducts();
   const [, state] = useScreen(createSearchModel);
   const { busy, searchText, productType, currentLevelOnly, results } = state;
@@ -31,7 +31,7 @@ export default function Search() {
           value={searchText}
           onChangeText={SetSearchText}
           placeholder="Search ..."
-          placeholderTextColor="#8A949C"
+          placeholderTextColor={c.hint}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -84,34 +84,37 @@ export default function Search() {
 }
 
 function FilterButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, { backgroundColor: chosen ? CHOSEN : colors.blue }]}
+      style={[styles.button, { backgroundColor: chosen ? c.chosen : c.accent }]}
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      aria-pressed={chosen}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  topBar: { backgroundColor: colors.blue, paddingHorizontal: 12, paddingBottom: 10 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
+  topBar: { backgroundColor: c.header, paddingHorizontal: 12, paddingBottom: 10 },
   field: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 10,
     height: 42,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: '#1F2A33',
+    color: c.text,
   },
   filters: { paddingHorizontal: 10, paddingTop: 10, gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#1F2A33', marginRight: 2 },
+  label: { fontSize: 14, fontWeight: '600', color: c.text, marginRight: 2 },
   button: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { color: 'white', fontSize: 13, fontWeight: '600' },
+  buttonText: { color: c.onAccent, fontSize: 13, fontWeight: '600' },
   results: { flex: 1, marginTop: 8, alignItems: 'stretch', justifyContent: 'center' },
   notFound: { alignSelf: 'center', width: '80%', height: '40%' },
-});
+}));

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import type { ShadowTurn } from './shadowing';
 import { ShadowTurnBadge } from './ShadowTurnBadge';
 
@@ -23,6 +23,8 @@ export interface LineStripProps {
 
 /** The spoken lines' own row above a player bar: the transcript, "Repeat sentence" and shadowing. */
 export function LineStrip(props: LineStripProps) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.strip, { bottom: props.bottom }]} testID="line-strip">
       {props.onTranscript ? (
@@ -34,7 +36,7 @@ export function LineStrip(props: LineStripProps) {
           accessibilityState={{ selected: props.transcriptOpen }}
           testID="transcript-button"
         >
-          <Icon name="file-text-o" size={16} color={props.transcriptOpen ? 'white' : 'black'} />
+          <Icon name="file-text-o" size={16} color={props.transcriptOpen ? c.onAccent : c.strong} />
           <Text style={[styles.label, props.transcriptOpen && styles.onLabel]}>Transcript</Text>
         </Pressable>
       ) : null}
@@ -46,7 +48,7 @@ export function LineStrip(props: LineStripProps) {
           accessibilityLabel="Repeat sentence"
           testID="repeat-sentence"
         >
-          <Icon name="retweet" size={16} color="black" />
+          <Icon name="retweet" size={16} color={c.strong} />
         </Pressable>
       ) : null}
       <View style={styles.space} />
@@ -61,7 +63,7 @@ export function LineStrip(props: LineStripProps) {
           value={props.shadowing}
           onValueChange={props.onShadowing}
           accessibilityLabel="Shadowing"
-          trackColor={{ true: colors.blue, false: colors.grey }}
+          trackColor={{ true: c.accent, false: c.rule }}
           testID="shadowing-switch"
         />
       </View>
@@ -69,7 +71,7 @@ export function LineStrip(props: LineStripProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   strip: {
     position: 'absolute',
     left: 0,
@@ -79,9 +81,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 10,
-    backgroundColor: '#f4f7f9',
+    backgroundColor: c.strip,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.outline,
+    borderTopColor: c.outline,
   },
   button: {
     flexDirection: 'row',
@@ -91,14 +93,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.outline,
-    backgroundColor: 'white',
+    borderColor: c.outline,
+    backgroundColor: c.surface,
   },
-  on: { backgroundColor: colors.blue, borderColor: colors.blue },
-  label: { fontSize: 14, fontWeight: '600', color: '#1F2A33' },
-  onLabel: { color: 'white' },
+  on: { backgroundColor: c.accent, borderColor: c.accent },
+  label: { fontSize: 14, fontWeight: '600', color: c.text },
+  onLabel: { color: c.onAccent },
   space: { flex: 1 },
   // floats above the strip, over the page, so the row keeps its place
   turn: { position: 'absolute', left: 0, right: 0, bottom: STRIP_HEIGHT + 8, alignItems: 'center' },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-});
+}));

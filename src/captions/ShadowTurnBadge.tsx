@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import type { ShadowTurn } from './shadowing';
 
 /**
@@ -8,9 +8,11 @@ import type { ShadowTurn } from './shadowing';
  * the turn runs out and the seconds left inside it; a tap ends the turn.
  */
 export function ShadowTurnBadge({ turn, onSkip }: { turn: ShadowTurn; onSkip: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   const gone = 1 - turn.leftMs / turn.totalMs;
   const quarters = Math.min(4, Math.floor(gone * 4));
-  const lit = (q: number) => (q < quarters ? colors.blue : '#d5dde3');
+  const lit = (q: number) => (q < quarters ? c.link : c.unlit);
   return (
     <Pressable
       onPress={onSkip}
@@ -37,7 +39,7 @@ export function ShadowTurnBadge({ turn, onSkip }: { turn: ShadowTurn; onSkip: ()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,9 +47,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
   },
   ring: {
     width: 26,
@@ -58,6 +60,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ rotate: '45deg' }],
   },
-  seconds: { fontSize: 11, fontWeight: '700', color: '#1F2A33', transform: [{ rotate: '-45deg' }] },
-  text: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-});
+  seconds: { fontSize: 11, fontWeight: '700', color: c.text, transform: [{ rotate: '-45deg' }] },
+  text: { fontSize: 16, fontWeight: '600', color: c.text },
+}));

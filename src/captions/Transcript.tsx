@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import type { Line } from './captions';
 import { LineText } from './LineText';
 
@@ -17,6 +17,7 @@ export interface TranscriptProps {
 
 /** The chapter's sentences in order, the one spoken marked and kept in view. */
 export function Transcript({ lines, line, onLine, onWord, bottom }: TranscriptProps) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
   const tops = useRef<number[]>([]);
   useEffect(() => {
@@ -50,26 +51,26 @@ export function Transcript({ lines, line, onLine, onWord, bottom }: TranscriptPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: '30%',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.outline,
-    shadowColor: '#000',
+    borderColor: c.outline,
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 9,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#1F2A33', padding: 14, paddingBottom: 6 },
+  title: { fontSize: 17, fontWeight: '700', color: c.text, padding: 14, paddingBottom: 6 },
   content: { paddingHorizontal: 10, paddingBottom: 16 },
   row: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
-  spoken: { backgroundColor: colors.lightBlue },
-  sentence: { fontSize: 18, lineHeight: 26, color: '#1F2A33' },
-});
+  spoken: { backgroundColor: c.tint },
+  sentence: { fontSize: 18, lineHeight: 26, color: c.text },
+}));

@@ -318,6 +318,16 @@ describe('the video screen with captions', () => {
     });
   });
 
+  it('a tap on a word in full screen leaves it, so that the card can be seen', async () => {
+    const { model } = await video();
+    await model.getState().toggleFullscreen();
+    expect(model.getState().fullScreenValue).toBe(true);
+    model.getState().OpenWord('begins', 0);
+    await settle();
+    expect(model.getState().fullScreenValue).toBe(false);
+    expect(model.getState().wordTap?.word).toBe('begins');
+  });
+
   it('shadowing pauses after a line; the play button in the turn goes on at once', async () => {
     const { model, player, watch } = await video();
     model.getState().toggleShadowing();

@@ -86,9 +86,28 @@ export function soundLines<S extends SoundControlsState & ShadowingState>(
     skipTurn: () => shadow.skip(),
   };
 
+  /**
+   * Plays from a line's start: a sound held moves there and plays (also out of a shadowing pause,
+   * which the move cancels); with none held, `start` starts one there.
+   */
+  async function playFromLine(beginMs: number, start: (fromMs: number) => void) {
+    const state = store().getState();
+    if (!state.sound) {
+      start(beginMs);
+      return;
+    }
+    const turn = shadow.inTurn;
+    await state.SeekTo(beginMs);
+    const after = store().getState();
+    // the sound waited for the learner's turn: it goes on from the line
+    if (turn && after.playing) void after.sound?.play().catch(ignore);
+    if (!after.playing) await after.PlayPause();
+  }
+
   return {
     slice,
     shadow,
+    playFromLine,
     /** starts following once the store exists; gives the ticker to stop */
     follow,
     /** the switch as it was left, in this player or another */

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { AgeGroupInfo } from '../backend/records';
 import { AGE_GROUP_PICTURE } from './pictureSizes';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 /** One age group to choose: its picture, name and description. */
 export const AgeGroupItem = memo(function AgeGroupItem({
@@ -15,6 +15,7 @@ export const AgeGroupItem = memo(function AgeGroupItem({
   pictureUrl: string;
   onSelect: (id: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onSelect(group.id)}
@@ -31,25 +32,25 @@ export const AgeGroupItem = memo(function AgeGroupItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 14,
     padding: 12,
     gap: 14,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  pressed: { backgroundColor: '#F0F8FF' },
+  pressed: { backgroundColor: c.pressed },
   picture: {
     width: AGE_GROUP_PICTURE,
     height: AGE_GROUP_PICTURE,
     borderRadius: AGE_GROUP_PICTURE / 2,
-    backgroundColor: colors.lightBlue,
+    backgroundColor: c.tint,
   },
   texts: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '700', color: '#1F2A33' },
-  description: { fontSize: 14, lineHeight: 19, color: colors.darkGrey },
-});
+  name: { fontSize: 18, fontWeight: '700', color: c.text },
+  description: { fontSize: 14, lineHeight: 19, color: c.secondary },
+}));

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { ChapterInfo } from '../backend/records';
+import { useTheme } from './theme';
 import { Icon } from './Icon';
 import { ChapterRow, type ChapterMarkProps } from './VideoListItem';
 
@@ -14,12 +15,13 @@ export const BookListItem = memo(function BookListItem({
   onPress: (chapter: ChapterInfo) => void;
   mark?: ChapterMarkProps;
 }) {
+  const c = useTheme();
   return (
     <ChapterRow
       event={event}
       onPress={onPress}
       mark={mark}
-      glyph={<Icon name="book" color="black" size={32} />}
+      glyph={<Icon name="book" color={c.strong} size={32} />}
     />
   );
 });

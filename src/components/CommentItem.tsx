@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { CommentRecord } from '../backend/records';
 import { Icon } from './Icon';
+import { themedStyles, useTheme } from './theme';
 
-const GREY = '#9ca3af';
 /** a rating goes from 0 to 5; a larger number draws no more than a full row */
 const MOST_STARS = 5;
 
@@ -23,6 +23,8 @@ export const CommentItem = memo(function CommentItem({
   /** the author's picture; none draws the placeholder person */
   pictureUrl: string | undefined;
 }) {
+  const styles = useStyles();
+  const c = useTheme();
   const stars = starCount(comment.star);
   return (
     <View style={styles.card} testID={`comment-${comment.id}`}>
@@ -31,7 +33,7 @@ export const CommentItem = memo(function CommentItem({
           {pictureUrl ? (
             <Image source={{ uri: pictureUrl }} style={styles.image} accessibilityIgnoresInvertColors />
           ) : (
-            <Icon name="user" color={GREY} size={30} testID="comment-no-picture" />
+            <Icon name="user" color={c.subtle} size={30} testID="comment-no-picture" />
           )}
         </View>
         <Text style={styles.name} numberOfLines={1}>
@@ -39,7 +41,7 @@ export const CommentItem = memo(function CommentItem({
         </Text>
         <View style={styles.stars} accessibilityLabel={`${stars} stars`} testID="comment-stars">
           {Array.from({ length: stars }, (_, k) => (
-            <Icon key={k} name="star" color="black" size={18} />
+            <Icon key={k} name="star" color={c.strong} size={18} />
           ))}
         </View>
       </View>
@@ -47,17 +49,17 @@ export const CommentItem = memo(function CommentItem({
         {comment.commentContent}
       </Text>
       <Text style={styles.when}>
-        <Icon name="calendar" color={GREY} size={18} /> {comment.insertDate}
+        <Icon name="calendar" color={c.subtle} size={18} /> {comment.insertDate}
         {'   '}
-        <Icon name="clock-o" color={GREY} size={18} /> {comment.insertTime}
+        <Icon name="clock-o" color={c.subtle} size={18} /> {comment.insertTime}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: '#FCF7EC',
+    backgroundColor: c.comment,
     borderRadius: 12,
     marginHorizontal: 16,
     marginBottom: 12,
@@ -69,14 +71,14 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: GREY,
+    borderColor: c.subtle,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  name: { flex: 1, fontSize: 18, fontWeight: '500', color: '#1F2A33' },
+  name: { flex: 1, fontSize: 18, fontWeight: '500', color: c.text },
   stars: { flexDirection: 'row', gap: 2 },
-  content: { fontSize: 17, lineHeight: 24, color: '#1F2A33', marginTop: 10 },
-  when: { marginTop: 10, color: GREY, fontWeight: 'bold', fontSize: 14 },
-});
+  content: { fontSize: 17, lineHeight: 24, color: c.text, marginTop: 10 },
+  when: { marginTop: 10, color: c.subtle, fontWeight: 'bold', fontSize: 14 },
+}));

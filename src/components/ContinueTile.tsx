@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export const CONTINUE_TILE_WIDTH = 150;
 
@@ -24,6 +24,7 @@ export const ContinueTile = memo(function ContinueTile({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const share = item.lengthMs > 0 ? Math.min(1, Math.max(0, item.positionMs / item.lengthMs)) : 0;
   const percent = Math.round(share * 100);
   return (
@@ -52,11 +53,11 @@ export const ContinueTile = memo(function ContinueTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: { width: CONTINUE_TILE_WIDTH, paddingHorizontal: 6, paddingVertical: 4 },
-  cover: { width: '100%', height: 84, borderRadius: 12, backgroundColor: '#EEF3F7' },
-  title: { marginTop: 6, fontSize: 13, fontWeight: '600', color: '#1F2A33' },
-  chapter: { fontSize: 12, color: colors.darkGrey },
-  track: { marginTop: 6, height: 4, borderRadius: 2, backgroundColor: colors.grey, overflow: 'hidden' },
-  done: { height: 4, backgroundColor: colors.orange },
-});
+  cover: { width: '100%', height: 84, borderRadius: 12, backgroundColor: c.placeholder },
+  title: { marginTop: 6, fontSize: 13, fontWeight: '600', color: c.text },
+  chapter: { fontSize: 12, color: c.secondary },
+  track: { marginTop: 6, height: 4, borderRadius: 2, backgroundColor: c.rule, overflow: 'hidden' },
+  done: { height: 4, backgroundColor: c.sectionGlyph },
+}));

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 export type DownloadShown = 'none' | 'waiting' | 'downloading' | 'paused' | 'failed' | 'done';
 
@@ -29,10 +29,12 @@ const LOOK: Record<DownloadShown, { glyph: IconName; text: (percent: string) => 
 
 /** A product's download: a ring filling with the progress around what a tap does next. */
 export function DownloadButton({ state, progress, onPress }: DownloadButtonProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const look = LOOK[state];
   const percent = `${Math.floor(progress * 100)} %`;
   const shown = state === 'none' ? 0 : progress;
-  const colour = state === 'failed' ? colors.red : colors.blue;
+  const colour = state === 'failed' ? c.error : c.link;
   return (
     <Pressable
       style={styles.stat}
@@ -45,14 +47,7 @@ export function DownloadButton({ state, progress, onPress }: DownloadButtonProps
     >
       <View style={styles.ring}>
         <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            stroke={colors.grey}
-            strokeWidth={STROKE}
-            fill="none"
-          />
+          <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} stroke={c.rule} strokeWidth={STROKE} fill="none" />
           <Circle
             cx={RING / 2}
             cy={RING / 2}
@@ -67,7 +62,7 @@ export function DownloadButton({ state, progress, onPress }: DownloadButtonProps
             testID="download-ring"
           />
         </Svg>
-        <Icon name={look.glyph} size={16} color={state === 'failed' ? colors.red : 'black'} />
+        <Icon name={look.glyph} size={16} color={state === 'failed' ? c.error : c.strong} />
       </View>
       <Text style={styles.text} testID="download-text">
         {look.text(percent)}
@@ -76,8 +71,8 @@ export function DownloadButton({ state, progress, onPress }: DownloadButtonProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   stat: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: '#1F2A33', fontWeight: '500' },
-});
+  text: { fontSize: 14, color: c.text, fontWeight: '500' },
+}));

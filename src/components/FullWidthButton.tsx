@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 /** The app's full-width filled button: white text on the app's blue, or on another colour. */
 export function FullWidthButton({
   title,
   onPress,
-  color = colors.blue,
+  color,
   style,
 }: {
   title: string;
@@ -14,18 +14,25 @@ export function FullWidthButton({
   color?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const c = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color ?? c.accent },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     alignSelf: 'stretch',
     height: 50,
@@ -34,5 +41,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  text: { color: 'white', fontSize: 17, fontWeight: '600' },
-});
+  text: { color: c.onAccent, fontSize: 17, fontWeight: '600' },
+}));

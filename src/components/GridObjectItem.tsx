@@ -1,19 +1,23 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { KeptMark } from './KeptMark';
 import { TILE_COVER } from './pictureSizes';
 import type { ProductTileProps } from './ObjectItem';
+import { themedStyles, useTheme } from './theme';
 
 const COVER = TILE_COVER;
 const TITLE_LINE = 16;
 
 /**
  * Every tile of a grid has this height, whatever the length of its title, so that a grid of
- * thousands knows where each row lies without measuring it.
+ * thousands knows where each row lies without measuring it. The two title lines grow with the
+ * system's text size, so a title at the largest size stays inside its row.
  */
-export const GRID_ROW_HEIGHT = 8 + COVER + 6 + 2 * TITLE_LINE + 8;
+export function gridRowHeight(fontScale: number): number {
+  return 8 + COVER + 6 + Math.ceil(2 * TITLE_LINE * Math.max(1, fontScale)) + 8;
+}
 
 export const GRID_COLUMNS = 3;
 
@@ -35,8 +39,11 @@ export const GridObjectItem = memo(function GridObjectItem({
   onPress,
   kept,
 }: ProductTileProps) {
+  const c = useTheme();
+  const styles = useStyles();
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { height: gridRowHeight(fontScale) }]}>
       <Pressable
         style={styles.group}
         onPress={() => onPress(product)}
@@ -47,7 +54,7 @@ export const GridObjectItem = memo(function GridObjectItem({
         <View style={styles.coverBox}>
           <Image source={{ uri: coverUrl }} style={styles.cover} accessibilityIgnoresInvertColors />
           <View style={styles.badge} testID="kind-badge">
-            <Icon name={kindGlyph(product.productType)} size={16} color="black" />
+            <Icon name={kindGlyph(product.productType)} size={16} color={c.strong} />
           </View>
           {kept ? <KeptMark /> : null}
         </View>
@@ -59,16 +66,15 @@ export const GridObjectItem = memo(function GridObjectItem({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   cell: {
     width: `${100 / GRID_COLUMNS}%`,
-    height: GRID_ROW_HEIGHT,
     alignItems: 'center',
     paddingVertical: 8,
   },
   group: { alignItems: 'center' },
   coverBox: { width: COVER, height: COVER },
-  cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },
+  cover: { width: COVER, height: COVER, borderRadius: 12, backgroundColor: c.placeholder },
   badge: {
     position: 'absolute',
     top: 10,
@@ -76,7 +82,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -85,7 +91,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     lineHeight: TITLE_LINE,
-    color: '#222',
+    color: c.tileText,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 import { Icon } from './Icon';
 
 /**
@@ -10,6 +10,7 @@ import { Icon } from './Icon';
  * it leaves the top inset to it.
  */
 export function Header({ title, onBack }: { title?: string; onBack?: () => void }) {
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: styles.bar.paddingVertical + top }]}>
@@ -28,6 +29,8 @@ export function Header({ title, onBack }: { title?: string; onBack?: () => void 
  * wide; the button around it takes a fingertip's 44 x 44. `style` places the button.
  */
 export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
+  const c = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +39,7 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
       style={[styles.back, style]}
     >
       <View style={styles.backBox}>
-        <Icon name="arrow-left" color="black" size={20} />
+        <Icon name="arrow-left" color={c.onBackBox} size={20} />
       </View>
     </Pressable>
   );
@@ -47,9 +50,9 @@ export const BACK_BUTTON_SLOP = 4;
 
 const BACK_TOP = 10 - BACK_BUTTON_SLOP;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     minHeight: 56,
     paddingHorizontal: 56,
     paddingVertical: 12,
@@ -69,9 +72,9 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.backBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 18, fontWeight: '600', textAlign: 'center' },
-});
+  title: { color: c.onHeader, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+}));

@@ -1,18 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 /** The small mark on a tile's cover of a product downloaded for learning offline. */
 export function KeptMark() {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.mark} accessibilityLabel="Downloaded" testID="kept-mark">
-      <Icon name="check-circle" size={18} color={colors.blue} />
+      <Icon name="check-circle" size={18} color={c.link} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   mark: {
     position: 'absolute',
     bottom: 6,
@@ -20,8 +22,8 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
 import { KeptMark } from './KeptMark';
 import { TILE_COVER } from './pictureSizes';
+import { themedStyles } from './theme';
 
 export const OBJECT_ITEM_WIDTH = 120;
 
@@ -21,6 +22,7 @@ export type ProductTileProps = {
  * same tile serves every list of products.
  */
 export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress, kept }: ProductTileProps) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.tile}
@@ -40,15 +42,15 @@ export const ObjectItem = memo(function ObjectItem({ product, coverUrl, onPress,
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: { width: OBJECT_ITEM_WIDTH, alignItems: 'center', paddingVertical: 4 },
-  cover: { width: TILE_COVER, height: TILE_COVER, borderRadius: 12, backgroundColor: '#EEF3F7' },
+  cover: { width: TILE_COVER, height: TILE_COVER, borderRadius: 12, backgroundColor: c.placeholder },
   title: {
     width: TILE_COVER,
     marginTop: 6,
     fontSize: 12,
     lineHeight: 16,
-    color: '#222',
+    color: c.tileText,
     textAlign: 'center',
   },
-});
+}));

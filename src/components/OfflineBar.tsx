@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { themedStyles } from './theme';
 
 /**
  * "You are offline", over the top of every screen while there is no network: what needs the
  * network waits and comes back by itself, and what was downloaded goes on working.
  */
 export function OfflineBar({ offline }: { offline: boolean }) {
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   if (!offline) return null;
   return (
@@ -17,14 +19,14 @@ export function OfflineBar({ offline }: { offline: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: 'rgba(31,42,51,0.92)',
+    backgroundColor: c.offlineBar,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  text: { color: 'white', fontSize: 14, fontWeight: '600' },
-});
+  text: { color: c.onOfflineBar, fontSize: 14, fontWeight: '600' },
+}));

@@ -1,16 +1,10 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { ProductSummary } from '../backend/records';
-import { GRID_COLUMNS, GRID_ROW_HEIGHT, GridObjectItem } from './GridObjectItem';
+import { GRID_COLUMNS, GridObjectItem, gridRowHeight } from './GridObjectItem';
 
 const productKey = (product: ProductSummary) => String(product.id);
-// with several columns the list lays out rows, so the index is a row's
-const rowLayout = (_: unknown, row: number) => ({
-  length: GRID_ROW_HEIGHT,
-  offset: GRID_ROW_HEIGHT * row,
-  index: row,
-});
 
 /**
  * A vertical grid of three columns of product tiles. Only the rows near the view are mounted, so a
@@ -30,6 +24,15 @@ export function ProductGrid({
   onOpen: (product: ProductSummary) => void;
   testID?: string;
 }) {
+  const { fontScale } = useWindowDimensions();
+  // with several columns the list lays out rows, so the index is a row's
+  const rowLayout = useCallback(
+    (_: unknown, row: number) => {
+      const length = gridRowHeight(fontScale);
+      return { length, offset: length * row, index: row };
+    },
+    [fontScale],
+  );
   const renderTile = useCallback<ListRenderItem<ProductSummary>>(
     ({ item }) => (
       <GridObjectItem product={item} coverUrl={coverUrl(item)} onPress={onOpen} kept={kept?.has(item.id)} />

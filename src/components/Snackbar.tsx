@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { themedStyles } from './theme';
 
 /** A short notice at the bottom of its screen, or `bottom` above it; a tap on it hides it. */
 export function Snackbar({
@@ -12,6 +13,7 @@ export function Snackbar({
   onPress: () => void;
   bottom?: number;
 }) {
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <Pressable
@@ -25,7 +27,7 @@ export function Snackbar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 12,
@@ -36,10 +38,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     justifyContent: 'center',
-    backgroundColor: '#323232',
+    backgroundColor: c.snackbar,
     opacity: 0.8,
     zIndex: 50,
     elevation: 6,
   },
-  text: { color: 'white', fontSize: 15 },
-});
+  text: { color: c.onHeader, fontSize: 15 },
+}));

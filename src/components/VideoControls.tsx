@@ -70,7 +70,7 @@ export function VideoControls(props: VideoControlsProps) {
       {props.lines ? <LineControls {...props.lines} /> : null}
       <View style={styles.row}>
         <View style={styles.group}>
-          <Control label="Back 10 seconds" onPress={props.onSkipBack}>
+          <Control label="10 seconds back" onPress={props.onSkipBack}>
             <Skip glyph="rotate-left" />
           </Control>
           <Control label="Previous chapter" onPress={props.onPlayPreviousVideo}>
@@ -82,7 +82,7 @@ export function VideoControls(props: VideoControlsProps) {
           <Control label="Next chapter" onPress={props.onPlayNextVideo}>
             <AntDesign name="step-forward" {...GLYPH} />
           </Control>
-          <Control label="Forward 10 seconds" onPress={props.onSkipForward}>
+          <Control label="10 seconds forward" onPress={props.onSkipForward}>
             <Skip glyph="rotate-right" />
           </Control>
         </View>
@@ -115,6 +115,9 @@ export function VideoControls(props: VideoControlsProps) {
           maximumTrackTintColor="rgba(255,255,255,0.45)"
           thumbTintColor="white"
           accessibilityLabel="Time"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(known ? duration : 0)}
+          aria-valuenow={Math.round(known ? currentTime : 0)}
         />
         <Text style={styles.time} testID="video-duration">{` ${formatTime(duration)} `}</Text>
       </View>

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ChapterInfo } from '../backend/records';
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 /** What the learner's progress adds to a chapter row: its length and whether it was finished. */
 export interface ChapterMarkProps {
@@ -12,6 +12,14 @@ export interface ChapterMarkProps {
 }
 
 /** A chapter's length as "m:ss" ("12:40"), rounded to the second. */
+/** What a screen reader says for a row: what it shows, in the order it shows it. */
+function rowName(event: ChapterInfo, mark: ChapterMarkProps | undefined): string {
+  const parts = [event.productTitle];
+  if (mark?.lengthMs) parts.push(lengthText(mark.lengthMs));
+  if (mark?.finished) parts.push('finished');
+  return parts.join(', ');
+}
+
 export function lengthText(ms: number): string {
   const seconds = Math.round(ms / 1000);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
@@ -32,16 +40,18 @@ export function ChapterRow({
   glyph: ReactNode;
   mark?: ChapterMarkProps;
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
       onPress={() => onPress(event)}
       accessibilityRole="button"
-      accessibilityLabel={event.productTitle}
+      accessibilityLabel={rowName(event, mark)}
       testID={`chapter-${event.id}`}
     >
       {glyph}
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={2} testID="chapter-title">
         {event.productTitle}
       </Text>
       {mark?.lengthMs ? (
@@ -50,11 +60,11 @@ export function ChapterRow({
         </Text>
       ) : null}
       <View style={styles.marks}>
-        {event.isRead ? <Icon name="check" color="green" size={20} testID="chapter-read" /> : null}
+        {event.isRead ? <Icon name="check" color={c.done} size={20} testID="chapter-read" /> : null}
         {mark?.finished ? (
           <Icon
             name="check-circle"
-            color="green"
+            color={c.done}
             size={20}
             testID="chapter-finished"
             accessibilityLabel="Finished"
@@ -73,26 +83,35 @@ export const VideoListItem = memo(function VideoListItem({
   event,
   onPress,
   Icon2,
-  iconColor,
+  current,
   mark,
 }: {
   event: ChapterInfo;
   onPress: (chapter: ChapterInfo) => void;
   Icon2: IconName;
-  iconColor: string;
+  /** the chapter in the player, playing or not */
+  current: boolean;
   mark?: ChapterMarkProps;
 }) {
+  const c = useTheme();
   return (
     <ChapterRow
       event={event}
       onPress={onPress}
       mark={mark}
-      glyph={<Icon name={Icon2} color={iconColor} size={30} testID={`chapter-glyph-${Icon2}`} />}
+      glyph={
+        <Icon
+          name={Icon2}
+          color={current ? c.playing : c.idleGlyph}
+          size={30}
+          testID={`chapter-glyph-${Icon2}`}
+        />
+      }
     />
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -103,11 +122,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 58,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  title: { flex: 1, fontSize: 16, color: '#1F2A33' },
-  length: { fontSize: 13, color: colors.darkGrey, fontVariant: ['tabular-nums'] },
+  title: { flex: 1, fontSize: 16, color: c.text },
+  length: { fontSize: 13, color: c.secondary, fontVariant: ['tabular-nums'] },
   marks: { flexDirection: 'row', gap: 4 },
-});
+}));

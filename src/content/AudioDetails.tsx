@@ -35,7 +35,7 @@ export default function AudioDetails() {
           event={item}
           onPress={tapChapter}
           Icon2={glyph.name}
-          iconColor={glyph.color}
+          current={glyph.current}
           mark={chapterMarks[item.id]}
         />
       );

@@ -54,7 +54,7 @@ describe('taps on chapter rows', () => {
     const screen = await showAudio();
     const { model, keepAwake, rows } = screen;
     const glyph = (i: number) => chapterGlyph(model.getState(), rows()[i]);
-    expect(glyph(0)).toEqual({ name: 'play-circle', color: '#000' });
+    expect(glyph(0)).toEqual({ name: 'play-circle', current: false });
 
     const steps: [string, boolean, boolean, string, boolean][] = [
       // after the tap: playing, expanded, glyph of row 0, awake
@@ -70,8 +70,8 @@ describe('taps on chapter rows', () => {
         expanded,
         true,
       ]);
-      expect(glyph(0)).toEqual({ name, color: '#4cb2ed' });
-      expect(glyph(1)).toEqual({ name: 'play-circle', color: '#000' });
+      expect(glyph(0)).toEqual({ name, current: true });
+      expect(glyph(1)).toEqual({ name: 'play-circle', current: false });
       expect(keepAwake.awake).toBe(awake);
     }
     expect(screen.reports()).toEqual([1, 1, 1]);

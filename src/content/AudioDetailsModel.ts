@@ -300,18 +300,10 @@ export function createAudioDetailsModel(
       async PlayLine(index) {
         const line = get().lines[index];
         if (!line) return;
-        const { sound, currentLink } = get();
-        if (!sound) {
-          if (currentLink !== undefined) play(currentLink, line.beginMs);
-          return;
-        }
-        const turn = shadow.inTurn;
-        await get().SeekTo(line.beginMs);
-        if (turn && get().playing)
-          void get()
-            .sound?.play()
-            .catch(() => undefined);
-        if (!get().playing) await get().PlayPause();
+        await spoken.playFromLine(line.beginMs, (fromMs) => {
+          const { currentLink } = get();
+          if (currentLink !== undefined) play(currentLink, fromMs);
+        });
       },
 
       async RepeatSentence() {
@@ -374,7 +366,7 @@ export function createAudioDetailsModel(
 
 export type AudioDetailsModel = ReturnType<typeof createAudioDetailsModel>;
 
-/** A row's glyph: pause on the chapter playing, play elsewhere; the chapter in the player is blue. */
+/** A row's glyph: pause on the chapter playing, play elsewhere; the chapter in the player is marked. */
 export function chapterGlyph(
   state: Pick<AudioDetailsState, 'currentLink' | 'playing'>,
   chapter: ChapterInfo,
@@ -382,7 +374,7 @@ export function chapterGlyph(
   const current = state.currentLink === chapter.productLink;
   return {
     name: current && state.playing ? ('pause-circle' as const) : ('play-circle' as const),
-    color: current ? '#4cb2ed' : '#000',
+    current,
   };
 }
 

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
-  barStyles,
+  useBarStyles,
   PlayPauseButton,
   PositionSlider,
   SeekButton,
@@ -13,6 +13,7 @@ import {
 } from './PlayerParts';
 import { barTitle, remainingTime } from './playerText';
 import type { SleepChoice } from './sleepTimer';
+import { themedStyles } from '../components/theme';
 
 export interface AudioPlayerBarProps {
   playing: boolean;
@@ -40,13 +41,12 @@ export interface AudioPlayerBarProps {
 
 /** The audio screen's player bar along the bottom, with its speed menu floating above it. */
 export function AudioPlayerBar(props: AudioPlayerBarProps) {
+  const styles = useStyles();
+  const bar = useBarStyles();
   const { playing, controlsExpanded, positionMs, durationMs } = props;
   return (
     <>
-      <View
-        style={[barStyles.bar, styles.bar, { paddingBottom: 10 + props.bottomInset }]}
-        testID="player-bar"
-      >
+      <View style={[bar.bar, styles.bar, { paddingBottom: 10 + props.bottomInset }]} testID="player-bar">
         {controlsExpanded ? (
           <>
             <StepButton direction="previous" onPress={props.onPrevious} />
@@ -60,13 +60,10 @@ export function AudioPlayerBar(props: AudioPlayerBarProps) {
             <StepButton direction="next" onPress={props.onNext} />
             <View style={styles.track}>
               <View style={styles.times}>
-                <Text style={barStyles.time} testID="remaining-time">
+                <Text style={bar.time} testID="remaining-time">
                   {remainingTime(durationMs, positionMs)}
                 </Text>
-                <Text
-                  style={[barStyles.time, styles.rate]}
-                  testID="rate-label"
-                >{`${props.playbackRate}x`}</Text>
+                <Text style={[bar.time, styles.rate]} testID="rate-label">{`${props.playbackRate}x`}</Text>
               </View>
               <PositionSlider
                 positionMs={positionMs}
@@ -78,7 +75,7 @@ export function AudioPlayerBar(props: AudioPlayerBarProps) {
             <SpeedButton onPress={props.onSpeed} />
           </>
         ) : (
-          <Text style={barStyles.title} numberOfLines={1} testID="bar-title">
+          <Text style={bar.title} numberOfLines={1} testID="bar-title">
             {barTitle(props.chapterTitle, positionMs)}
           </Text>
         )}
@@ -92,10 +89,10 @@ export function AudioPlayerBar(props: AudioPlayerBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { gap: 4, paddingHorizontal: 6 },
   track: { flex: 1, maxWidth: 130, minWidth: 80 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  rate: { fontWeight: '700', color: '#1F2A33' },
+  rate: { fontWeight: '700', color: c.text },
   slider: { width: '100%', height: 28 },
-});
+}));

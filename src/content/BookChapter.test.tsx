@@ -44,7 +44,7 @@ describe('the reader', () => {
     const sizes: [string, string | undefined][] = [];
     const look = () => sizes.push([screen.getByTestId('text-size').props.children, page().size]);
     look();
-    for (const label of ['Larger text', 'Larger text', 'Smaller text']) {
+    for (const label of ['A, larger text', 'A, larger text', 'A, smaller text']) {
       fireEvent.press(screen.getByLabelText(label));
       await app.settle();
       look();
@@ -61,8 +61,8 @@ describe('the reader', () => {
 
   it('draws the size buttons with their carets', async () => {
     await showReader(PLAIN);
-    expect(glyphsIn(screen.getByLabelText('Smaller text'))).toEqual(['caret-down']);
-    expect(glyphsIn(screen.getByLabelText('Larger text'))).toEqual(['caret-up']);
+    expect(glyphsIn(screen.getByLabelText('A, smaller text'))).toEqual(['caret-down']);
+    expect(glyphsIn(screen.getByLabelText('A, larger text'))).toEqual(['caret-up']);
   });
 
   it.each<[string, string, string[]]>([

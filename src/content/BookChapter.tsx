@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LineStrip, STRIP_HEIGHT } from '../captions/LineStrip';
@@ -10,14 +10,14 @@ import { textPage } from '../components/htmlPage';
 import { textSizeRoom } from '../components/textSize';
 import { Icon } from '../components/Icon';
 import { Snackbar } from '../components/Snackbar';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import { createBookChapterModel, reloadsOn } from './BookChapterModel';
 import { withMedia } from './media';
 import {
-  barStyles,
+  useBarStyles,
   PlayPauseButton,
   PositionSlider,
   RepeatButton,
@@ -36,6 +36,9 @@ const createModel = withMedia(createBookChapterModel);
 const NEXT_ROW_HEIGHT = 61;
 
 export default function BookChapter() {
+  const c = useTheme();
+  const styles = useStyles();
+  const bar = useBarStyles();
   const [model, state] = useScreen(createModel);
   const { busy, chapter, playing, controlsExpanded, positionMs, durationMs, textSize, sentences } = state;
   const readAlong = sentences.length > 0;
@@ -77,11 +80,11 @@ export default function BookChapter() {
           disabled={!room.smaller}
           accessibilityRole="button"
           accessibilityState={{ disabled: !room.smaller }}
-          accessibilityLabel="Smaller text"
+          accessibilityLabel="A, smaller text"
           testID="text-smaller"
         >
           <Text style={styles.small}>A</Text>
-          <Icon name="caret-down" size={12} color="black" />
+          <Icon name="caret-down" size={12} color={c.strong} />
         </Pressable>
         <View style={[styles.box, styles.sizeBox]}>
           <Text style={styles.size} testID="text-size">
@@ -94,11 +97,11 @@ export default function BookChapter() {
           disabled={!room.larger}
           accessibilityRole="button"
           accessibilityState={{ disabled: !room.larger }}
-          accessibilityLabel="Larger text"
+          accessibilityLabel="A, larger text"
           testID="text-larger"
         >
           <Text style={styles.large}>A</Text>
-          <Icon name="caret-up" size={15} color="black" />
+          <Icon name="caret-up" size={15} color={c.strong} />
         </Pressable>
       </View>
       {scripted ? (
@@ -143,7 +146,7 @@ export default function BookChapter() {
         </View>
       ) : null}
       <View
-        style={[barStyles.bar, { paddingBottom: 10 + insets.bottom }]}
+        style={[bar.bar, { paddingBottom: 10 + insets.bottom }]}
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         testID="narration-bar"
       >
@@ -158,14 +161,14 @@ export default function BookChapter() {
               onSeek={(value) => void state.SeekTo(value)}
               style={styles.slider}
             />
-            <Text style={barStyles.time} testID="remaining-time">
+            <Text style={bar.time} testID="remaining-time">
               {remainingTime(durationMs, positionMs)}
             </Text>
             {readAlong ? <RepeatButton onPress={() => void state.RepeatSentence()} /> : null}
             <SpeedButton onPress={state.toggleSpeedMenu} />
           </>
         ) : (
-          <Text style={barStyles.title} numberOfLines={1} testID="bar-title">
+          <Text style={bar.title} numberOfLines={1} testID="bar-title">
             {barTitle(chapter.productTitle, positionMs)}
           </Text>
         )}
@@ -194,10 +197,10 @@ export default function BookChapter() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   top: {
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -212,16 +215,16 @@ const styles = StyleSheet.create({
     minWidth: 40,
     paddingHorizontal: 8,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 3,
   },
   sizeBox: { minWidth: 48 },
-  small: { fontSize: 15, color: 'black' },
-  large: { fontSize: 21, fontWeight: '700', color: 'black' },
-  size: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
+  small: { fontSize: 15, color: c.strong },
+  large: { fontSize: 21, fontWeight: '700', color: c.strong },
+  size: { fontSize: 16, fontWeight: '600', color: c.text },
   page: { flex: 1 },
   slider: { flex: 1, maxWidth: 200 },
   next: {
@@ -234,17 +237,17 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopWidth: 1,
-    borderTopColor: colors.outline,
+    borderTopColor: c.outline,
   },
   nextButton: {
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: colors.blue,
+    backgroundColor: c.accent,
     justifyContent: 'center',
   },
-  nextText: { color: 'white', fontSize: 16, fontWeight: '600' },
-  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: '#1F2A33' },
-});
+  nextText: { color: c.onHeader, fontSize: 16, fontWeight: '600' },
+  continueLabel: { flex: 1, textAlign: 'right', fontSize: 15, color: c.text },
+}));

@@ -321,18 +321,7 @@ export function createBookChapterModel(s: ContentServices, route: BookChapterRou
       async PlaySentence(index) {
         const sentence = get().sentences[index];
         if (!sentence) return;
-        if (!get().sound) {
-          startNarration(sentence.beginMs);
-          return;
-        }
-        const turn = shadow.inTurn;
-        await get().SeekTo(sentence.beginMs);
-        // the sound waited for the learner's turn: it goes on from the sentence
-        if (turn && get().playing)
-          void get()
-            .sound?.play()
-            .catch(() => undefined);
-        if (!get().playing) await get().PlayPause();
+        await lines.playFromLine(sentence.beginMs, startNarration);
       },
 
       async RepeatSentence() {

@@ -75,7 +75,7 @@ describe('the book screen as shown', () => {
 
   it.each([
     ['a chapter row', 'Chapter 2', '/(tabs)/BookChapter', { ProductId: '7', ChapterId: '2', From: 'Fav' }],
-    ['the comment icon', 'Comments', '/(tabs)/Comment', { ProductId: '7', From: 'Fav', ProductType: '1' }],
+    ['the comment icon', /comments$/, '/(tabs)/Comment', { ProductId: '7', From: 'Fav', ProductType: '1' }],
   ])(
     '%s (%s) opens %s with a fresh Change and the list the book came from',
     async (_name, label, route, params) => {

@@ -2,13 +2,14 @@ import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { RATES } from './playerText';
 import { SLEEP_CHOICES, sleepChoiceLabel, sleepLeftText, type SleepChoice } from './sleepTimer';
 
 // The pieces of the reader's narration bar and the audio screen's player bar.
 
 export function PlayPauseButton({ playing, onPress }: { playing: boolean; onPress: () => void }) {
+  const c = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -17,30 +18,33 @@ export function PlayPauseButton({ playing, onPress }: { playing: boolean; onPres
       testID="play-pause"
       hitSlop={6}
     >
-      <Icon name={playing ? 'pause-circle' : 'play-circle'} color="black" size={40} />
+      <Icon name={playing ? 'pause-circle' : 'play-circle'} color={c.strong} size={40} />
     </Pressable>
   );
 }
 
 /** The ±10 s buttons: a turning arrow with a small "10" over it. */
 export function SeekButton({ direction, onPress }: { direction: 'back' | 'forward'; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   const back = direction === 'back';
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={back ? 'Back 10 seconds' : 'Forward 10 seconds'}
+      accessibilityLabel={back ? '10 seconds back' : '10 seconds forward'}
       testID={back ? 'back-10' : 'forward-10'}
       style={styles.seek}
       hitSlop={4}
     >
-      <Icon name={back ? 'rotate-left' : 'rotate-right'} color="black" size={30} />
+      <Icon name={back ? 'rotate-left' : 'rotate-right'} color={c.strong} size={30} />
       <Text style={styles.ten}>10</Text>
     </Pressable>
   );
 }
 
 export function StepButton({ direction, onPress }: { direction: 'previous' | 'next'; onPress: () => void }) {
+  const c = useTheme();
   const previous = direction === 'previous';
   return (
     <Pressable
@@ -50,13 +54,14 @@ export function StepButton({ direction, onPress }: { direction: 'previous' | 'ne
       testID={previous ? 'previous-chapter' : 'next-chapter'}
       hitSlop={4}
     >
-      <Icon name={previous ? 'step-backward' : 'step-forward'} color="black" size={30} />
+      <Icon name={previous ? 'step-backward' : 'step-forward'} color={c.strong} size={30} />
     </Pressable>
   );
 }
 
 /** Read-along's "repeat": the sentence being spoken, once more. */
 export function RepeatButton({ onPress }: { onPress: () => void }) {
+  const c = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -65,12 +70,13 @@ export function RepeatButton({ onPress }: { onPress: () => void }) {
       testID="repeat-sentence"
       hitSlop={4}
     >
-      <Icon name="retweet" color="black" size={28} />
+      <Icon name="retweet" color={c.strong} size={28} />
     </Pressable>
   );
 }
 
 export function SpeedButton({ onPress }: { onPress: () => void }) {
+  const c = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -79,23 +85,27 @@ export function SpeedButton({ onPress }: { onPress: () => void }) {
       testID="speed"
       hitSlop={4}
     >
-      <Icon name="dashboard" color="black" size={36} />
+      <Icon name="dashboard" color={c.strong} size={36} />
     </Pressable>
   );
 }
 
 /** The sleep timer's button, with the time left below the moon while the timer runs. */
 export function SleepButton({ leftMs, onPress }: { leftMs: number | undefined; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={leftMs === undefined ? 'Sleep timer' : `Sleep timer, ${sleepLeftText(leftMs)} left`}
+      accessibilityLabel={
+        leftMs === undefined ? 'Sleep timer' : `${sleepLeftText(leftMs)} left on the sleep timer`
+      }
       testID="sleep"
       hitSlop={4}
       style={styles.sleep}
     >
-      <Icon name="moon-o" color={leftMs === undefined ? 'black' : colors.blue} size={24} />
+      <Icon name="moon-o" color={leftMs === undefined ? c.strong : c.link} size={24} />
       {leftMs === undefined ? null : (
         <Text style={styles.sleepLeft} testID="sleep-left">
           {sleepLeftText(leftMs)}
@@ -113,6 +123,7 @@ export function SleepMenu({
   choice: SleepChoice;
   onChoose: (choice: SleepChoice) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.menu, styles.sleepMenu]} testID="sleep-menu">
       {SLEEP_CHOICES.map((entry) => (
@@ -143,6 +154,8 @@ export function PositionSlider({
   onSeek: (positionMs: number) => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   // before the length is known the slider has nothing to seek in: it rests at the start, unmoved
   const known = durationMs > 1;
   return (
@@ -153,10 +166,14 @@ export function PositionSlider({
       value={known ? Math.min(positionMs, durationMs) : 0}
       disabled={!known}
       onSlidingComplete={onSeek}
-      minimumTrackTintColor={colors.blue}
-      maximumTrackTintColor={colors.outline}
-      thumbTintColor={colors.blue}
+      minimumTrackTintColor={c.accent}
+      maximumTrackTintColor={c.outline}
+      thumbTintColor={c.accent}
       accessibilityLabel="Position"
+      // in whole seconds, which a screen reader says as they are
+      aria-valuemin={0}
+      aria-valuemax={Math.round(durationMs / 1000)}
+      aria-valuenow={Math.round(positionMs / 1000)}
       testID="position-slider"
     />
   );
@@ -164,6 +181,7 @@ export function PositionSlider({
 
 /** The speed menu, floating above the bar at its right edge; the rate in use is marked grey. */
 export function SpeedMenu({ rate, onChoose }: { rate: number; onChoose: (rate: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.menu} testID="speed-menu">
       {RATES.map((entry) => (
@@ -184,7 +202,8 @@ export function SpeedMenu({ rate, onChoose }: { rate: number; onChoose: (rate: n
 
 export const BAR_HEIGHT = 72;
 
-export const barStyles = StyleSheet.create({
+/** The look of the player bars; a hook, since it follows the theme. */
+export const useBarStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -196,34 +215,34 @@ export const barStyles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 10,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.outline,
-    shadowColor: '#000',
+    borderTopColor: c.outline,
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#1F2A33' },
-  time: { fontSize: 13, color: colors.darkGrey, fontVariant: ['tabular-nums'] },
-});
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: c.text },
+  time: { fontSize: 13, color: c.secondary, fontVariant: ['tabular-nums'] },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   seek: { width: 32, height: 36, alignItems: 'center', justifyContent: 'center' },
-  ten: { position: 'absolute', fontSize: 9, fontWeight: '700', color: 'black', top: 12 },
+  ten: { position: 'absolute', fontSize: 9, fontWeight: '700', color: c.strong, top: 12 },
   slider: { height: 36 },
   menu: {
     position: 'absolute',
     right: 8,
     bottom: BAR_HEIGHT + 6,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
     paddingVertical: 4,
     minWidth: 72,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -231,9 +250,9 @@ const styles = StyleSheet.create({
     zIndex: 20,
   },
   sleep: { minWidth: 34, alignItems: 'center', justifyContent: 'center' },
-  sleepLeft: { fontSize: 11, fontWeight: '700', color: colors.blue, fontVariant: ['tabular-nums'] },
+  sleepLeft: { fontSize: 11, fontWeight: '700', color: c.link, fontVariant: ['tabular-nums'] },
   sleepMenu: { right: 56, minWidth: 140 },
   entry: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
-  chosen: { backgroundColor: '#e5e7eb' },
-  entryText: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-});
+  chosen: { backgroundColor: c.menuChosen },
+  entryText: { fontSize: 16, fontWeight: '600', color: c.text },
+}));

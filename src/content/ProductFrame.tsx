@@ -12,7 +12,7 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { DownloadButton, type DownloadButtonProps } from '../components/DownloadButton';
 import { BACK_BUTTON_SLOP, BackButton } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { hasDescription, progress } from './productText';
 
 export const COVER_HEIGHT = 250;
@@ -44,6 +44,7 @@ export interface ProductFrameProps {
  * description and the chapter list. It draws what it is given; the screen says what a tap does.
  */
 export function ProductFrame(props: ProductFrameProps) {
+  const styles = useStyles();
   const { busy, detail, coverUrl, onBack, header, overlay, footer, footerHeight = 0 } = props;
   const insets = useSafeAreaInsets();
   const headerOverlay = overlay === 'header' ? <BusyOverlay busy={busy} /> : null;
@@ -106,6 +107,7 @@ function CoverHeader({
   onBack: () => void;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.cover}>
       {coverUrl ? (
@@ -149,6 +151,8 @@ function StatisticsRow({
   onComments: (product: ProductInfo) => void;
   download?: DownloadButtonProps;
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   const read = progress(product.progressPercent, chapterCount);
   return (
     <View style={styles.stats}>
@@ -174,6 +178,7 @@ function StatisticsRow({
         accessibilityRole="button"
         accessibilityLabel="Favorite"
         accessibilityState={{ selected: product.isFav }}
+        aria-pressed={product.isFav === true}
         testID="favourite"
       >
         <Image
@@ -187,10 +192,10 @@ function StatisticsRow({
         style={styles.stat}
         onPress={() => onComments(product)}
         accessibilityRole="link"
-        accessibilityLabel="Comments"
+        accessibilityLabel={`${product.comments ?? 0} comments`}
         testID="comments-link"
       >
-        <Icon name="comment" color="black" size={34} />
+        <Icon name="comment" color={c.strong} size={34} />
         <Text style={styles.statText} testID="comment-count">
           {String(product.comments ?? 0)}
         </Text>
@@ -201,6 +206,7 @@ function StatisticsRow({
 }
 
 function Description({ text }: { text: string | null | undefined }) {
+  const styles = useStyles();
   if (!hasDescription(text)) return null;
   return (
     <View style={styles.description} testID="description">
@@ -210,32 +216,32 @@ function Description({ text }: { text: string | null | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   slot: { width: '100%' },
   cover: {
     height: COVER_HEIGHT,
     justifyContent: 'flex-end',
-    backgroundColor: colors.grey,
+    backgroundColor: c.rule,
     overflow: 'hidden',
   },
   back: { top: 12 - BACK_BUTTON_SLOP },
-  strip: { backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 14, paddingVertical: 10 },
-  title: { color: 'white', fontSize: 22, fontWeight: '600' },
-  subtitle: { color: 'white', fontSize: 15, marginTop: 2 },
-  group: { color: 'white', fontSize: 12, marginTop: 4 },
+  strip: { backgroundColor: c.scrim, paddingHorizontal: 14, paddingVertical: 10 },
+  title: { color: c.onHeader, fontSize: 22, fontWeight: '600' },
+  subtitle: { color: c.onHeader, fontSize: 15, marginTop: 2 },
+  group: { color: c.onHeader, fontSize: 12, marginTop: 4 },
   stats: {
     flexDirection: 'row',
     paddingVertical: 14,
     marginHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.outline,
+    borderBottomColor: c.outline,
   },
   stat: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
   picture: { width: 36, height: 36 },
-  statText: { fontSize: 14, color: '#1F2A33', fontWeight: '500' },
+  statText: { fontSize: 14, color: c.text, fontWeight: '500' },
   description: { paddingHorizontal: 16, paddingTop: 16 },
-  heading: { fontSize: 20, fontWeight: '600', marginBottom: 6, color: '#1F2A33' },
-  body: { fontSize: 15, lineHeight: 22, color: colors.darkGrey },
+  heading: { fontSize: 20, fontWeight: '600', marginBottom: 6, color: c.text },
+  body: { fontSize: 15, lineHeight: 22, color: c.secondary },
   listGap: { height: 16 },
-});
+}));

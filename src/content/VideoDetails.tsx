@@ -22,13 +22,12 @@ import {
   type VideoDetailsState,
   type VideoServices,
 } from './VideoDetailsModel';
+import { themedStyles, useTheme } from '../components/theme';
 
 // The player services are reached from this screen only, so that a first visit loads no video code;
 // services that carry their own (the fakes of the tests) keep them.
 const createModel = (s: Services, route: Parameters<typeof createVideoDetailsModel>[1]) =>
   createVideoDetailsModel({ keepAwake, video, orientation, ...s } as VideoServices, route);
-
-const PLAYING_COLOR = '#4cb2ed';
 
 export default function VideoDetails() {
   const [model, state] = useScreen(createModel);
@@ -56,7 +55,7 @@ export default function VideoDetails() {
           event={item}
           onPress={onChapterPress}
           Icon2={current && videoPlaying ? 'pause-circle' : 'play-circle'}
-          iconColor={current ? PLAYING_COLOR : '#000'}
+          current={current}
           mark={chapterMarks[item.id]}
         />
       );
@@ -95,6 +94,8 @@ export default function VideoDetails() {
 
 /** The video in place of the cover header, with its controls over it while they are shown. */
 function PlayerArea({ state }: { state: VideoDetailsState }) {
+  const c = useTheme();
+  const styles = useStyles();
   const height = state.fullScreenValue ? state.fullScreenHeight : PLAYER_HEIGHT;
   const timed = state.lines.length > 0;
   return (
@@ -129,7 +130,7 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
             accessibilityLabel="Close the video"
           >
             <View style={styles.closeBox}>
-              <Icon name="close" color="black" size={20} />
+              <Icon name="close" color={c.onBackBox} size={20} />
             </View>
           </Pressable>
           <VideoControls
@@ -169,7 +170,7 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
 /** The controls' strip with the captions' row: a caption is drawn above it. */
 const CONTROLS_HEIGHT = 44 * 3 + 2;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   turn: { position: 'absolute', top: 58, left: 0, right: 0, alignItems: 'center' },
   close: {
     position: 'absolute',
@@ -184,8 +185,8 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.backBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -442,6 +442,8 @@ export function createVideoDetailsModel(s: VideoServices, route: ProductScreenRo
         shadow.cancel();
         player?.pause();
         s.keepAwake.off();
+        // the card lies over the screen, which a full-screen video would hide
+        if (get().fullScreenValue) void get().toggleFullscreen();
         const chapterId = playlist.entry(playlist.position(currentLink)).id;
         set({ wordTap: wordTapOf(word, lines, index, detail?.product.id, chapterId) });
       },

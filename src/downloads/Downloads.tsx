@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, Switch, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useBackAction, useReloadOn, useRouteParams } from '../shell/hooks';
 import { useServices } from '../shell/Services';
 import { progressOf, bytesOf, type DownloadEntry } from './DownloadsModel';
@@ -20,6 +20,8 @@ const STATE_TEXT: Record<DownloadEntry['state'], (entry: DownloadEntry) => strin
 };
 
 export default function Downloads() {
+  const c = useTheme();
+  const styles = useStyles();
   const services = useServices();
   const [downloads] = useState(() => downloadsOf(services));
   const [model] = useState(() => createDownloadsListModel({ ...services, files }, downloads));
@@ -81,7 +83,7 @@ export default function Downloads() {
               hitSlop={10}
               style={styles.delete}
             >
-              <Icon name="trash-o" size={24} color={colors.darkGrey} />
+              <Icon name="trash-o" size={24} color={c.secondary} />
             </Pressable>
           </View>
         )}
@@ -93,31 +95,31 @@ export default function Downloads() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: c.rule,
   },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-  empty: { padding: 24, fontSize: 15, lineHeight: 22, color: colors.darkGrey, textAlign: 'center' },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', color: c.text },
+  empty: { padding: 24, fontSize: 15, lineHeight: 22, color: c.secondary, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: c.rule,
   },
   product: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cover: { width: 56, height: 56, borderRadius: 8, backgroundColor: colors.grey },
+  cover: { width: 56, height: 56, borderRadius: 8, backgroundColor: c.rule },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 16, fontWeight: '600', color: '#1F2A33' },
-  state: { fontSize: 14, color: colors.darkGrey },
+  title: { fontSize: 16, fontWeight: '600', color: c.text },
+  state: { fontSize: 14, color: c.secondary },
   delete: { padding: 8 },
-  total: { padding: 16, fontSize: 15, color: '#1F2A33', borderTopWidth: 1, borderTopColor: colors.grey },
-});
+  total: { padding: 16, fontSize: 15, color: c.text, borderTopWidth: 1, borderTopColor: c.rule },
+}));

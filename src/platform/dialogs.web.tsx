@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton } from './backButton';
 import type { AlertButton, Dialogs } from './types';
+import { themedStyles } from '../components/theme';
 
 // react-native-web's Alert does nothing, so the browser gets an in-app alert host.
 interface OpenAlert {
@@ -88,6 +89,7 @@ function useModalFocus(box: RefObject<View | null>, open: OpenAlert | undefined)
 }
 
 export function AlertHost() {
+  const styles = useStyles();
   const alerts = useSyncExternalStore(subscribe, () => queue);
   const current = alerts[0];
   const box = useRef<View>(null);
@@ -123,17 +125,17 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { width: '82%', maxWidth: 360, backgroundColor: 'white', borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8, color: '#111' },
-  message: { fontSize: 15, color: '#333', marginBottom: 16, lineHeight: 21 },
+  box: { width: '82%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8, color: c.dialogTitle },
+  message: { fontSize: 15, color: c.dialogText, marginBottom: 16, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minWidth: 64,
@@ -143,6 +145,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#3DB2FF' },
-  cancelText: { color: '#555' },
-});
+  buttonText: { fontSize: 15, fontWeight: '600', color: c.link },
+  cancelText: { color: c.muted },
+}));

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { measureByHead } from './measure';
 import type { OfflineFiles } from './types';
 
 // On a phone the kept files live in the app's own document folder, which the system does not
@@ -36,15 +37,7 @@ export const offlineFiles = {
     return part.exists ? part.size : 0;
   },
 
-  async measure(url: string) {
-    try {
-      const response = await fetch(url, { method: 'HEAD' });
-      const length = Number(response.headers.get('Content-Length'));
-      return response.ok && Number.isFinite(length) && length > 0 ? length : undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  measure: measureByHead,
 
   async fetchRest(url, { signal, onProgress }) {
     const whole = fileOf(url);

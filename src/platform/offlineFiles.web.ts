@@ -1,3 +1,4 @@
+import { measureByHead } from './measure';
 import type { OfflineFiles } from './types';
 
 // In a browser the kept files live in the Cache Storage, where the page's service worker finds
@@ -59,15 +60,7 @@ export const offlineFiles = {
     return (await pieces(cache, url)).reduce((sum, p) => sum + p.size, 0);
   },
 
-  async measure(url: string) {
-    try {
-      const response = await fetch(url, { method: 'HEAD' });
-      const length = Number(response.headers.get('Content-Length'));
-      return response.ok && Number.isFinite(length) && length > 0 ? length : undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  measure: measureByHead,
 
   async fetchRest(url, { signal, onProgress }) {
     const cache = await caches.open(KEPT_CACHE);

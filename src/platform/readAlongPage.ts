@@ -1,5 +1,5 @@
 /**
- * The read-along page's own parts: the look of the marked sentence and the one script that runs in
+ * The read-along page's own parts: the shape of the marked sentence (its colours come with the theme) and the one script that runs in
  * the view. The script counts the sentences as the app does (every span with `data-begin` and
  * `data-end`, in the order of the text), marks the one it is told to, scrolls it into view when it
  * is off the screen, and reports a tap: the timed sentence it fell in, and the word under it with
@@ -14,10 +14,10 @@
  */
 
 export const MARK_STYLE =
-  '<style>span[data-reading] { background: #fff1a8; border-radius: 4px;' +
+  '<style>span[data-reading] { border-radius: 4px;' +
   ' box-decoration-break: clone; -webkit-box-decoration-break: clone; }' +
   ' span[data-begin][data-end] { cursor: pointer; }' +
-  ' span[data-saved] { text-decoration: underline dotted #3DB2FF; text-decoration-thickness: 3px;' +
+  ' span[data-saved] { text-decoration-line: underline; text-decoration-style: dotted; text-decoration-thickness: 3px;' +
   ' text-underline-offset: 5px; }</style>';
 
 /** DOMPurify's settings for a chapter: ids and names cannot shadow the script's globals. */

@@ -1,7 +1,8 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HTML_LAYOUT_WIDTH } from './types';
+import { themedStyles } from '../components/theme';
 
 /**
  * A frame laid out as wide as a phone's web view lays a page out, then scaled to fit its box. A new
@@ -19,6 +20,7 @@ export function ScaledFrame({
   style?: StyleProp<ViewStyle>;
   frameRef?: Ref<HTMLIFrameElement>;
 }) {
+  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -50,4 +52,4 @@ export function ScaledFrame({
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden', backgroundColor: 'white' } });
+const useStyles = themedStyles((c) => ({ box: { flex: 1, overflow: 'hidden', backgroundColor: c.page } }));

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ProgressSummary } from './progressBook';
+import { themedStyles } from '../components/theme';
 
 /** Three figures of the learner's progress, side by side under the profile's name. */
 export function ProgressStats({ summary }: { summary: ProgressSummary }) {
+  const styles = useStyles();
   const figures = [
     { value: summary.weekMinutes, label: 'minutes this week', testID: 'stat-week-minutes' },
     { value: summary.streakDays, label: 'days in a row', testID: 'stat-streak' },
@@ -23,15 +25,15 @@ export function ProgressStats({ summary }: { summary: ProgressSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     marginTop: 14,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: c.statsCard,
     borderRadius: 12,
     paddingVertical: 8,
   },
   figure: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 20, fontWeight: '700', color: '#1F2A33' },
-  label: { fontSize: 12, color: '#3d4041', textAlign: 'center' },
-});
+  value: { fontSize: 20, fontWeight: '700', color: c.text },
+  label: { fontSize: 12, color: c.secondary, textAlign: 'center' },
+}));

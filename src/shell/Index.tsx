@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import logo from '../../assets/images/logo.png';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useScreen } from './hooks';
 import { createIndexModel } from './IndexModel';
 
 export default function Index() {
+  const styles = useStyles();
   const [, { ready, versionName, prepare, onLayout }] = useScreen(createIndexModel);
   useEffect(() => prepare(), [prepare]);
   if (!ready) return null;
@@ -19,9 +20,9 @@ export default function Index() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.header, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
-  name: { color: 'white', fontSize: 40, fontWeight: 'bold', marginTop: 12 },
-  version: { position: 'absolute', bottom: 24, left: 0, right: 0, color: 'white', textAlign: 'center' },
-});
+  name: { color: c.onHeader, fontSize: 40, fontWeight: 'bold', marginTop: 12 },
+  version: { position: 'absolute', bottom: 24, left: 0, right: 0, color: c.onHeader, textAlign: 'center' },
+}));

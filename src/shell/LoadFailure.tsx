@@ -7,6 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import { FullWidthButton } from '../components/FullWidthButton';
 import { reloadApp } from '../platform/reload';
 import { splash } from '../platform/splash';
+import { themedStyles } from '../components/theme';
 
 /** A screen's code that could not be fetched, with the way to fetch it again. */
 export const loadFailure = createStore<{ retry: (() => void) | null }>(() => ({ retry: null }));
@@ -17,6 +18,7 @@ export function showLoadFailure(retry: () => void) {
 
 /** What a learner sees in place of a screen whose code did not arrive (the connection is gone). */
 export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   // the start-up view may still cover the app, and would hide this one
   useEffect(() => splash.hide(), []);
   return (
@@ -53,8 +55,8 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return <LoadFailureView onRetry={() => reloadApp(() => void retry())} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 18, color: 'black', marginBottom: 24 },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 18, color: c.strong, marginBottom: 24 },
   button: { alignSelf: 'stretch' },
-});
+}));

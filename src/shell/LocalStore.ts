@@ -14,6 +14,7 @@ export type FixedKey =
   | 'userImage'
   | 'username'
   | 'TextSize'
+  | 'Theme'
   // "off": the reader underlines no saved word
   | 'WordMarks';
 

@@ -1,6 +1,7 @@
 import { Tabs, usePathname } from 'expo-router';
 
 import { TabBarIcon } from '../components/Icon';
+import { useTheme } from '../components/theme';
 import { showLoadFailure } from './LoadFailure';
 import { loadRouteCode, routeCodeIsLoaded } from './routeCode';
 
@@ -54,13 +55,18 @@ function tabListeners({
 export default function TabLayout() {
   const path = usePathname();
   const barHidden = FULL_SCREEN_PATHS.includes(path);
+  const c = useTheme();
   return (
     <Tabs
       screenListeners={tabListeners}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'black',
-        tabBarStyle: barHidden ? { display: 'none' } : undefined,
+        tabBarActiveTintColor: c.tabActive,
+        tabBarInactiveTintColor: c.tabInactive,
+        sceneStyle: { backgroundColor: c.screen },
+        tabBarStyle: barHidden
+          ? { display: 'none' }
+          : { backgroundColor: c.tabBar, borderTopColor: c.divider },
       }}
     >
       <Tabs.Screen

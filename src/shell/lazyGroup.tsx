@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { useTheme } from '../components/theme';
+
 /** A screen whose code loads apart, and the way to fetch that code before the screen is shown. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
@@ -29,10 +31,11 @@ export function lazyGroup<Name extends string>(load: () => Promise<Record<Name, 
   return function lazyScreen(name: Name): LazyScreen {
     const Waiting = lazy(() => preload().then(() => ({ default: group![name] as ComponentType })));
     function Screen() {
+      const c = useTheme();
       const Loaded: ComponentType | undefined = group?.[name];
       if (Loaded) return <Loaded />;
       return (
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: c.screen }} />}>
           <Waiting />
         </Suspense>
       );

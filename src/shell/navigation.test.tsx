@@ -114,9 +114,9 @@ describe('the tab bar', () => {
   it('has the buttons "Home", "Search" and "Profile" only, the active one tinted black', async () => {
     const app = await tabsAsProbes();
     app.push('/(tabs)/Search');
-    expect(screen.getByText('Home')).not.toHaveStyle({ color: 'black' });
-    expect(screen.getByText('Search')).toHaveStyle({ color: 'black' });
-    expect(screen.getByText('Profile')).not.toHaveStyle({ color: 'black' });
+    expect(screen.getByText('Home')).not.toHaveStyle({ color: '#000000' });
+    expect(screen.getByText('Search')).toHaveStyle({ color: '#000000' });
+    expect(screen.getByText('Profile')).not.toHaveStyle({ color: '#000000' });
     for (const name of everyTab.filter((n) => !['Main', 'Search', 'Profile'].includes(n))) {
       expect(screen.queryByText(name)).toBeNull();
     }

@@ -1,14 +1,15 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AgeGroupInfo } from '../backend/records';
 import { AgeGroupItem } from '../components/AgeGroupItem';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { createAgeGroupModel } from './AgeGroupModel';
 
 export default function AgeGroup() {
+  const styles = useStyles();
   const [, { greetingName, ageGroups, GetAgeGroup, UpdateUserAge, pictureUrl }] =
     useScreen(createAgeGroupModel);
   useEffect(() => void GetAgeGroup(), [GetAgeGroup]);
@@ -42,23 +43,24 @@ export default function AgeGroup() {
 const groupKey = (group: AgeGroupInfo) => String(group.id);
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.blue },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.header },
   top: { paddingHorizontal: 24, paddingBottom: 28, gap: 6 },
-  hi: { color: 'white', fontSize: 30, fontWeight: '600' },
-  where: { color: 'white', fontSize: 17 },
+  hi: { color: c.onHeader, fontSize: 30, fontWeight: '600' },
+  where: { color: c.onHeader, fontSize: 17 },
   panel: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     paddingHorizontal: 20,
     paddingTop: 26,
   },
-  heading: { fontSize: 17, fontWeight: '700', color: '#1F2A33', marginBottom: 16 },
+  heading: { fontSize: 17, fontWeight: '700', color: c.text, marginBottom: 16 },
   list: { paddingBottom: 24 },
   gap: { height: 10 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Snackbar } from '../components/Snackbar';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { BubbleBox } from './BubbleBox';
 import { BOX_COUNT, createConfirmModel } from './ConfirmModel';
@@ -14,6 +14,8 @@ import { BOX_COUNT, createConfirmModel } from './ConfirmModel';
 const BOX_INDEXES = Array.from({ length: BOX_COUNT }, (_, k) => k);
 
 export default function Confirm() {
+  const c = useTheme();
+  const styles = useStyles();
   const [model, { busy, keyboardShown, boxes, focused, notice, hideNotice }] = useScreen(createConfirmModel);
   const insets = useSafeAreaInsets();
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -63,7 +65,7 @@ export default function Confirm() {
             style={styles.action}
             onPress={() => void model.getState().ResendSMS()}
           >
-            <Icon name="rotate-left" size={16} color={colors.blue} />
+            <Icon name="rotate-left" size={16} color={c.link} />
             <Text style={styles.actionText}>Resend code</Text>
           </Pressable>
           <Pressable
@@ -71,7 +73,7 @@ export default function Confirm() {
             style={styles.action}
             onPress={() => model.getState().changePhoneNumber()}
           >
-            <Icon name="edit" size={20} color={colors.blue} />
+            <Icon name="edit" size={20} color={c.link} />
             <Text style={styles.actionText}>Change phone number</Text>
           </Pressable>
         </View>
@@ -82,22 +84,22 @@ export default function Confirm() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { flexGrow: 1, paddingBottom: 24 },
   form: { paddingHorizontal: 24, paddingTop: 16 },
-  sent: { fontSize: 16, color: 'black', textAlign: 'center', lineHeight: 22 },
+  sent: { fontSize: 16, color: c.strong, textAlign: 'center', lineHeight: 22 },
   boxes: { flexDirection: 'row', gap: 10, marginTop: 20 },
   box: {
     flex: 1,
     minWidth: 0,
     height: 60,
     borderRadius: 10,
-    backgroundColor: colors.grey,
+    backgroundColor: c.rule,
     textAlign: 'center',
     fontSize: 28,
     fontWeight: 'bold',
-    color: 'black',
+    color: c.strong,
   },
   button: { marginTop: 24 },
   action: {
@@ -109,5 +111,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginTop: 10,
   },
-  actionText: { color: colors.blue, fontSize: 16 },
-});
+  actionText: { color: c.link, fontSize: 16 },
+}));

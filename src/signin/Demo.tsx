@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -16,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import slide1 from '../../assets/images/slide1.png';
 import slide2 from '../../assets/images/slide2.png';
 import slide3 from '../../assets/images/slide3.png';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { createDemoModel } from './DemoModel';
 import { useDragPaging } from './dragPaging';
@@ -40,6 +39,7 @@ const SLIDES: readonly Slide[] = [
 ];
 
 export default function Demo() {
+  const styles = useStyles();
   const [, { StartNow }] = useScreen(createDemoModel);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
@@ -124,6 +124,7 @@ const SlidePage = memo(function SlidePage({
   height: number;
   onStart: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={styles.upper}>
@@ -147,22 +148,21 @@ const SlidePage = memo(function SlidePage({
 });
 
 const panelText = {
-  color: 'white',
   fontWeight: '600',
   textAlign: 'center',
 } as const;
 
 const dot = { height: 8, margin: 4, borderRadius: 4 } as const;
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  safe: { flex: 1, backgroundColor: c.screen },
   carousel: { flex: 1 },
-  page: { backgroundColor: 'white', userSelect: 'none' },
+  page: { backgroundColor: c.screen, userSelect: 'none' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '90%', height: '60%' },
   panel: {
     height: 224,
-    backgroundColor: colors.blue,
+    backgroundColor: c.header,
     borderTopLeftRadius: 36,
     borderTopRightRadius: 36,
     alignItems: 'center',
@@ -171,18 +171,18 @@ const styles = StyleSheet.create({
     // keeps the centred content clear of the page dots along the bottom edge
     paddingBottom: 28,
   },
-  text: { ...panelText, fontSize: 24, lineHeight: 32 },
-  smallerText: { ...panelText, fontSize: 20, lineHeight: 27 },
+  text: { ...panelText, color: c.onHeader, fontSize: 24, lineHeight: 32 },
+  smallerText: { ...panelText, color: c.onHeader, fontSize: 20, lineHeight: 27 },
   start: {
     width: 192,
     height: 46,
     marginTop: 18,
     borderRadius: 23,
-    backgroundColor: colors.lightBlue,
+    backgroundColor: c.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: colors.darkGrey, fontSize: 17, fontWeight: '600' },
+  startText: { color: c.secondary, fontSize: 17, fontWeight: '600' },
   dots: {
     position: 'absolute',
     left: 0,
@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { ...dot, width: 8, borderWidth: 1, borderColor: 'white' },
-  activeDot: { ...dot, width: 20, backgroundColor: 'white' },
-});
+  dot: { ...dot, width: 8, borderWidth: 1, borderColor: c.onHeader },
+  activeDot: { ...dot, width: 20, backgroundColor: c.onHeader },
+}));

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FullWidthButton } from '../components/FullWidthButton';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Snackbar } from '../components/Snackbar';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useBackAction, useScreen } from '../shell/hooks';
 import { BubbleBox } from './BubbleBox';
 import { createLoginModel } from './LoginModel';
 
 export default function Login() {
+  const styles = useStyles();
   const [model, { phoneNumber, busy, keyboardShown, notice, hideNotice }] = useScreen(createLoginModel);
   const insets = useSafeAreaInsets();
   useEffect(() => model.getState().watchKeyboard(), [model]);
@@ -50,27 +51,27 @@ export default function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { flexGrow: 1 },
   form: { paddingHorizontal: 24, paddingTop: 16 },
-  welcome: { fontSize: 32, fontWeight: 'bold', color: 'black' },
-  prompt: { fontSize: 16, color: colors.blue, marginTop: 6, marginBottom: 14 },
+  welcome: { fontSize: 32, fontWeight: 'bold', color: c.strong },
+  prompt: { fontSize: 16, color: c.link, marginTop: 6, marginBottom: 14 },
   field: {
     height: 50,
     borderWidth: 1,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 18,
-    color: 'black',
+    color: c.strong,
   },
   button: { marginTop: 18 },
   terms: { marginTop: 'auto', paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
-  agree: { color: colors.faint, fontSize: 14 },
+  agree: { color: c.faint, fontSize: 14 },
   // the padding gives the link a fingertip's 44 in height; the margins keep the text where it was
   link: {
-    color: colors.blue,
+    color: c.link,
     fontSize: 14,
     lineHeight: 18,
     paddingVertical: 13,
@@ -78,4 +79,4 @@ const styles = StyleSheet.create({
     marginTop: -11,
     marginBottom: -13,
   },
-});
+}));

@@ -2,12 +2,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import background from '../../assets/images/newProfileBackground.png';
 import picture from '../../assets/images/new.png';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { NextButton } from './QuestionStep';
 import { createNewProfileModel } from './wizardModels';
 
 export default function NewProfile() {
+  const styles = useStyles();
   const [, { Next }] = useScreen(createNewProfileModel);
   return (
     <View style={styles.screen}>
@@ -33,11 +34,11 @@ export default function NewProfile() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   picture: { width: '80%', height: '60%' },
   lower: { paddingHorizontal: 28, paddingTop: 24, paddingBottom: 36, gap: 14 },
-  heading: { fontSize: 26, fontWeight: '700', color: '#1F2A33', textAlign: 'center' },
-  text: { fontSize: 16, lineHeight: 23, color: colors.darkGrey, textAlign: 'center', marginBottom: 10 },
-});
+  heading: { fontSize: 26, fontWeight: '700', color: c.text, textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 23, color: c.secondary, textAlign: 'center', marginBottom: 10 },
+}));

@@ -1,8 +1,8 @@
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, Text, TextInput, View } from 'react-native';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { FullWidthButton } from '../components/FullWidthButton';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import type { ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
@@ -19,6 +19,7 @@ export function QuestionStep<Op extends StepOperation>({
 }: {
   create: (s: Services, route: ScreenRoute<'/first/Age' | WizardStep>) => StoreApi<QuestionState<Op>>;
 }) {
+  const styles = useStyles();
   const [model, state] = useScreen(create);
   const { step } = state;
   return (
@@ -47,18 +48,18 @@ export function QuestionStep<Op extends StepOperation>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   block: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, gap: 20 },
-  question: { fontSize: 24, fontWeight: '700', color: '#1F2A33', textAlign: 'center' },
+  question: { fontSize: 24, fontWeight: '700', color: c.text, textAlign: 'center' },
   field: {
     height: 54,
     borderWidth: 1.5,
-    borderColor: colors.outline,
+    borderColor: c.outline,
     borderRadius: 10,
     paddingHorizontal: 16,
     fontSize: 18,
-    color: '#1F2A33',
+    color: c.text,
   },
   // a fingertip's 44 x 44 around the link's text, which keeps its place
   skip: {
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     marginRight: 24,
     marginBottom: 24,
   },
-  skipText: { color: colors.blue, fontSize: 16, fontWeight: '600' },
-});
+  skipText: { color: c.link, fontSize: 16, fontWeight: '600' },
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Meaning } from '../backend/records';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 
 /** A word's meanings, grouped by part of speech, each sense with its example where it has one. */
 export function MeaningList({ meanings }: { meanings: Meaning[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.list} testID="word-meanings">
       {meanings.map((meaning) => (
@@ -24,11 +25,11 @@ export function MeaningList({ meanings }: { meanings: Meaning[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   list: { gap: 10 },
   part: { gap: 4 },
-  partName: { fontStyle: 'italic', color: colors.blue, fontWeight: '600', fontSize: 14 },
+  partName: { fontStyle: 'italic', color: c.link, fontWeight: '600', fontSize: 14 },
   sense: { gap: 1 },
-  gloss: { fontSize: 15, lineHeight: 20, color: '#1F2A33' },
-  example: { fontSize: 14, lineHeight: 19, color: colors.darkGrey, fontStyle: 'italic', paddingLeft: 14 },
-});
+  gloss: { fontSize: 15, lineHeight: 20, color: c.text },
+  example: { fontSize: 14, lineHeight: 19, color: c.secondary, fontStyle: 'italic', paddingLeft: 14 },
+}));

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { SavedWord } from '../backend/records';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { sound } from '../platform/sound';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import type { Services } from '../shell/Services';
@@ -18,6 +18,7 @@ const FILTERS: WordFilter[] = ['All', 'New', 'Learning', 'Known'];
 const createModel = (s: Services) => createMyWordsModel(s, sentencePlayer({ sound, ...s }));
 
 export default function MyWords() {
+  const styles = useStyles();
   const [model, state] = useScreen(createModel);
   const { Change } = useRouteParams<'/(tabs)/MyWords'>();
   useReloadOn([Change], state.GetWords);
@@ -97,6 +98,8 @@ function WordRow({
   onPlay: () => void;
   onRemove: () => void;
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`word-${word.baseForm}`}>
       <Pressable style={styles.rowText} onPress={onOpen} accessibilityRole="button">
@@ -118,7 +121,7 @@ function WordRow({
           accessibilityRole="button"
           accessibilityLabel="Play the sentence"
         >
-          <Icon name="play-circle" size={26} color={colors.blue} />
+          <Icon name="play-circle" size={26} color={c.link} />
         </Pressable>
       ) : null}
       <Pressable
@@ -127,14 +130,14 @@ function WordRow({
         accessibilityRole="button"
         accessibilityLabel="Remove"
       >
-        <Icon name="trash-o" size={20} color={colors.darkGrey} />
+        <Icon name="trash-o" size={20} color={c.secondary} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   top: {
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -144,27 +147,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  filters: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, borderColor: colors.outline },
+  filters: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, borderColor: c.outline },
   filter: { paddingHorizontal: 11, paddingVertical: 7, borderRadius: 18 },
-  filterOn: { backgroundColor: colors.blue },
-  filterText: { fontSize: 14, color: colors.darkGrey },
-  filterTextOn: { color: 'white', fontWeight: '600' },
-  quiet: { color: colors.darkGrey, fontSize: 14 },
+  filterOn: { backgroundColor: c.accent },
+  filterText: { fontSize: 14, color: c.secondary },
+  filterTextOn: { color: c.onAccent, fontWeight: '600' },
+  quiet: { color: c.secondary, fontSize: 14 },
   list: { padding: 16, gap: 10, paddingBottom: 88 },
-  empty: { color: colors.darkGrey, fontSize: 15, textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
+  empty: { color: c.secondary, fontSize: 15, textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DADADA',
+    borderColor: c.divider,
     borderRadius: 12,
     paddingLeft: 14,
     minHeight: 60,
   },
   rowText: { flex: 1, paddingVertical: 10, gap: 3 },
-  word: { fontSize: 17, fontWeight: '600', color: '#1F2A33' },
-  written: { fontWeight: '400', color: colors.darkGrey },
-  meta: { fontSize: 13, color: colors.darkGrey },
-  status: { color: colors.blue, fontWeight: '600' },
+  word: { fontSize: 17, fontWeight: '600', color: c.text },
+  written: { fontWeight: '400', color: c.secondary },
+  meta: { fontSize: 13, color: c.secondary },
+  status: { color: c.link, fontWeight: '600' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Grade } from '../backend/words';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { sound } from '../platform/sound';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
 import type { Services } from '../shell/Services';
@@ -30,6 +30,8 @@ const FRONTS: { front: FrontStyle; label: string }[] = [
 const createModel = (s: Services) => createReviewModel(s, sentencePlayer({ sound, ...s }));
 
 export default function Review() {
+  const c = useTheme();
+  const styles = useStyles();
   const [model, state] = useScreen(createModel);
   const { Change } = useRouteParams<'/(tabs)/Review'>();
   useReloadOn([Change], state.GetDue);
@@ -75,7 +77,7 @@ export default function Review() {
                   accessibilityRole="button"
                   accessibilityLabel="Play the sentence"
                 >
-                  <Icon name="play-circle" size={30} color={colors.blue} />
+                  <Icon name="play-circle" size={30} color={c.link} />
                 </Pressable>
               ) : null}
               {answerShown ? (
@@ -124,6 +126,7 @@ export default function Review() {
 }
 
 function Sentence({ sentence, word, blank }: { sentence: string; word: string; blank: boolean }) {
+  const styles = useStyles();
   const [before, bold, after] = sentenceParts(sentence, word);
   return (
     <Text style={styles.sentence} testID="review-sentence">
@@ -134,22 +137,22 @@ function Sentence({ sentence, word, blank }: { sentence: string; word: string; b
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screen },
   content: { padding: 16, gap: 14, paddingBottom: 88 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  fronts: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, borderColor: colors.outline },
+  fronts: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, borderColor: c.outline },
   front: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
-  frontOn: { backgroundColor: colors.blue },
-  frontText: { fontSize: 13, color: colors.darkGrey },
-  frontTextOn: { color: 'white', fontWeight: '600' },
-  card: { borderWidth: 1, borderColor: '#DADADA', borderRadius: 16, padding: 18, gap: 12 },
-  sentence: { fontSize: 20, lineHeight: 30, color: '#1F2A33' },
+  frontOn: { backgroundColor: c.accent },
+  frontText: { fontSize: 13, color: c.secondary },
+  frontTextOn: { color: c.onAccent, fontWeight: '600' },
+  card: { borderWidth: 1, borderColor: c.divider, borderRadius: 16, padding: 18, gap: 12 },
+  sentence: { fontSize: 20, lineHeight: 30, color: c.text },
   bold: { fontWeight: '700' },
   play: { alignSelf: 'flex-start' },
-  answer: { gap: 6, borderTopWidth: 1, borderTopColor: '#EEE', paddingTop: 12 },
-  base: { fontSize: 22, fontWeight: '700', color: '#1F2A33' },
-  quiet: { color: colors.darkGrey, fontSize: 14 },
+  answer: { gap: 6, borderTopWidth: 1, borderTopColor: c.faintRule, paddingTop: 12 },
+  base: { fontSize: 22, fontWeight: '700', color: c.text },
+  quiet: { color: c.secondary, fontSize: 14 },
   grades: { flexDirection: 'row', gap: 8 },
   grade: {
     flex: 1,
@@ -157,10 +160,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.blue,
+    borderColor: c.accent,
     gap: 2,
   },
-  gradeLabel: { fontSize: 15, fontWeight: '600', color: colors.blue },
-  gradeTime: { fontSize: 12, color: colors.darkGrey },
+  gradeLabel: { fontSize: 15, fontWeight: '600', color: c.link },
+  gradeTime: { fontSize: 12, color: c.secondary },
   done: { alignItems: 'center', gap: 12, marginTop: 40 },
-});
+}));

@@ -23,7 +23,7 @@ import { useStore } from 'zustand';
 
 import type { SavedWord, WordStatus } from '../backend/records';
 import { Icon } from '../components/Icon';
-import { colors } from '../components/theme';
+import { themedStyles, useTheme } from '../components/theme';
 import { speech } from '../platform/speech';
 import { useLatest } from '../shell/hooks';
 import { useServices } from '../shell/Services';
@@ -44,6 +44,8 @@ export interface WordCardProps {
 export const STATUSES: WordStatus[] = ['New', 'Learning', 'Known'];
 
 export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, onSaved }: WordCardProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const services = useServices();
   const saved = useLatest(onSaved);
   const [model] = useState(() =>
@@ -89,7 +91,7 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
               accessibilityLabel="Say the word"
               testID="word-speak"
             >
-              <Icon name="volume-up" size={20} color={colors.blue} />
+              <Icon name="volume-up" size={20} color={c.link} />
             </Pressable>
           ) : null}
           <Pressable
@@ -99,7 +101,7 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
             accessibilityLabel="Close"
             testID="word-close"
           >
-            <Icon name="close" size={18} color={colors.darkGrey} />
+            <Icon name="close" size={18} color={c.secondary} />
           </Pressable>
         </View>
         {entry?.ipa ? (
@@ -122,7 +124,7 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
                 accessibilityLabel="Play the sentence"
                 testID="word-play-sentence"
               >
-                <Icon name="play-circle" size={26} color={colors.blue} />
+                <Icon name="play-circle" size={26} color={c.link} />
               </Pressable>
             ) : null}
           </View>
@@ -170,6 +172,7 @@ export function WordCard({ tap, onClose, playSentence, playFrom, productTitle, o
 }
 
 export function CardButton(props: { label: string; onPress: () => void; strong?: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -182,55 +185,55 @@ export function CardButton(props: { label: string; onPress: () => void; strong?:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   cover: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 20 },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: c.shade },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingHorizontal: 18,
     paddingTop: 14,
     paddingBottom: 18,
     maxHeight: '75%',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     elevation: 12,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headText: { flex: 1, flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 8 },
-  word: { fontSize: 26, fontWeight: '700', color: '#1F2A33' },
-  base: { fontSize: 18, color: colors.darkGrey },
-  ipa: { fontSize: 16, color: colors.darkGrey, marginTop: 2 },
+  word: { fontSize: 26, fontWeight: '700', color: c.text },
+  base: { fontSize: 18, color: c.secondary },
+  ipa: { fontSize: 16, color: c.secondary, marginTop: 2 },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { marginTop: 8, flexGrow: 0 },
   bodyContent: { gap: 10, paddingBottom: 4 },
-  quiet: { color: colors.darkGrey, fontSize: 14 },
+  quiet: { color: c.secondary, fontSize: 14 },
   sentenceBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#F3F8FC',
+    backgroundColor: c.sentenceBox,
     borderRadius: 10,
     padding: 10,
   },
-  sentence: { flex: 1, fontSize: 15, lineHeight: 21, color: '#1F2A33' },
+  sentence: { flex: 1, fontSize: 15, lineHeight: 21, color: c.text },
   bold: { fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
-  statuses: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, borderColor: colors.outline },
+  statuses: { flexDirection: 'row', borderRadius: 18, borderWidth: 1, borderColor: c.outline },
   status: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 18 },
-  statusOn: { backgroundColor: colors.blue },
-  statusText: { fontSize: 14, color: colors.darkGrey },
-  statusTextOn: { color: 'white', fontWeight: '600' },
+  statusOn: { backgroundColor: c.accent },
+  statusText: { fontSize: 14, color: c.secondary },
+  statusTextOn: { color: c.onAccent, fontWeight: '600' },
   button: {
     paddingHorizontal: 16,
     paddingVertical: 9,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: colors.blue,
+    borderColor: c.accent,
   },
-  buttonStrong: { backgroundColor: colors.blue },
-  buttonText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
-  buttonTextStrong: { color: 'white' },
-});
+  buttonStrong: { backgroundColor: c.accent },
+  buttonText: { color: c.link, fontWeight: '600', fontSize: 14 },
+  buttonTextStrong: { color: c.onAccent },
+}));

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import { DICTIONARY_MIGRATION } from '../db/dictionary';
 import type { Engine } from '../db/database';
 import { describeEachEngine, postJson, startTestServer, type TestServer } from '../testing/testServer';
@@ -85,6 +87,52 @@ describeEachEngine('words', (engine: Engine) => {
       example: expect.any(String),
     });
     for (const meaning of data.meanings) expect(meaning.senses.length).toBeLessThanOrEqual(5);
+  });
+
+  it.each([
+    ['br', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['*', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+    ['', undefined, (body: Buffer) => body],
+  ])(
+    'answers a word asked again with accept-encoding "%s" as the first time',
+    async (accept, encoding, decode) => {
+      const [token, other] = [await user(s), await user(s)];
+      const first = (await lookup(s, 'Running', token)).json();
+      // another learner, another spelling of the same word
+      const again = await lookup(s, 'running', other, { 'accept-encoding': accept });
+      expect(again.statusCode).toBe(200);
+      expect(again.headers['content-encoding']).toBe(encoding);
+      expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(again.headers.vary).toMatch(/accept-encoding/);
+      expect(JSON.parse(decode(again.rawPayload).toString())).toEqual(first);
+      expect(first.data.meanings.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('answers 304 to a client that holds the same answer, and the answer to one that does not', async () => {
+    const token = await user(s);
+    const { etag } = (await lookup(s, 'Ran', token)).headers;
+    expect(etag).toMatch(/^W\/"/);
+    for (const [held, status] of [
+      [etag, 304],
+      [`"x", ${etag}`, 304],
+      ['*', 304],
+      ['W/"another"', 200],
+    ] as const) {
+      const answer = await lookup(s, 'ran', token, { 'if-none-match': String(held) });
+      expect([held, answer.statusCode]).toEqual([held, status]);
+      if (status === 304) expect(answer.body).toBe('');
+    }
+    const other = (await lookup(s, 'river', token)).headers.etag;
+    expect(other).not.toBe(etag);
+  });
+
+  it('leaves a short answer uncompressed', async () => {
+    const answer = await lookup(s, 'Qqqzzv', await user(s), { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.json().data.meanings).toEqual([]);
   });
 
   it('answers a word it does not know with no meanings', async () => {

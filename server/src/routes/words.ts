@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { SavedWordRow, WordStatus } from '../db/words';
 import { envelope, failure, ok } from '../envelope';
+import { AnswerCache, PreparedAnswer } from '../words/answerCache';
 import { baseFormCandidates, chooseBaseForm, plainWord } from '../words/baseForm';
 import { inflectedForms } from '../words/forms';
 import { GRADES, intervals, newCard, review, type StoredCard } from '../words/schedule';
@@ -81,14 +82,34 @@ function savedWord(row: SavedWordRow): z.infer<typeof SavedWord> {
   };
 }
 
+/** the look-up answers kept in memory: the common words of a library, a few megabytes at most */
+export const LOOKUP_CACHE_ENTRIES = 5000;
+export const LOOKUP_CACHE_BYTES = 16 * 1024 * 1024;
+
+/** a weak comparison, as for a GET: any of the listed tags, or "*" */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const plain = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || plain(tag) === plain(etag));
+}
+
 export function wordRoutes(app: FastifyInstance, ctx: AppContext) {
   const { words } = ctx.repos;
+  const lookups = new AnswerCache(LOOKUP_CACHE_ENTRIES, LOOKUP_CACHE_BYTES);
   const r = app.withTypeProvider<ZodTypeProvider>();
 
   /** The word as written, its base form and the dictionary's rows for both. */
   async function entryOf(written: string): Promise<z.infer<typeof Entry>> {
+    return entryOfPlain(plainWordOf(written));
+  }
+
+  function plainWordOf(written: string): string {
     const word = plainWord(written);
     if (word === '') throw failure(400, 'not a word');
+    return word;
+  }
+
+  async function entryOfPlain(word: string): Promise<z.infer<typeof Entry>> {
     const candidates = baseFormCandidates(word);
     // at most four forms: the word and three candidates (a silent-e verb stands in for the adjective)
     const [a = word, b = word, c = word] = candidates.map((candidate) => candidate.form);
@@ -147,10 +168,24 @@ export function wordRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const entry = await entryOf(request.query.word);
-      // the dictionary changes only with a new release of the server
-      reply.header('cache-control', 'private, max-age=86400');
-      return ok(entry);
+      const word = plainWordOf(request.query.word);
+      // the dictionary changes only with a new release of the server, and the answer is the same
+      // for every learner: a word asked again is served from memory, already compressed
+      let answer = lookups.get(word);
+      if (!answer) {
+        answer = new PreparedAnswer(JSON.stringify(ok(await entryOfPlain(word))));
+        lookups.set(word, answer);
+      }
+      // the body is the envelope above, already written out
+      const raw = reply as FastifyReply;
+      raw
+        .header('cache-control', 'private, max-age=86400')
+        .header('etag', answer.etag)
+        .header('vary', 'accept-encoding');
+      if (matchesEtag(request.headers['if-none-match'], answer.etag)) return raw.code(304).send();
+      const { bytes, encoding } = answer.body(request.headers['accept-encoding']);
+      if (encoding) raw.header('content-encoding', encoding);
+      return raw.type('application/json; charset=utf-8').send(bytes);
     },
   );
 
