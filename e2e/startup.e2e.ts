@@ -58,6 +58,25 @@ test.describe('the start page before any script has run', () => {
     }
   });
 
+  for (const signedInFirst of [false, true]) {
+    test(`asks ahead for the welcome slides' picture only with no one signed in (signed in: ${signedInFirst})`, async ({
+      page,
+    }) => {
+      if (signedInFirst) await signedIn(page);
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(signedInFirst ? /\/Main$/ : /\/auth\/Demo$/);
+      await page.waitForLoadState('networkidle');
+      expect(asked.some((path) => /\/slide1\.[0-9a-f]+\.png$/.test(path))).toBe(!signedInFirst);
+      expect(blocked).toEqual([]);
+    });
+  }
+
   test('gives way to the app, which draws the same view and moves on', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/Demo$/);

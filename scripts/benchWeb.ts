@@ -187,7 +187,7 @@ async function firstVisitOf(executablePath: string, dir: string): Promise<Weight
 }
 
 /** Signs a number in through the server's API, with the code from its dev outbox, and gives the token. */
-async function signIn(base: string): Promise<string> {
+export async function signIn(base: string): Promise<string> {
   const mobile = '09123456789';
   const post = async (route: string, body: unknown) => {
     const answer = await fetch(`${base}${route}`, {

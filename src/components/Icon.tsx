@@ -1,58 +1,14 @@
 import type { ComponentProps } from 'react';
 
 import { createGlyphSet } from '../platform/glyphSet';
+import { ENTYPO_GLYPHS, GLYPHS, SOLID_GLYPHS } from './glyphs';
 
-/**
- * The glyphs of the icon font that the screens draw, by their code points in the font. The font's
- * whole glyph map would load with every first visit for these few.
- */
-export const GLYPHS = {
-  'arrow-left': 0xf060,
-  home: 0xf015,
-  search: 0xf002,
-  user: 0xf007,
-  'info-circle': 0xf05a,
-  'rotate-left': 0xf0e2,
-  'rotate-right': 0xf01e,
-  edit: 0xf044,
-  book: 0xf02d,
-  film: 0xf008,
-  music: 0xf001,
-  play: 0xf04b,
-  comment: 0xf075,
-  check: 0xf00c,
-  'pause-circle': 0xf28b,
-  'play-circle': 0xf144,
-  'step-backward': 0xf048,
-  'step-forward': 0xf051,
-  dashboard: 0xf0e4,
-  close: 0xf00d,
-  'caret-down': 0xf0d7,
-  'caret-up': 0xf0d8,
-  star: 0xf005,
-  'star-o': 0xf006,
-  calendar: 0xf073,
-  'clock-o': 0xf017,
-  phone: 0xf095,
-  'envelope-o': 0xf003,
-  'mobile-phone': 0xf10b,
-  'moon-o': 0xf186,
-  retweet: 0xf079,
-  'volume-up': 0xf028,
-  'list-ul': 0xf0ca,
-  download: 0xf019,
-  pause: 0xf04c,
-  refresh: 0xf021,
-  'trash-o': 0xf014,
-  'file-text-o': 0xf0f6,
-  microphone: 0xf130,
-  'check-circle': 0xf058,
-} as const;
+export { ENTYPO_GLYPHS, GLYPHS, SOLID_GLYPHS };
 
 export const FontAwesome = createGlyphSet(
   GLYPHS,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../../assets/fonts/FontAwesome.ttf'),
 );
 
 export type IconName = keyof typeof GLYPHS;
@@ -68,20 +24,12 @@ export function TabBarIcon(props: IconProps) {
   return <FontAwesome size={28} {...props} style={[{ marginBottom: -3 }, props.style]} />;
 }
 
-/** The glyphs drawn from two further sets of the icon font, mapped alone for the same reason. */
-export const SOLID_GLYPHS = { 'location-dot': 0xf3c5 } as const;
-export const ENTYPO_GLYPHS = { 'back-in-time': 0xf126 } as const;
-
 /** Glyphs of the icon font's newer solid set, which the older one lacks. */
 export const SolidIcon = createGlyphSet(
   SOLID_GLYPHS,
   'FontAwesome6Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+  require('../../assets/fonts/FontAwesome6_Solid.ttf'),
 );
 
 /** The home screen's "Recent" glyph. */
-export const EntypoIcon = createGlyphSet(
-  ENTYPO_GLYPHS,
-  'entypo',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
-);
+export const EntypoIcon = createGlyphSet(ENTYPO_GLYPHS, 'entypo', require('../../assets/fonts/Entypo.ttf'));

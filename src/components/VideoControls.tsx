@@ -1,26 +1,19 @@
-import antDesignFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf';
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import antDesignFont from '../../assets/fonts/AntDesign.ttf';
+import ioniconsFont from '../../assets/fonts/Ionicons.ttf';
+import materialIconsFont from '../../assets/fonts/MaterialIcons.ttf';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { VIDEO_GLYPHS } from './glyphs';
 import { Icon } from './Icon';
 
-// The glyphs of three further sets of the icon font, under the sets' own font names. Only these few
-// glyphs are mapped: the sets' whole maps would weigh more than all the rest of the video screen.
-const AntDesign = createIconSet({ 'step-backward': 62745, 'step-forward': 62746 }, 'anticon', antDesignFont);
-const Ionicons = createIconSet(
-  { 'play-sharp': 62679, pause: 62611, 'volume-mute': 63004, 'volume-high': 62995 },
-  'ionicons',
-  ioniconsFont,
-);
-const MaterialIcons = createIconSet(
-  { fullscreen: 58832, 'fullscreen-exit': 58833 },
-  'material',
-  materialIconsFont,
-);
+// Three further sets of the icon font, under the sets' own font names, each with only the few glyphs
+// the controls draw: the sets' whole maps would weigh more than all the rest of the video screen.
+const AntDesign = createIconSet(VIDEO_GLYPHS.AntDesign, 'anticon', antDesignFont);
+const Ionicons = createIconSet(VIDEO_GLYPHS.Ionicons, 'ionicons', ioniconsFont);
+const MaterialIcons = createIconSet(VIDEO_GLYPHS.MaterialIcons, 'material', materialIconsFont);
 export const glyphSets = { AntDesign, Ionicons, MaterialIcons };
 
 /**

@@ -54,7 +54,8 @@ export function createGlyphSet<Name extends string>(
         mounted = false;
       };
     }, [ready]);
-    if (!ready) return <Text />;
+    // the glyph's room is kept while its font loads, so nothing beside it moves when it shows
+    if (!ready) return <Text style={[{ fontSize: size }, style, { width: size, height: size }]} />;
     const code = glyphs[name] as number | undefined;
     return (
       <Text

@@ -8,7 +8,8 @@ const view: StartView = {
   logo: '/assets/assets/images/logo.0a.png',
   background: '#3DB2FF',
   description: 'Learn "English" <fast>',
-  preloads: ['/_expo/static/js/web/index-0a.js', '/assets/assets/images/slide1.0a.png'],
+  preloads: ['/_expo/static/js/web/index-0a.js'],
+  welcomePreloads: ['/_expo/static/js/web/Demo-0a.js', '/assets/assets/images/slide1.0a.png'],
 };
 
 describe('the start page', () => {
@@ -32,12 +33,16 @@ describe('the start page', () => {
       /<meta name="description" content="Learn &#34;English&#34; &#60;fast&#62;" \/>/,
     ],
     [
+      'a body without the margin the app takes away later',
+      /<style id="page-style">body \{ margin: 0; \}<\/style>/,
+    ],
+    [
       'a script fetched ahead',
       /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" \/>/,
     ],
     [
-      'a picture fetched ahead',
-      /<link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/>/,
+      "the welcome slides' code and picture, put in the page only when no one is signed in",
+      /<template id="welcome-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/Demo-0a\.js" as="script" \/><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>\s*<script>\(function/,
     ],
   ])('holds %s', (_what, pattern) => {
     expect(page).toMatch(pattern);

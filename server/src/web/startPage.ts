@@ -15,7 +15,19 @@ export interface StartView {
   description: string;
   /** scripts and pictures the first screens need, fetched while the entry script still loads */
   preloads: string[];
+  /** what only the welcome slides draw, fetched ahead only when no learner is signed in */
+  welcomePreloads: string[];
 }
+
+/**
+ * Run inline in the start page's head: the welcome slides' code and picture are asked for ahead
+ * only when no learner is signed in (the token lives in the page's storage), since a signed-in
+ * start goes to the home screen instead. Unable to read the storage, it asks for them anyway.
+ * Constant, so that the page's content policy can allow it by its hash.
+ */
+export const WELCOME_PRELOADS_SCRIPT =
+  "(function(){try{if(localStorage.getItem('token'))return}catch(e){}" +
+  "document.head.appendChild(document.getElementById('welcome-preloads').content)})()";
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -40,27 +52,35 @@ export function withStartView(html: string, view: StartView): string {
   if (!html.includes('<div id="root"></div>')) {
     throw new Error('the exported page has no empty root to draw the start-up view beside');
   }
-  const preloads = view.preloads
-    .map(
+  const links = (hrefs: string[]) =>
+    hrefs.map(
       (href) =>
         `<link rel="preload" href="${escape(href)}" as="${href.endsWith('.js') ? 'script' : 'image'}" />`,
-    )
-    .join('\n    ');
+    );
+  const welcome = view.welcomePreloads.length
+    ? [
+        `<template id="welcome-preloads">${links(view.welcomePreloads).join('')}</template>`,
+        `<script>${WELCOME_PRELOADS_SCRIPT}</script>`,
+      ]
+    : [];
+  const head = [style, ...links(view.preloads), ...welcome].join('\n    ');
   return withDescription(html, view.description)
-    .replace('</title>', `</title>\n    ${style}${preloads ? `\n    ${preloads}` : ''}`)
+    .replace('</title>', `</title>\n    ${head}`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
 }
 
 /**
- * The page with its description, for search engines and link previews, and the web app's
- * manifest, so that a browser can install it.
+ * The page with its description, for search engines and link previews, the web app's manifest, so
+ * that a browser can install it, and no margin on the body: the app's styles take it away only once
+ * the script has run, and everything drawn before would move.
  */
 export function withDescription(html: string, description: string): string {
   if (!html.includes('</title>')) throw new Error('the exported page has no title');
   return html.replace(
     '</title>',
     `</title>\n    <meta name="description" content="${escape(description)}" />` +
-      `\n    <link rel="manifest" href="/manifest.webmanifest" />`,
+      `\n    <link rel="manifest" href="/manifest.webmanifest" />` +
+      `\n    <style id="page-style">body { margin: 0; }</style>`,
   );
 }
 
@@ -69,8 +89,9 @@ export function withDescription(html: string, description: string): string {
  * start-up route's code, the welcome slides' code and their first picture. The entry script would
  * ask for them only once it has run; named in the page, they arrive while it loads.
  */
-const FIRST_SCRIPTS = /^(_layout|index|Demo)-[0-9a-f]+\.js$/;
-const FIRST_PICTURES = /^slide1\.[0-9a-f]+\.png$/;
+const FIRST_SCRIPTS = /^(_layout|index)-[0-9a-f]+\.js$/;
+const WELCOME_SCRIPTS = /^Demo-[0-9a-f]+\.js$/;
+const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.png$/;
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string): StartView {
@@ -95,9 +116,10 @@ export function startViewOf(outDir: string, appJson: string): StartView {
     logo: `/assets/assets/images/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
-    preloads: [
-      ...named(scripts, FIRST_SCRIPTS, '/_expo/static/js/web'),
-      ...named(images, FIRST_PICTURES, '/assets/assets/images'),
+    preloads: named(scripts, FIRST_SCRIPTS, '/_expo/static/js/web'),
+    welcomePreloads: [
+      ...named(scripts, WELCOME_SCRIPTS, '/_expo/static/js/web'),
+      ...named(images, WELCOME_PICTURES, '/assets/assets/images'),
     ],
   };
 }
