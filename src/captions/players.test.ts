@@ -1,6 +1,6 @@
 import type { FakeSound } from '../platform/soundFake';
-import { createAudioDetailsModel } from '../content/AudioDetailsModel';
-import { createBookChapterModel } from '../content/BookChapterModel';
+import { createAudioDetailsModel, reloadsOn } from '../content/AudioDetailsModel';
+import { createBookChapterModel, reloadsOn as reloadsOnChapter } from '../content/BookChapterModel';
 import { ChapterPlaylist, videoPlaylist } from '../content/ChapterPlaylist';
 import { createVideoDetailsModel } from '../content/VideoDetailsModel';
 import {
@@ -10,6 +10,7 @@ import {
   DETAIL,
   fakeRoute,
   productDetailData,
+  reloadLikeTheView,
 } from '../testing/contentFakes';
 import { settle } from '../testing/fakeServices';
 
@@ -36,14 +37,9 @@ function device(chapters = timedChapters, productType = 3) {
 const captionRequests = (fake: Fake) => fake.server.requests.filter((r) => r.path.endsWith('.vtt'));
 
 async function audio(fake: Fake) {
-  const model = createAudioDetailsModel(
-    fake.services,
-    fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' }),
-    new ChapterPlaylist(),
-  );
-  model.subscribe((state, before) => {
-    if (state.sound !== before.sound) void state.load();
-  });
+  const route = fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' });
+  const model = createAudioDetailsModel(fake.services, route, new ChapterPlaylist());
+  reloadLikeTheView(model, route, reloadsOn);
   await model.getState().load();
   const tap = async (i: number) => {
     model.getState().tapChapter(model.getState().detail!.chapters[i]);
@@ -228,13 +224,9 @@ describe('the reader', () => {
       productContentNew:
         '<p><span data-begin="0.30" data-end="2.30">One.</span> <span data-begin="2.55" data-end="4.00">Two.</span></p>',
     });
-    const model = createBookChapterModel(
-      fake.services,
-      fakeRoute<'/(tabs)/BookChapter'>({ ProductId: '9', ChapterId: '1', From: 'Main' }),
-    );
-    model.subscribe((state, before) => {
-      if (state.sound !== before.sound) void state.load();
-    });
+    const route = fakeRoute<'/(tabs)/BookChapter'>({ ProductId: '9', ChapterId: '1', From: 'Main' });
+    const model = createBookChapterModel(fake.services, route);
+    reloadLikeTheView(model, route, reloadsOnChapter);
     await model.getState().load();
     model.getState().toggleShadowing();
     model.getState().pressPlay();

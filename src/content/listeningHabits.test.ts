@@ -1,8 +1,15 @@
 import type { FakeSound } from '../platform/soundFake';
-import { CHAPTER, createContentFakes, DETAIL, fakeRoute, productDetailData } from '../testing/contentFakes';
+import {
+  CHAPTER,
+  createContentFakes,
+  DETAIL,
+  fakeRoute,
+  productDetailData,
+  reloadLikeTheView,
+} from '../testing/contentFakes';
 import { settle } from '../testing/fakeServices';
-import { createAudioDetailsModel } from './AudioDetailsModel';
-import { createBookChapterModel } from './BookChapterModel';
+import { createAudioDetailsModel, reloadsOn } from './AudioDetailsModel';
+import { createBookChapterModel, reloadsOn as reloadsOnChapter } from './BookChapterModel';
 import { ChapterPlaylist, videoPlaylist } from './ChapterPlaylist';
 import { barTitle } from './playerText';
 import { createVideoDetailsModel } from './VideoDetailsModel';
@@ -20,14 +27,9 @@ type Device = ReturnType<typeof device>;
 
 /** A run of the app with the audio screen open on the product; each call is a fresh start. */
 async function audioRun(fake: Device) {
-  const model = createAudioDetailsModel(
-    fake.services,
-    fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' }),
-    new ChapterPlaylist(),
-  );
-  model.subscribe((state, before) => {
-    if (state.sound !== before.sound) void state.load();
-  });
+  const route = fakeRoute<'/(tabs)/AudioDetails'>({ ProductId: '7', From: 'Main' });
+  const model = createAudioDetailsModel(fake.services, route, new ChapterPlaylist());
+  reloadLikeTheView(model, route, reloadsOn);
   await model.getState().load();
   const tap = async (i: number) => {
     model.getState().tapChapter(model.getState().detail!.chapters[i]);
@@ -51,13 +53,9 @@ async function readerRun(fake: Device) {
     productLink: 'http://media.test/narration-1.mp3',
     productContentNew: '<p>Text</p>',
   });
-  const model = createBookChapterModel(
-    fake.services,
-    fakeRoute<'/(tabs)/BookChapter'>({ ProductId: '9', ChapterId: '1', From: 'Main' }),
-  );
-  model.subscribe((state, before) => {
-    if (state.sound !== before.sound) void state.load();
-  });
+  const route = fakeRoute<'/(tabs)/BookChapter'>({ ProductId: '9', ChapterId: '1', From: 'Main' });
+  const model = createBookChapterModel(fake.services, route);
+  reloadLikeTheView(model, route, reloadsOnChapter);
   await model.getState().load();
   return model;
 }
