@@ -101,12 +101,12 @@ function MenuRow({
   const styles = useStyles();
   return (
     <Pressable style={[styles.row, !last && styles.divided]} onPress={onPress} accessibilityRole="button">
-      {picture ? (
-        <Image source={picture} style={styles.menuPicture} />
-      ) : (
+      {glyph ? (
         <View style={styles.menuPicture}>
-          <Icon name={glyph ?? 'download'} size={22} color={c.text} />
+          <Icon name={glyph} size={22} color={c.text} />
         </View>
+      ) : (
+        <Image source={picture} style={styles.menuPicture} />
       )}
       <Text style={[styles.label, styles.grow]}>{label}</Text>
       {count ? (
