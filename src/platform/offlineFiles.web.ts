@@ -56,7 +56,8 @@ export const offlineFiles = {
   async keptBytes(url: string) {
     const cache = await caches.open(KEPT_CACHE);
     const whole = await cache.match(url);
-    if (whole) return (await whole.clone().blob()).size;
+    // a whole file is kept with its length: its bytes need not be read to count them
+    if (whole) return Number(whole.headers.get('Content-Length')) || (await whole.blob()).size;
     return (await pieces(cache, url)).reduce((sum, p) => sum + p.size, 0);
   },
 
