@@ -19,8 +19,9 @@ run('a frozen PostgreSQL', () => {
   let token: string;
   let frozen = false;
   const freeze = (on: boolean) => {
-    postgres.signal(on ? 'SIGSTOP' : 'SIGCONT');
+    // noted first, so that a signal that fails half-way is still thawed afterwards
     frozen = on;
+    postgres.signal(on ? 'SIGSTOP' : 'SIGCONT');
   };
   const home = async () => {
     const started = Date.now();

@@ -104,7 +104,14 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   return {
     adminUrl: `postgres://${user}@127.0.0.1:${port}/postgres`,
     signal(signal) {
-      for (const pid of processesOf(data)) process.kill(pid, signal);
+      for (const pid of processesOf(data)) {
+        try {
+          process.kill(pid, signal);
+        } catch (error) {
+          // a connection's process may end between listing and signalling
+          if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+        }
+      }
     },
     stop() {
       try {
