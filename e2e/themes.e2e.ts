@@ -143,11 +143,35 @@ const SIGNED_IN: Screen[] = [
     },
   },
   {
+    name: 'audio-speed-menu',
+    open: async (page) => {
+      await page.getByTestId('speed').click();
+      await visible(page.getByTestId('speed-menu'));
+    },
+  },
+  {
+    name: 'audio-sleep-menu',
+    open: async (page) => {
+      await page.getByTestId('speed').click();
+      await page.getByTestId('sleep').click();
+      await visible(page.getByTestId('sleep-menu'));
+    },
+  },
+  {
     name: 'video',
     open: async (page) => {
       await page.goto('/Main');
       await page.getByTestId('section-Videos').locator('[data-testid^="product-"]').first().click();
       await visible(page.locator('[data-testid^="chapter-"][role="button"]').first());
+    },
+  },
+  {
+    name: 'video-controls',
+    open: async (page) => {
+      await page.locator('[data-testid^="chapter-"][role="button"]').first().click();
+      await visible(page.locator('video'));
+      await page.getByTestId('video-area').click();
+      await visible(page.getByTestId('video-controls'));
     },
   },
   {

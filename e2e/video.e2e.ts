@@ -67,7 +67,7 @@ test('a video plays, shows its controls on a tap, steps its speed, goes to the n
 
   // the speed steps 1 -> 1.25
   await expect(page.getByTestId('video-rate')).toHaveText(' 1x');
-  await page.getByRole('button', { name: 'Speed' }).click();
+  await page.getByRole('button', { name: /x speed$/ }).click();
   await expect(page.getByTestId('video-rate')).toHaveText(' 1.25x');
   expect((await videoState(page)).rate).toBe(1.25);
 

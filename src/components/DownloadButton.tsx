@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Icon, type IconName } from './Icon';
@@ -11,6 +11,8 @@ export interface DownloadButtonProps {
   /** 0 to 1 */
   progress: number;
   onPress: () => void;
+  /** the row's own width for its entries, in place of an equal share */
+  style?: StyleProp<ViewStyle>;
 }
 
 const RING = 36;
@@ -28,7 +30,7 @@ const LOOK: Record<DownloadShown, { glyph: IconName; text: (percent: string) => 
 };
 
 /** A product's download: a ring filling with the progress around what a tap does next. */
-export function DownloadButton({ state, progress, onPress }: DownloadButtonProps) {
+export function DownloadButton({ state, progress, onPress, style }: DownloadButtonProps) {
   const c = useTheme();
   const styles = useStyles();
   const look = LOOK[state];
@@ -37,7 +39,7 @@ export function DownloadButton({ state, progress, onPress }: DownloadButtonProps
   const colour = state === 'failed' ? c.error : c.link;
   return (
     <Pressable
-      style={styles.stat}
+      style={[styles.stat, style]}
       onPress={onPress}
       disabled={state === 'done'}
       accessibilityRole="button"

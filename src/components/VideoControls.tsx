@@ -94,7 +94,7 @@ export function VideoControls(props: VideoControlsProps) {
           >
             <MaterialIcons name={fullScreenValue ? 'fullscreen-exit' : 'fullscreen'} {...GLYPH} />
           </Control>
-          <Control label="Speed" onPress={props.onTogglePlaybackSpeed} wide>
+          <Control label={`${rate}x speed`} onPress={props.onTogglePlaybackSpeed} wide>
             <Text style={styles.rate} testID="video-rate">{` ${rate}x`}</Text>
           </Control>
           <Control label={isMuted ? 'Sound on' : 'Mute'} onPress={props.onToggleMute}>

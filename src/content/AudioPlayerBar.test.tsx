@@ -106,7 +106,7 @@ describe('the audio player bar', () => {
 
   it('lists the speeds top to bottom, marks the one in use, and a tap chooses one', () => {
     const handlers = showBar({ speedMenuOpen: true, playbackRate: 1.5 });
-    const entries = within(screen.getByTestId('speed-menu')).getAllByRole('menuitem');
+    const entries = within(screen.getByTestId('speed-menu')).getAllByRole('radio');
     expect(entries.map((entry) => within(entry).getByText(/x$/).props.children)).toEqual([
       '2x',
       '1.5x',
@@ -117,6 +117,7 @@ describe('the audio player bar', () => {
     ]);
     const grey = entries.map((entry) => StyleSheet.flatten(entry.props.style).backgroundColor !== undefined);
     expect(grey).toEqual([false, true, false, false, false, false]);
+    expect(entries.map((entry) => entry.props.accessibilityState?.checked)).toEqual(grey);
     fireEvent.press(entries[5]);
     expect(handlers.onRate.mock.calls).toEqual([[0.5]]);
   });
@@ -128,7 +129,7 @@ describe('the audio player bar', () => {
 
   it('lists the sleep choices, marks the one in use, and a tap chooses one', () => {
     const handlers = showBar({ sleepMenuOpen: true, sleepChoice: 30 });
-    const entries = within(screen.getByTestId('sleep-menu')).getAllByRole('menuitem');
+    const entries = within(screen.getByTestId('sleep-menu')).getAllByRole('radio');
     expect(entries.map((entry) => within(entry).getByText(/./).props.children)).toEqual([
       'Off',
       '15 min',
@@ -138,6 +139,7 @@ describe('the audio player bar', () => {
     ]);
     const grey = entries.map((entry) => StyleSheet.flatten(entry.props.style).backgroundColor !== undefined);
     expect(grey).toEqual([false, false, true, false, false]);
+    expect(entries.map((entry) => entry.props.accessibilityState?.checked)).toEqual(grey);
     fireEvent.press(entries[4]);
     expect(handlers.onSleepChoice.mock.calls).toEqual([['chapter']]);
   });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { chapter, DETAIL, FAV, productDetailData } from '../testing/contentFakes';
 import { createFakeServices, type FakeAnswer } from '../testing/fakeServices';
@@ -57,6 +58,36 @@ describe('the book screen as shown', () => {
     await showBook(productDetailData(product));
     expect(screen.queryByText('Description') !== null).toBe(described);
     expect(screen.getByTestId(picture)).toBeOnTheScreen();
+  });
+
+  it.each([1, 1.5, 2])('at text size ×%p the statistics keep room for their words', async (fontScale) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale } });
+    try {
+      await showBook(productDetailData({ productType: 1 }));
+      // the box that holds a figure's picture and text
+      const boxOf = (testID: string) => {
+        let box = screen.getByTestId(testID).parent;
+        while (box && box.type !== 'View') box = box.parent;
+        return box!;
+      };
+      const boxes = [
+        boxOf('user-count'),
+        boxOf('progress-text'),
+        screen.getByTestId('favourite'),
+        screen.getByTestId('comments-link'),
+      ];
+      // a letter of medium 14-point text is about 0.55 of its size wide: "Downloaded" has 10
+      const longest = Math.ceil(0.55 * 14 * fontScale * 'Downloaded'.length);
+      for (const box of boxes) {
+        const { minWidth } = StyleSheet.flatten(box.props.style);
+        // the standard size keeps the given row of equal shares
+        if (fontScale === 1) expect(minWidth).toBeUndefined();
+        else expect(minWidth).toBeGreaterThanOrEqual(longest);
+      }
+    } finally {
+      Dimensions.set({ window });
+    }
   });
 
   it('the heart turns red only when the reloaded detail says so', async () => {

@@ -115,6 +115,14 @@ export function SleepButton({ leftMs, onPress }: { leftMs: number | undefined; o
   );
 }
 
+/**
+ * A menu entry is one of a set of choices: said as a radio button, checked when it is the one in use
+ * (the web reads the state from `aria-checked` only).
+ */
+function radio(checked: boolean) {
+  return { accessibilityRole: 'radio', accessibilityState: { checked }, 'aria-checked': checked } as const;
+}
+
 /** The sleep menu, floating above the bar at its right edge; the choice in use is marked grey. */
 export function SleepMenu({
   choice,
@@ -125,14 +133,18 @@ export function SleepMenu({
 }) {
   const styles = useStyles();
   return (
-    <View style={[styles.menu, styles.sleepMenu]} testID="sleep-menu">
+    <View
+      style={[styles.menu, styles.sleepMenu]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Sleep timer"
+      testID="sleep-menu"
+    >
       {SLEEP_CHOICES.map((entry) => (
         <Pressable
           key={entry}
           onPress={() => onChoose(entry)}
           style={[styles.entry, entry === choice ? styles.chosen : null]}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: entry === choice }}
+          {...radio(entry === choice)}
           testID={`sleep-${entry}`}
         >
           <Text style={styles.entryText}>{sleepChoiceLabel(entry)}</Text>
@@ -183,14 +195,13 @@ export function PositionSlider({
 export function SpeedMenu({ rate, onChoose }: { rate: number; onChoose: (rate: number) => void }) {
   const styles = useStyles();
   return (
-    <View style={styles.menu} testID="speed-menu">
+    <View style={styles.menu} accessibilityRole="radiogroup" accessibilityLabel="Speed" testID="speed-menu">
       {RATES.map((entry) => (
         <Pressable
           key={entry}
           onPress={() => onChoose(entry)}
           style={[styles.entry, entry === rate ? styles.chosen : null]}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: entry === rate }}
+          {...radio(entry === rate)}
           testID={`rate-${entry}`}
         >
           <Text style={styles.entryText}>{`${entry}x`}</Text>

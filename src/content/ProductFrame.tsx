@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Checkmark from '../../assets/images/Checkmark.png';
@@ -138,6 +147,18 @@ function CoverHeader({
   );
 }
 
+/** The statistics' text size, and the width of the longest word under them ("Downloaded") in it. */
+const STAT_TEXT = 14;
+const STAT_WORD_EMS = 5.6;
+
+/**
+ * At the standard text size the statistics share one row. Larger system text makes their words
+ * wider than a fifth of a phone: each then keeps the width of its longest word, and the row wraps.
+ */
+function statWidth(fontScale: number) {
+  return fontScale > 1 ? { minWidth: Math.ceil(STAT_WORD_EMS * STAT_TEXT * fontScale) } : null;
+}
+
 function StatisticsRow({
   product,
   chapterCount,
@@ -154,15 +175,17 @@ function StatisticsRow({
   const c = useTheme();
   const styles = useStyles();
   const read = progress(product.progressPercent, chapterCount);
+  const { fontScale } = useWindowDimensions();
+  const stat = [styles.stat, statWidth(fontScale)];
   return (
     <View style={styles.stats}>
-      <View style={styles.stat}>
+      <View style={stat}>
         <Image source={users} style={styles.picture} testID="users-picture" />
         <Text style={styles.statText} testID="user-count">
           {String(product.userCount ?? 0)}
         </Text>
       </View>
-      <View style={styles.stat}>
+      <View style={stat}>
         <Image
           source={read.complete ? gCheckmark : Checkmark}
           style={styles.picture}
@@ -173,7 +196,7 @@ function StatisticsRow({
         </Text>
       </View>
       <Pressable
-        style={styles.stat}
+        style={stat}
         onPress={() => onFav(product.id)}
         accessibilityRole="button"
         accessibilityLabel="Favorite"
@@ -189,7 +212,7 @@ function StatisticsRow({
         <Text style={styles.statText}>Favorite</Text>
       </Pressable>
       <Pressable
-        style={styles.stat}
+        style={stat}
         onPress={() => onComments(product)}
         accessibilityRole="link"
         accessibilityLabel={`${product.comments ?? 0} comments`}
@@ -200,7 +223,7 @@ function StatisticsRow({
           {String(product.comments ?? 0)}
         </Text>
       </Pressable>
-      {download ? <DownloadButton {...download} /> : null}
+      {download ? <DownloadButton {...download} style={stat} /> : null}
     </View>
   );
 }
@@ -232,6 +255,8 @@ const useStyles = themedStyles((c) => ({
   group: { color: c.onHeader, fontSize: 12, marginTop: 4 },
   stats: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 14,
     paddingVertical: 14,
     marginHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -239,7 +264,7 @@ const useStyles = themedStyles((c) => ({
   },
   stat: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
   picture: { width: 36, height: 36 },
-  statText: { fontSize: 14, color: c.text, fontWeight: '500' },
+  statText: { fontSize: STAT_TEXT, color: c.text, fontWeight: '500' },
   description: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 20, fontWeight: '600', marginBottom: 6, color: c.text },
   body: { fontSize: 15, lineHeight: 22, color: c.secondary },

@@ -103,7 +103,8 @@ function PlayerArea({ state }: { state: VideoDetailsState }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={state.toggleControls}
-        accessibilityLabel="Video"
+        accessibilityRole="button"
+        accessibilityLabel={state.VideoControl ? 'Hide the controls' : 'Show the controls'}
         testID="video-area"
       />
       {timed && state.captionsOn ? (

@@ -1,4 +1,6 @@
 import { Tabs, usePathname } from 'expo-router';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBarIcon } from '../components/Icon';
 import { useTheme } from '../components/theme';
@@ -23,6 +25,21 @@ const HIDDEN_TABS = [
   'Review',
   'Downloads',
 ];
+
+/** The bar's own height at the standard text size, as the tab navigator draws it. */
+const BAR_HEIGHT = 49;
+/** The line of a label under its glyph (10-point text). */
+const LABEL_LINE = 13;
+
+/**
+ * The tab bar's height for the system's text size. On Android the labels grow with it, and a bar of
+ * fixed height would cut them off at the bottom; iOS keeps the labels at their size and shows the
+ * large one in its own viewer on a long press.
+ */
+export function tabBarHeight(fontScale: number, bottomInset: number, os: string = Platform.OS): number {
+  const grows = os !== 'ios' && fontScale > 1;
+  return BAR_HEIGHT + bottomInset + (grows ? Math.ceil(LABEL_LINE * (fontScale - 1)) : 0);
+}
 
 type TabNavigation = { navigate(name: string, params?: object): void };
 
@@ -56,6 +73,8 @@ export default function TabLayout() {
   const path = usePathname();
   const barHidden = FULL_SCREEN_PATHS.includes(path);
   const c = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenListeners={tabListeners}
@@ -66,7 +85,11 @@ export default function TabLayout() {
         sceneStyle: { backgroundColor: c.screen },
         tabBarStyle: barHidden
           ? { display: 'none' }
-          : { backgroundColor: c.tabBar, borderTopColor: c.divider },
+          : {
+              backgroundColor: c.tabBar,
+              borderTopColor: c.divider,
+              height: tabBarHeight(fontScale, bottom),
+            },
       }}
     >
       <Tabs.Screen

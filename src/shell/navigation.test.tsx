@@ -1,4 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { FakeNavigator, createFakeServices, type FakeAnswer } from '../testing/fakeServices';
 import { probeScreen, renderApp } from '../testing/renderApp';
@@ -131,6 +132,28 @@ describe('the tab bar', () => {
       expect(tabBarShown()).toBe(expected);
     },
   );
+
+  it.each([
+    ['android', 1, 49],
+    ['android', 2, 62],
+    ['ios', 2, 49],
+  ])('on %s at text size ×%p is %p high, room for the labels that grow', async (os, fontScale, height) => {
+    const { OS } = Platform;
+    const window = Dimensions.get('window');
+    Platform.OS = os as typeof Platform.OS;
+    Dimensions.set({ window: { width: 390, height: 844, scale: 3, fontScale } });
+    try {
+      const app = await tabsAsProbes();
+      app.push('/(tabs)/Main');
+      // the bar is the box around the labels that draws the line along its top
+      let bar = screen.getByText('Home').parent;
+      while (bar && StyleSheet.flatten(bar.props.style)?.borderTopColor === undefined) bar = bar.parent;
+      expect(StyleSheet.flatten(bar?.props.style).height).toBe(height);
+    } finally {
+      Platform.OS = OS;
+      Dimensions.set({ window });
+    }
+  });
 
   it('comes back when a product screen gives way to the comments screen', async () => {
     const app = await tabsAsProbes();
