@@ -189,6 +189,13 @@ const SIGNED_IN: Screen[] = [
     },
   },
   {
+    name: 'logout-alert',
+    open: async (page) => {
+      await page.getByText('Logout').click();
+      await visible(page.getByRole('dialog'));
+    },
+  },
+  {
     name: 'edit-profile',
     open: async (page) => {
       await page.goto('/ChangeProfile');

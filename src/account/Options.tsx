@@ -130,5 +130,5 @@ const useStyles = themedStyles((c) => ({
   smaller: { fontSize: 18, color: c.text },
   larger: { fontSize: 24, fontWeight: 'bold', color: c.text },
   size: { fontSize: 16, color: c.text },
-  page: { flex: 1, borderTopWidth: 1, borderTopColor: c.rule },
+  page: { flex: 1, borderTopWidth: 1, borderTopColor: c.rule, backgroundColor: c.page },
 }));

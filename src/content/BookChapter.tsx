@@ -226,7 +226,7 @@ const useStyles = themedStyles((c) => ({
   small: { fontSize: 15, color: c.strong },
   large: { fontSize: 21, fontWeight: '700', color: c.strong },
   size: { fontSize: 16, fontWeight: '600', color: c.text },
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: c.page },
   slider: { flex: 1, maxWidth: 200 },
   next: {
     position: 'absolute',

@@ -68,7 +68,7 @@ describe('the book screen as shown', () => {
       // the box that holds a figure's picture and text
       const boxOf = (testID: string) => {
         let box = screen.getByTestId(testID).parent;
-        while (box && box.type !== 'View') box = box.parent;
+        while (box && (box.type as unknown) !== 'View') box = box.parent;
         return box!;
       };
       const boxes = [

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, Dialogs } from './types';
+import type { AlertButton, DialogColours, Dialogs } from './types';
 
 export const dialogs = {
   alert(title: string, message: string, buttons: AlertButton[]) {
@@ -8,7 +8,7 @@ export const dialogs = {
   },
 } satisfies Dialogs;
 
-/** Native alerts are drawn by the system; nothing to mount. */
-export function AlertHost() {
+/** Native alerts are drawn by the system, in its own colours; nothing to mount. */
+export function AlertHost(_props: { colours: DialogColours }) {
   return null;
 }

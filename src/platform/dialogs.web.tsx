@@ -2,8 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton } from './backButton';
-import type { AlertButton, Dialogs } from './types';
-import { themedStyles } from '../components/theme';
+import type { AlertButton, DialogColours, Dialogs } from './types';
 
 // react-native-web's Alert does nothing, so the browser gets an in-app alert host.
 interface OpenAlert {
@@ -88,8 +87,7 @@ function useModalFocus(box: RefObject<View | null>, open: OpenAlert | undefined)
   }, [box, open]);
 }
 
-export function AlertHost() {
-  const styles = useStyles();
+export function AlertHost({ colours: c }: { colours: DialogColours }) {
   const alerts = useSyncExternalStore(subscribe, () => queue);
   const current = alerts[0];
   const box = useRef<View>(null);
@@ -97,12 +95,18 @@ export function AlertHost() {
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   return (
-    <View style={styles.backdrop}>
-      <View ref={box} style={styles.box} role="dialog" aria-modal aria-labelledby={titleId}>
-        <Text style={styles.title} nativeID={titleId}>
+    <View style={[styles.backdrop, { backgroundColor: c.scrim }]}>
+      <View
+        ref={box}
+        style={[styles.box, { backgroundColor: c.surface }]}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+      >
+        <Text style={[styles.title, { color: c.title }]} nativeID={titleId}>
           {current.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {current.message ? <Text style={[styles.message, { color: c.text }]}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, i) => (
             <Pressable
@@ -114,7 +118,7 @@ export function AlertHost() {
                 button.onPress?.();
               }}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+              <Text style={[styles.buttonText, { color: button.style === 'cancel' ? c.cancel : c.button }]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -125,17 +129,16 @@ export function AlertHost() {
   );
 }
 
-const useStyles = themedStyles((c) => ({
+const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: c.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { width: '82%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8, color: c.dialogTitle },
-  message: { fontSize: 15, color: c.dialogText, marginBottom: 16, lineHeight: 21 },
+  box: { width: '82%', maxWidth: 360, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 16, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: {
     minWidth: 64,
@@ -145,6 +148,5 @@ const useStyles = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '600', color: c.link },
-  cancelText: { color: c.muted },
-}));
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,8 +1,7 @@
 import { useState, type Ref } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HTML_LAYOUT_WIDTH } from './types';
-import { themedStyles } from '../components/theme';
 
 /**
  * A frame laid out as wide as a phone's web view lays a page out, then scaled to fit its box. A new
@@ -20,7 +19,6 @@ export function ScaledFrame({
   style?: StyleProp<ViewStyle>;
   frameRef?: Ref<HTMLIFrameElement>;
 }) {
-  const styles = useStyles();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -52,4 +50,5 @@ export function ScaledFrame({
   );
 }
 
-const useStyles = themedStyles((c) => ({ box: { flex: 1, overflow: 'hidden', backgroundColor: c.page } }));
+// the box's background is the caller's: the page colour of the theme in use
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

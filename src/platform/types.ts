@@ -347,3 +347,13 @@ export interface Connectivity {
   /** hears every change between online and offline */
   subscribe(handler: (online: boolean) => void): () => void;
 }
+
+/** The colours an in-app alert is drawn in: the app's theme, handed down by the shell. */
+export interface DialogColours {
+  scrim: string;
+  surface: string;
+  title: string;
+  text: string;
+  button: string;
+  cancel: string;
+}

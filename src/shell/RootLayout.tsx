@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDefaultBackStep } from '../platform/backButton';
 import { OfflineBar } from '../components/OfflineBar';
-import { followSystem, restoreTheme } from '../components/theme';
+import { followSystem, restoreTheme, useTheme } from '../components/theme';
 import { AlertHost } from '../platform/dialogs';
 import { createAppServices, resumeOffline } from './appServices';
 import { RootStack } from './RootStack';
@@ -27,6 +27,15 @@ export default function RootLayout() {
   // the system's dark setting decides while the learner has chosen no theme
   const scheme = useColorScheme();
   useEffect(() => followSystem(scheme === 'dark'), [scheme]);
+  const c = useTheme();
+  const dialogColours = {
+    scrim: c.dialogScrim,
+    surface: c.surface,
+    title: c.dialogTitle,
+    text: c.dialogText,
+    button: c.link,
+    cancel: c.muted,
+  };
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
@@ -35,7 +44,7 @@ export default function RootLayout() {
         <View style={styles.main} role="main">
           <RootStack />
           <OfflineBar offline={!online} />
-          <AlertHost />
+          <AlertHost colours={dialogColours} />
           <LoadFailureHost />
         </View>
       </ServicesProvider>

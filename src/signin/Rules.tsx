@@ -26,5 +26,5 @@ export default function Rules() {
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.screen },
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: c.page },
 }));
