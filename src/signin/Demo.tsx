@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import slide1 from '../../assets/images/slide1.png';
 import slide2 from '../../assets/images/slide2.png';
 import slide3 from '../../assets/images/slide3.png';
-import { themedStyles } from '../components/theme';
+import { themedStyles, useThemeName } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { createDemoModel } from './DemoModel';
 import { useDragPaging } from './dragPaging';
@@ -125,12 +125,14 @@ const SlidePage = memo(function SlidePage({
   onStart: () => void;
 }) {
   const styles = useStyles();
+  // the pictures are drawn on white: on a dark screen they sit on a rounded card instead of a hard square
+  const onCard = useThemeName() === 'dark';
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={styles.upper}>
         <Image
           source={slide.picture}
-          style={styles.picture}
+          style={onCard ? [styles.card, cardSide(width, height)] : styles.picture}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
@@ -147,6 +149,14 @@ const SlidePage = memo(function SlidePage({
   );
 });
 
+/** The square a picture's card takes: as large as the picture drawn on white would be (it is square). */
+function cardSide(width: number, height: number) {
+  const side = Math.min(width * 0.9, (height - PANEL_HEIGHT) * 0.6);
+  return { width: side, height: side };
+}
+
+const PANEL_HEIGHT = 224;
+
 const panelText = {
   fontWeight: '600',
   textAlign: 'center',
@@ -160,8 +170,9 @@ const useStyles = themedStyles((c) => ({
   page: { backgroundColor: c.screen, userSelect: 'none' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '90%', height: '60%' },
+  card: { borderRadius: 28, overflow: 'hidden' },
   panel: {
-    height: 224,
+    height: PANEL_HEIGHT,
     backgroundColor: c.header,
     borderTopLeftRadius: 36,
     borderTopRightRadius: 36,
