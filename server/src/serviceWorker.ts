@@ -8,7 +8,7 @@ import { repoRoot } from './config';
 /** Files whose names carry a hash of their content need no revision of their own. */
 const HASHED = /^(_expo\/static|assets)\//;
 /** What the app shell is made of: the page, its scripts, styles, fonts and pictures. */
-const SHELL = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|svg|ico|webmanifest)$/;
+const SHELL = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|webp|svg|ico|webmanifest)$/;
 
 function filesOf(dir: string, base = dir): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { useTheme } from '../components/theme';
-import headPicture from '../../assets/images/settingbg.png';
+import headPicture from '../../assets/images/settingbg.webp';
 
 /** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
 export function ProfileHead({

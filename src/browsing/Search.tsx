@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import notFound from '../../assets/images/notfound.png';
+import notFound from '../../assets/images/notfound.webp';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { ProductGrid } from '../components/ProductGrid';
 import { themedStyles, useTheme } from '../components/theme';

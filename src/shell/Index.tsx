@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import logo from '../../assets/images/logo.png';
+import logo from '../../assets/images/logo.webp';
 import { themedStyles } from '../components/theme';
 import { useScreen } from './hooks';
 import { createIndexModel } from './IndexModel';

@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 
-import bubble from '../../assets/images/bubble.png';
+import bubble from '../../assets/images/bubble.webp';
 import { themedStyles } from '../components/theme';
 
 /** The picture at the top of the sign-in forms; it gives way to the on-screen keyboard. */

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import slide1 from '../../assets/images/slide1.png';
-import slide2 from '../../assets/images/slide2.png';
-import slide3 from '../../assets/images/slide3.png';
+import slide1 from '../../assets/images/slide1.webp';
+import slide2 from '../../assets/images/slide2.webp';
+import slide3 from '../../assets/images/slide3.webp';
 import { themedStyles, useThemeName } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { createDemoModel } from './DemoModel';

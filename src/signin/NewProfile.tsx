@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import background from '../../assets/images/newProfileBackground.png';
-import picture from '../../assets/images/new.png';
+import background from '../../assets/images/newProfileBackground.webp';
+import picture from '../../assets/images/new.webp';
 import { themedStyles } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { NextButton } from './QuestionStep';

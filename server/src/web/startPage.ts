@@ -91,7 +91,7 @@ export function withDescription(html: string, description: string): string {
  */
 const FIRST_SCRIPTS = /^(_layout|index)-[0-9a-f]+\.js$/;
 const WELCOME_SCRIPTS = /^Demo-[0-9a-f]+\.js$/;
-const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.png$/;
+const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.webp$/;
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string): StartView {
@@ -106,7 +106,7 @@ export function startViewOf(outDir: string, appJson: string): StartView {
           .map((f) => `${address}/${f}`)
       : [];
   const logo = fs.existsSync(images)
-    ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f))
+    ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.webp$/.test(f))
     : undefined;
   if (!logo) throw new Error(`no hashed logo in ${images}`);
   const splash = expo.splash as { backgroundColor?: string } | undefined;
