@@ -1,1 +1,3 @@
-export { default } from '../../src/account/ChangeProfile';
+import { lazyScreen } from '../../src/account/lazyScreen';
+
+export default lazyScreen('ChangeProfile');

@@ -1,1 +1,3 @@
-export { default } from '../../src/downloads/Downloads';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('Downloads');

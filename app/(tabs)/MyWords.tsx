@@ -1,1 +1,3 @@
-export { default } from '../../src/words/MyWords';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('MyWords');

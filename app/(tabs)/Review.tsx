@@ -1,1 +1,3 @@
-export { default } from '../../src/words/Review';
+import { lazyScreen } from '../../src/content/lazyScreen';
+
+export default lazyScreen('Review');

@@ -27,7 +27,8 @@ export function backendBaseUrl(): string {
   return base.replace(/\/+$/, '');
 }
 
-const offline = () => import('../downloads/offline');
+// the offline layer comes with the learning screens' code, which holds the download queue it drives
+const offline = () => import('../content/screens');
 
 export function createAppServices(): Services {
   const store = new LocalStore(storage, secureStorage);

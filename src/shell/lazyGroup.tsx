@@ -14,8 +14,12 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
  * would hold the screen back for 300 ms after its code arrived. The fallback stays for the addresses
  * the router reaches without the Navigator.
  */
-export function lazyGroup<Name extends string>(load: () => Promise<Record<Name, ComponentType>>) {
-  let group: Record<Name, ComponentType> | undefined;
+/** The names a group's module exports its screens by (it may export other things beside them). */
+type ScreenName<Group> = { [K in keyof Group]: Group[K] extends ComponentType ? K : never }[keyof Group] &
+  string;
+
+export function lazyGroup<Group extends object>(load: () => Promise<Group>) {
+  let group: Group | undefined;
   let loading: Promise<void> | undefined;
   const preload = () =>
     (loading ??= load().then(
@@ -28,11 +32,11 @@ export function lazyGroup<Name extends string>(load: () => Promise<Record<Name, 
         throw error;
       },
     ));
-  return function lazyScreen(name: Name): LazyScreen {
+  return function lazyScreen(name: ScreenName<Group>): LazyScreen {
     const Waiting = lazy(() => preload().then(() => ({ default: group![name] as ComponentType })));
     function Screen() {
       const c = useTheme();
-      const Loaded: ComponentType | undefined = group?.[name];
+      const Loaded = group?.[name] as ComponentType | undefined;
       if (Loaded) return <Loaded />;
       return (
         <Suspense fallback={<View style={{ flex: 1, backgroundColor: c.screen }} />}>

@@ -68,7 +68,7 @@ describe('the Navigator fetches a route before it pushes it', () => {
 describe('lazyGroup', () => {
   it('draws a preloaded screen at once, and fetches again after a failed fetch', async () => {
     const loadGroup = jest
-      .fn()
+      .fn<Promise<{ First: () => React.JSX.Element }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ First: () => <Text>first screen</Text> });
     const First = lazyGroup(loadGroup)('First');

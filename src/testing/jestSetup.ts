@@ -26,6 +26,9 @@ jest.mock('../content/lazyScreen', () => ({
 jest.mock('../browsing/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../browsing/screens')[name],
 }));
+jest.mock('../account/lazyScreen', () => ({
+  lazyScreen: (name: string) => jest.requireActual('../account/screens')[name],
+}));
 jest.mock('../signin/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../signin/screens')[name],
 }));
