@@ -84,6 +84,26 @@ test.describe('the start page before any script has run', () => {
   });
 });
 
+test.describe('a signed-in start', () => {
+  // the service worker keeps every chunk and fetches them on its own: only the page's asking counts
+  test.use({ serviceWorkers: 'block' });
+
+  test("asks for the answers' decoders beside the screen's code, not once the screen is there", async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.match(/\/(records|screens)-[0-9a-f]+\.js$/)?.[1];
+      if (name) asked.push(name);
+    });
+    // a reader opened from a link: its route's code, then the learning screens' group it names
+    await page.goto('/BookChapter?ProductId=1&ChapterId=1&From=Main');
+    await expect(page.getByTestId('text-size')).toBeVisible();
+    expect(asked).toEqual(['records', 'screens']);
+  });
+});
+
 test.describe('code that does not arrive', () => {
   test('shows "Could not load", and "Try again" opens the screen once it can', async ({ page }) => {
     await page.goto('/auth/Login');

@@ -61,6 +61,12 @@ export async function lighthouseTable(executablePath: string, pages: Audited[]):
         });
         const lhr = result?.lhr;
         if (!lhr) throw new Error(`Lighthouse gave no report for ${audited.url}`);
+        // PELORA_LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report, to see what an audit found
+        const reports = process.env.PELORA_LIGHTHOUSE_REPORTS;
+        if (reports) {
+          fs.mkdirSync(reports, { recursive: true });
+          fs.writeFileSync(path.join(reports, `${audited.name}-${i + 1}.json`), JSON.stringify(lhr));
+        }
         const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         runs.get(audited.name)!.push({
           performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
