@@ -7,9 +7,9 @@ import pg from 'pg';
 import sharp from 'sharp';
 
 import { uploadFolders } from './accounts/profile';
+import { freePort } from './testing/freePort';
 import {
   eventually,
-  freePort,
   pictureForm,
   prepareData,
   profileUpdateHead,

@@ -11,6 +11,7 @@ import { ConfigError, loadConfig, repoRoot } from './config';
 import { openDatabase } from './db/database';
 import { serverSecret } from './secret';
 import { postJson, startTestServer, type TestServer } from './testing/testServer';
+import { freePort } from './testing/freePort';
 
 const DAY = 86_400_000;
 const signIn = (mobile: string, userId = '', confirmCode = '') => ({ mobile, userId, confirmCode });
@@ -377,15 +378,6 @@ describe('time-outs', () => {
     10_000,
   );
 });
-
-/** A free port on the loopback interface. */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('bodies a route cannot read', () => {
   let s: TestServer;

@@ -19,7 +19,6 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -35,6 +34,7 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../src/testing/postgres';
+import { freePort } from '../src/testing/freePort';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -127,17 +127,6 @@ export async function grow(db: Kysely<Schema>, total: number) {
         )
         .execute();
     }
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 

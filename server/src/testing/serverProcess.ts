@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,17 +7,7 @@ import { newToken } from '../accounts/signIn';
 import { repoRoot } from '../config';
 import { openDatabase, type Engine } from '../db/database';
 import { freshPostgres, sqlOn } from './testServer';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from './freePort';
 
 /** A data folder (and on PostgreSQL a database) with one signed-in user, for servers run as processes. */
 export async function prepareData(engine: Engine) {
