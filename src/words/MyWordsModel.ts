@@ -1,10 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { SavedWord, WordStatus } from '../backend/records';
-import { listWords, removeWord } from '../backend/words';
+import { listWords } from '../backend/words';
 import { callsWith } from '../shell/call';
 import { randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
+import { askRemove } from './askRemove';
 import type { SentencePlayer } from './sentencePlayer';
 import type { SentenceSource, WordTap } from './wordTap';
 
@@ -101,21 +102,7 @@ export function createMyWordsModel(s: Services, player: SentencePlayer) {
       PlaySource: (source) => void player.play(source),
       dispose: () => player.stop(),
 
-      AskRemove(word) {
-        s.dialogs.alert('Remove word', `Remove "${word.baseForm}" from My Words?`, [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Remove',
-            style: 'destructive',
-            onPress: () =>
-              void call({
-                policy: 'log-only',
-                send: () => removeWord(s.backend, word.id),
-                success: () => get().GetWords(),
-              }),
-          },
-        ]);
-      },
+      AskRemove: (word) => askRemove(s, call, word, () => get().GetWords()),
 
       OpenReview: () => s.nav.push('/(tabs)/Review', { Change: randNumber() }),
       backAction() {

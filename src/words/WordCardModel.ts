@@ -1,10 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { SavedWord, WordEntry, WordStatus } from '../backend/records';
-import { listWords, lookupWord, removeWord, saveWord, setWordStatus } from '../backend/words';
+import { listWords, lookupWord, saveWord, setWordStatus } from '../backend/words';
 import type { Speech } from '../platform/types';
 import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';
+import { askRemove } from './askRemove';
 import type { WordTap } from './wordTap';
 
 export type WordServices = Pick<Services, 'backend' | 'nav' | 'log' | 'dialogs'> & { speech: Speech };
@@ -107,21 +108,9 @@ export function createWordCardModel(s: WordServices, changed?: (word: SavedWord 
       Remove() {
         const { saved } = get();
         if (!saved) return;
-        s.dialogs.alert('Remove word', `Remove "${saved.baseForm}" from My Words?`, [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Remove',
-            style: 'destructive',
-            onPress: () =>
-              void call({
-                policy: 'log-only',
-                send: () => removeWord(s.backend, saved.id),
-                success: () => {
-                  if (get().saved?.id === saved.id) keep(undefined);
-                },
-              }),
-          },
-        ]);
+        askRemove(s, call, saved, () => {
+          if (get().saved?.id === saved.id) keep(undefined);
+        });
       },
 
       Speak() {
