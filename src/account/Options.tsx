@@ -85,7 +85,6 @@ export default function Options() {
             style={[styles.theme, theme === name && styles.chosenTheme]}
             onPress={() => void ChooseTheme(name)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: theme === name }}
             aria-checked={theme === name}
             testID={`theme-${name}`}
           >

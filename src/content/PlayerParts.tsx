@@ -115,14 +115,6 @@ export function SleepButton({ leftMs, onPress }: { leftMs: number | undefined; o
   );
 }
 
-/**
- * A menu entry is one of a set of choices: said as a radio button, checked when it is the one in use
- * (the web reads the state from `aria-checked` only).
- */
-function radio(checked: boolean) {
-  return { accessibilityRole: 'radio', accessibilityState: { checked }, 'aria-checked': checked } as const;
-}
-
 /** The sleep menu, floating above the bar at its right edge; the choice in use is marked grey. */
 export function SleepMenu({
   choice,
@@ -144,7 +136,8 @@ export function SleepMenu({
           key={entry}
           onPress={() => onChoose(entry)}
           style={[styles.entry, entry === choice ? styles.chosen : null]}
-          {...radio(entry === choice)}
+          accessibilityRole="radio"
+          aria-checked={entry === choice}
           testID={`sleep-${entry}`}
         >
           <Text style={styles.entryText}>{sleepChoiceLabel(entry)}</Text>
@@ -201,7 +194,8 @@ export function SpeedMenu({ rate, onChoose }: { rate: number; onChoose: (rate: n
           key={entry}
           onPress={() => onChoose(entry)}
           style={[styles.entry, entry === rate ? styles.chosen : null]}
-          {...radio(entry === rate)}
+          accessibilityRole="radio"
+          aria-checked={entry === rate}
           testID={`rate-${entry}`}
         >
           <Text style={styles.entryText}>{`${entry}x`}</Text>
