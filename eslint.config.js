@@ -20,6 +20,11 @@ const nativeOnlyInPlatform = {
     'expo-file-system',
     'expo-network',
     'react-native-webview',
+    {
+      name: 'expo-router',
+      message:
+        'The index brings every layout and view of the router into the first visit: use src/shell/router, expo-router/stack or expo-router/tabs.',
+    },
   ],
 };
 

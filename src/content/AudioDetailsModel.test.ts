@@ -11,7 +11,7 @@ import { settle } from '../testing/fakeServices';
 import { chapterGlyph, createAudioDetailsModel, playerBarVisible, reloadsOn } from './AudioDetailsModel';
 import { ChapterPlaylist } from './ChapterPlaylist';
 import { barTitle } from './playerText';
-import { requestStart } from '../progress/progressBook';
+import { requestStart } from '../progress/startRequests';
 
 const LINK = (id: number) => `http://media.test/${id}.mp3`;
 

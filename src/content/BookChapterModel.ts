@@ -5,7 +5,7 @@ import { boundedTextSize, DEFAULT_TEXT_SIZE, stepTextSize } from '../components/
 import type { ChapterDetail } from '../backend/records';
 import { listWords } from '../backend/words';
 import type { Sound } from '../platform/types';
-import { practiceWhile, progressOf } from '../progress/progressBook';
+import { practiceWhile, progressOf } from '../progress/book';
 import { callsWith } from '../shell/call';
 import { noticeOf, type NoticeState } from '../shell/notice';
 import { backToList, randNumber } from '../shell/Navigator';

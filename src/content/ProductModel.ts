@@ -4,7 +4,8 @@ import { callsWith, type FailurePolicy } from '../shell/call';
 import { backToList, randNumber } from '../shell/Navigator';
 import type { ProductRoute, ScreenRoute } from '../shell/routes';
 import type { Services } from '../shell/Services';
-import { progressOf, type ChapterMark } from '../progress/progressBook';
+import { progressOf } from '../progress/book';
+import type { ChapterMark } from '../progress/progressBook';
 import type { ChapterPlaylist } from './ChapterPlaylist';
 
 /** What the three product screens share: the detail last received, the toggles and the way back. */

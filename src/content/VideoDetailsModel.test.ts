@@ -9,7 +9,7 @@ import {
 import { settle } from '../testing/fakeServices';
 import { videoPlaylist } from './ChapterPlaylist';
 import { createVideoDetailsModel } from './VideoDetailsModel';
-import { requestStart } from '../progress/progressBook';
+import { requestStart } from '../progress/startRequests';
 
 const link = (id: number) => `http://media.test/${id}.mp4`;
 const CHAPTERS = [1, 2, 3].map((id) => chapter(id, { productLink: link(id) }));

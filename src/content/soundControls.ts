@@ -1,5 +1,6 @@
 import type { RemoteCommands, Sound } from '../platform/types';
-import { progressOf, type ChapterRef } from '../progress/progressBook';
+import { progressOf } from '../progress/book';
+import type { ChapterRef } from '../progress/progressBook';
 import { rememberedRate, rememberRate, RESUME_WRITE_POLLS, resumePositions } from './listeningHabits';
 import type { ContentServices } from './media';
 import { createSleepTimer, sleepMinuteMs, type SleepChoice } from './sleepTimer';

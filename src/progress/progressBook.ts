@@ -470,34 +470,3 @@ export function progressOf(s: Services): ProgressBook {
   }
   return book;
 }
-
-/** A tile's tap asks the product screen to start a chapter once its detail is there. */
-const startRequests = new Map<number, number>();
-
-export function requestStart(productId: number, chapterId: number) {
-  startRequests.set(productId, chapterId);
-}
-
-/** The chapter the product screen was asked to start, once. */
-export function takeStart(productId: number): number | undefined {
-  const chapterId = startRequests.get(productId);
-  startRequests.delete(productId);
-  return chapterId;
-}
-
-/** Counts the time spent while `on` holds of a screen's state: playing, or the page shown. */
-export function practiceWhile<S>(
-  store: { getState(): S; subscribe(listener: (state: S) => void): () => void },
-  book: ProgressBook,
-  source: PracticeSource,
-  on: (state: S) => boolean,
-) {
-  let was = false;
-  const follow = (state: S) => {
-    const now = on(state);
-    if (now !== was) book.practice(source, now);
-    was = now;
-  };
-  follow(store.getState());
-  return store.subscribe(follow);
-}

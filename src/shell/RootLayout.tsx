@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';

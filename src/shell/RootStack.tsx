@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 
 /** The root stack; every title bar is drawn by its own screen. */
 export function RootStack() {

@@ -1,4 +1,4 @@
-import { Tabs, usePathname } from 'expo-router';
+import { Tabs } from 'expo-router/tabs';
 import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { TabBarIcon } from '../components/Icon';
 import { useTheme } from '../components/theme';
 import { showLoadFailure } from './LoadFailure';
 import { loadRouteCode, routeCodeIsLoaded } from './routeCode';
+import { usePathname } from './router';
 
 /** Paths on which the tab bar gives its room to the product and chapter screens. */
 export const FULL_SCREEN_PATHS = ['/VideoDetails', '/BookDetails', '/AudioDetails', '/BookChapter'];

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '../components/theme';
+import { loadOnce } from '../platform/loadOnce';
 
 /** A screen whose code loads apart, and the way to fetch that code before the screen is shown. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
@@ -20,18 +21,11 @@ type ScreenName<Group> = { [K in keyof Group]: Group[K] extends ComponentType ? 
 
 export function lazyGroup<Group extends object>(load: () => Promise<Group>) {
   let group: Group | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => {
-        group = module;
-      },
-      (error: unknown) => {
-        // a fetch that failed (the connection was gone) is tried again next time
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(() =>
+    load().then((module) => {
+      group = module;
+    }),
+  );
   return function lazyScreen(name: ScreenName<Group>): LazyScreen {
     const Waiting = lazy(() => preload().then(() => ({ default: group![name] as ComponentType })));
     function Screen() {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { lazyGroup } from './lazyGroup';
 import { LoadFailureHost } from './LoadFailure';
 import { loadRouteCode, routeCodeIsLoaded } from './routeCode';
+import { router } from './router';
 import { createRouterNavigator } from './routerNavigator';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('./router', () => ({ router: { push: jest.fn() } }));
 jest.mock('./routeCode', () => ({ loadRouteCode: jest.fn(), routeCodeIsLoaded: jest.fn() }));
 
 const push = router.push as jest.Mock;

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './router';
 
 import type { BackButton } from '../platform/types';
 import { showLoadFailure } from './LoadFailure';

@@ -44,5 +44,10 @@ jest.mock('../backend/loadRecords', () => ({
   loadRecords: () => Promise.resolve(jest.requireActual('../backend/records')),
 }));
 
+// So does the progress book.
+jest.mock('../progress/loadBook', () => ({
+  loadProgressBook: () => Promise.resolve(jest.requireActual('../progress/progressBook')),
+}));
+
 // expo-video's native module does not load under jest either; the screens get fake players.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));

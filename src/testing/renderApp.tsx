@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +6,7 @@ import { Text } from 'react-native';
 import { SolidIcon } from '../components/Icon';
 import { RootStack } from '../shell/RootStack';
 import type { Navigator, PushParams, Route } from '../shell/Navigator';
+import { router, useLocalSearchParams } from '../shell/router';
 import { createRouterNavigator } from '../shell/routerNavigator';
 import { ServicesProvider, type Services } from '../shell/Services';
 import { createFakeServices } from './fakeServices';
