@@ -20,6 +20,7 @@ const nativeOnlyInPlatform = {
     'expo-file-system',
     'expo-network',
     'react-native-webview',
+    'expo-status-bar',
     {
       name: 'expo-router',
       message:

@@ -1,1 +1,3 @@
-export { default } from '../../src/shell/TabLayout';
+import { TabLayout } from '../../src/shell/lazyTabLayout';
+
+export default TabLayout;

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '../shell/router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { themedStyles, useTheme } from '../components/theme';
 import { HtmlView } from '../platform/htmlView';
 import { ReadAlongView } from '../platform/readAlongView';
 import { useBackAction, useReloadOn, useRouteParams, useScreen } from '../shell/hooks';
+import { useFocusEffect } from '../shell/router';
 import { createBookChapterModel, reloadsOn } from './BookChapterModel';
 import { withMedia } from './media';
 import {

@@ -1,4 +1,3 @@
-import type { ErrorBoundaryProps } from './router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -8,6 +7,7 @@ import { FullWidthButton } from '../components/FullWidthButton';
 import { reloadApp } from '../platform/reload';
 import { splash } from '../platform/splash';
 import { themedStyles } from '../components/theme';
+import type { ErrorBoundaryProps } from './router';
 
 /** A screen's code that could not be fetched, with the way to fetch it again. */
 export const loadFailure = createStore<{ retry: (() => void) | null }>(() => ({ retry: null }));

@@ -1,5 +1,3 @@
-import { router } from './router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,8 +6,10 @@ import { setDefaultBackStep } from '../platform/backButton';
 import { OfflineBar } from '../components/OfflineBar';
 import { followSystem, restoreTheme, useTheme } from '../components/theme';
 import { AlertHost } from '../platform/dialogs';
+import { StatusBar } from '../platform/statusBar';
 import { createAppServices, resumeOffline } from './appServices';
 import { RootStack } from './RootStack';
+import { router } from './router';
 import { useOnline } from './offlineHooks';
 import { ServicesProvider } from './Services';
 import { LoadFailureHost } from './LoadFailure';

@@ -1,10 +1,10 @@
-import { useFocusEffect, useLocalSearchParams } from './router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import type { Route, RouteParams, ScreenRoute } from './routes';
 import { useServices, type Services } from './Services';
+import { useFocusEffect, useLocalSearchParams } from './router';
 
 function asText(params: Record<string, string | string[] | undefined>): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};

@@ -1,6 +1,5 @@
-import { router } from './router';
-
 import type { BackButton } from '../platform/types';
+import { router } from './router';
 import { showLoadFailure } from './LoadFailure';
 import { textParams, type Navigator, type PushParams } from './Navigator';
 import { loadRouteCode, routeCodeIsLoaded } from './routeCode';

@@ -33,6 +33,10 @@ jest.mock('../signin/lazyScreen', () => ({
   lazyScreen: (name: string) => jest.requireActual('../signin/screens')[name],
 }));
 
+jest.mock('../shell/lazyTabLayout', () => ({
+  TabLayout: jest.requireActual('../shell/TabLayout').default,
+}));
+
 // Route code loads on demand in the web build only; tests have every route at once.
 jest.mock('../shell/routeCode', () => ({
   loadRouteCode: () => Promise.resolve(),
