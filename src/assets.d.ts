@@ -9,8 +9,9 @@ declare module '*.ttf' {
   export default asset;
 }
 
+// the bundler hands a bundled picture over as its number in the asset registry
 declare module '*.webp' {
-  import type { ImageSourcePropType } from 'react-native';
-  const source: ImageSourcePropType;
+  import type { ImageRequireSource } from 'react-native';
+  const source: ImageRequireSource;
   export default source;
 }

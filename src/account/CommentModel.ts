@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { addComment, comments } from '../backend/content';
+import { addComment, comments } from '../backend/comments';
 import type { CommentRecord, CommentsData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import { productRoute, randNumber } from '../shell/Navigator';

@@ -6,8 +6,11 @@ import { formFiles as browserForms } from '../platform/formFiles.web';
 import { callsWith, type FailurePolicy } from '../shell/call';
 import { FakeNavigator } from '../testing/fakeServices';
 import * as account from './account';
+import * as catalogue from './catalogue';
+import * as comments from './comments';
 import { BackendClient } from './BackendClient';
 import * as content from './content';
+import * as signin from './signin';
 import { getSetting } from './settings';
 
 // The records load in a chunk of their own in the web build; here they are taken at once.
@@ -99,7 +102,7 @@ describe('request conventions', () => {
 
   it('a sign-in call sends its members in order and no Authorization', async () => {
     const { client: c } = await client('t');
-    await account.confirm(c, '17', '1234').catch(() => undefined); // the answer is not a SignInData
+    await signin.confirm(c, '17', '1234').catch(() => undefined); // the answer is not a SignInData
     const [r] = received;
     expect(r.body.toString('utf8')).toBe('{"mobile":"","userId":"17","confirmCode":"1234"}');
     expect(r.headers.authorization).toBeUndefined();
@@ -139,9 +142,10 @@ describe('request conventions', () => {
 
 describe('the bodies of the product and comment calls', () => {
   // the search members are given out of order: the body keeps the order of the wire
-  const search = (request: content.SearchRequest) => (c: BackendClient) => content.searchProduct(c, request);
+  const search = (request: catalogue.SearchRequest) => (c: BackendClient) =>
+    catalogue.searchProduct(c, request);
   it.each<[string, (c: BackendClient) => Promise<unknown>, string, string]>([
-    ['the home page', (c) => content.mainPage(c), 'Product/MainPage', '{"all":true}'],
+    ['the home page', (c) => catalogue.mainPage(c), 'Product/MainPage', '{"all":true}'],
     [
       'a search of every kind and level',
       search({ text: 'cat', take: 0, ageGroupLevelId: 0, ageGroupId: '3', productType: 0, all: true }),
@@ -181,20 +185,20 @@ describe('the bodies of the product and comment calls', () => {
     ['a favourite toggle', (c) => content.favProduct(c, 77), 'Product/FavProduct', '{"productId":77}'],
     [
       'the favourites',
-      (c) => content.showFavProduct(c, '3'),
+      (c) => catalogue.showFavProduct(c, '3'),
       'Product/ShowFavProduct',
       '{"all":true,"ageGroupId":"3"}',
     ],
     [
       'the favourites with no group stored',
-      (c) => content.showFavProduct(c, null),
+      (c) => catalogue.showFavProduct(c, null),
       'Product/ShowFavProduct',
       '{"all":true,"ageGroupId":null}',
     ],
-    ['the comments', (c) => content.comments(c, '77'), 'Comment/Comments', '{"productId":"77"}'],
+    ['the comments', (c) => comments.comments(c, '77'), 'Comment/Comments', '{"productId":"77"}'],
     [
       'a comment without a star',
-      (c) => content.addComment(c, '77', '', 0),
+      (c) => comments.addComment(c, '77', '', 0),
       'Comment/AddComment',
       '{"productId":"77","commentContent":"","star":0}',
     ],

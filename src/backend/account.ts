@@ -3,34 +3,6 @@ import type { Answer, BackendClient } from './BackendClient';
 import { ask } from './decode';
 import type { UserProfile } from './records';
 
-/** The body of the three sign-in calls: every member present, in this order, unused ones "". */
-function signInRequest(mobile: string, userId: string, confirmCode: string) {
-  return { json: { mobile, userId, confirmCode } };
-}
-
-export function login(client: BackendClient, mobile: string) {
-  const body = signInRequest(mobile, '', '');
-  return ask(client, { method: 'POST', path: '/api/Student/Login', auth: false, body }, (r) => r.LoginData);
-}
-
-export function resendSms(client: BackendClient, mobile: string) {
-  const body = signInRequest(mobile, '', '');
-  return ask(
-    client,
-    { method: 'POST', path: '/api/Student/ResendSMS', auth: false, body },
-    (r) => r.ResendData,
-  );
-}
-
-export function confirm(client: BackendClient, userId: string, confirmCode: string) {
-  const body = signInRequest('', userId, confirmCode);
-  return ask(
-    client,
-    { method: 'POST', path: '/api/Student/Confirm', auth: false, body },
-    (r) => r.SignInData,
-  );
-}
-
 /** The server's side of a sign-out: it stops taking the token. */
 export function logout(client: BackendClient, token: string) {
   return ask(client, { method: 'POST', path: '/api/Student/Logout', auth: true, token }, (r) => r.Unread);

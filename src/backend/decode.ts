@@ -28,3 +28,13 @@ export async function ask<S extends z.ZodTypeAny>(
   if (!envelope.isSuccess) return { isSuccess: false, message: envelope.message };
   return { isSuccess: true, data: record(await records).parse(envelope.data) };
 }
+
+/** A signed-in call that posts its JSON body, as most of the content calls are. */
+export function askPost<S extends z.ZodTypeAny>(
+  client: BackendClient,
+  path: string,
+  json: unknown,
+  record: RecordOf<S>,
+) {
+  return ask(client, { method: 'Post', path, auth: true, body: { json } }, record);
+}

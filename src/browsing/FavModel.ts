@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { showFavProduct } from '../backend/content';
+import { showFavProduct } from '../backend/catalogue';
 import type { FavouritesData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import type { Services } from '../shell/Services';

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { updateUserProfile } from '../backend/account';
-import { mainPage } from '../backend/content';
+import { mainPage } from '../backend/catalogue';
 import type { MainPageData, ProductSummary } from '../backend/records';
 import { progressOf } from '../progress/book';
 import type { ContinueItem } from '../progress/progressBook';

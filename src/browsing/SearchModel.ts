@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { searchProduct, type SearchRequest } from '../backend/content';
+import { searchProduct, type SearchRequest } from '../backend/catalogue';
 import type { ProductSummary, SearchResult } from '../backend/records';
 import { callsWith, type CallRunner } from '../shell/call';
 import { openProduct, type ListName } from '../shell/Navigator';

@@ -5,16 +5,18 @@ import 'expo';
 
 import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
+import { ERROR_ADDRESS } from './routeFiles';
 
 /**
  * The app's entry: in a browser, the code of the address being opened (the start-up view's, or a
- * deep link's) is fetched before the first render, so no screen of it waits behind a fallback; the
- * error screen follows at once, so a first call that fails with the connection gone still finds it.
+ * deep link's) is fetched before the first render, so no screen of it waits behind a fallback. A
+ * signed-in start-up view calls the backend at once: the error screen's code follows, so a first
+ * call that fails with the connection gone still finds it (a deep link's comes with its own).
  */
-function start() {
+function start(signedIn: boolean) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry-classic');
-  void loadRouteCode('/auth/Error').catch(() => undefined);
+  if (signedIn) void loadRouteCode(ERROR_ADDRESS).catch(() => undefined);
 }
 
 /**
@@ -33,6 +35,8 @@ function signedInStart(address: string): boolean {
 
 const address = typeof window !== 'undefined' ? window.location?.pathname : undefined;
 if (address) {
-  if (signedInStart(address)) void loadRecords().catch(() => undefined);
-  void loadRouteCode(address).then(start, start);
-} else start();
+  const signedIn = signedInStart(address);
+  if (signedIn) void loadRecords().catch(() => undefined);
+  const go = () => start(signedIn);
+  void loadRouteCode(address).then(go, go);
+} else start(false);

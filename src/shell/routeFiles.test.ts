@@ -1,4 +1,4 @@
-import { routeFiles } from './routeFiles';
+import { filesToFetch, routeFiles } from './routeFiles';
 
 const KEYS = [
   './_layout.tsx',
@@ -26,5 +26,24 @@ describe('routeFiles', () => {
     ['/_layout', ['./_layout.tsx']],
   ])('%s needs %j', (address, files) => {
     expect(routeFiles(address, KEYS)).toEqual(files);
+  });
+});
+
+describe('filesToFetch', () => {
+  const error = ['./auth/Error.tsx'];
+  it.each([
+    // the welcome path and the error screen call nothing
+    ['/', ['./_layout.tsx', './index.tsx']],
+    ['/auth/Demo', ['./_layout.tsx', './auth/Demo.tsx']],
+    ['/auth/Error', ['./_layout.tsx', ...error]],
+    ['/Nowhere', ['./_layout.tsx']],
+    // a screen that calls the backend comes with the error screen
+    ['/Main', ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/Main.tsx', ...error]],
+    [
+      '/BookChapter?ChapterId=4',
+      ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/BookChapter.tsx', ...error],
+    ],
+  ])('%s fetches %j', (address, files) => {
+    expect(filesToFetch(address, KEYS)).toEqual(files);
   });
 });

@@ -24,3 +24,22 @@ export function routeFiles(address: string, keys: readonly string[]): string[] {
   const layouts = folders.flatMap((folder) => keys.filter((key) => key.startsWith(`${folder}/_layout.`)));
   return route ? [...layouts, route] : layouts;
 }
+
+/** The error screen, which a call that failed opens. */
+export const ERROR_ADDRESS = '/auth/Error';
+
+/** The routes whose screens call nothing: the start-up view without a token, the welcome slides and the error screen. */
+const CALLING_NOTHING = /^\.\/(index|auth\/Demo|auth\/Error)\.[jt]sx?$/;
+
+/**
+ * The files to fetch before an address is drawn: its own, and for a screen that calls the backend
+ * the error screen's too, so that a call that fails with the connection gone still finds it. A first
+ * visit that stays on the welcome slides fetches no more than it draws. (A signed-in start-up view
+ * calls the backend: the entry fetches the error screen for it.)
+ */
+export function filesToFetch(address: string, keys: readonly string[]): string[] {
+  const files = routeFiles(address, keys);
+  const route = files[files.length - 1];
+  const calls = route !== undefined && !/(^|\/)_layout\./.test(route) && !CALLING_NOTHING.test(route);
+  return calls ? [...new Set([...files, ...routeFiles(ERROR_ADDRESS, keys)])] : files;
+}

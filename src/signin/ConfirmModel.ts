@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { confirm, resendSms } from '../backend/account';
+import { confirm, resendSms } from '../backend/signin';
 import type { SignInData } from '../backend/records';
 import { callsWith } from '../shell/call';
 import type { ScreenRoute } from '../shell/routes';

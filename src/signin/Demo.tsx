@@ -4,13 +4,14 @@ import {
   Image,
   Pressable,
   Text,
+  useWindowDimensions,
   View,
-  type ImageSourcePropType,
+  type ImageRequireSource,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import slide1 from '../../assets/images/slide1.webp';
 import slide2 from '../../assets/images/slide2.webp';
@@ -22,7 +23,7 @@ import { useDragPaging } from './dragPaging';
 
 interface Slide {
   key: string;
-  picture: ImageSourcePropType;
+  picture: ImageRequireSource;
   text: string;
   last?: boolean;
 }
@@ -41,7 +42,14 @@ const SLIDES: readonly Slide[] = [
 export default function Demo() {
   const styles = useStyles();
   const [, { StartNow }] = useScreen(createDemoModel);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // the carousel fills the safe area: sized from the window at once, the first slide draws in the
+  // first pass, and the carousel's own layout corrects the guess where something else takes room
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [size, setSize] = useState(() => ({
+    width: Math.max(0, window.width - insets.left - insets.right),
+    height: Math.max(0, window.height - insets.top - insets.bottom),
+  }));
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
   const pageRef = useRef(0);
@@ -52,9 +60,10 @@ export default function Demo() {
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  // a new width (a turned phone, a resized window) keeps the page that was showing
+  // a new width (a turned phone, a resized window) keeps the page that was showing; the first page
+  // needs no scroll (asking for one would make the browser lay the page out before it paints)
   useEffect(() => {
-    if (size.width > 0)
+    if (size.width > 0 && pageRef.current > 0)
       list.current?.scrollToOffset({ offset: pageRef.current * size.width, animated: false });
   }, [size.width]);
 
@@ -132,6 +141,9 @@ const SlidePage = memo(function SlidePage({
       <View style={styles.upper}>
         <Image
           source={slide.picture}
+          // react-native-web draws the source a render after it has loaded the picture itself, and a
+          // placeholder at once: the same picture as the placeholder is drawn in the first render
+          defaultSource={slide.picture}
           style={onCard ? [styles.card, cardSide(width, height)] : styles.picture}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

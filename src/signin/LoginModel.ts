@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { login } from '../backend/account';
+import { login } from '../backend/signin';
 import { callsWith } from '../shell/call';
 import { noticeOf, type NoticeState } from '../shell/notice';
 import type { Services } from '../shell/Services';
