@@ -84,6 +84,37 @@ test.describe('the start page before any script has run', () => {
   });
 });
 
+test.describe('a first visit', () => {
+  // the service worker keeps every chunk and fetches them on its own: only the page's asking counts
+  test.use({ serviceWorkers: 'block' });
+
+  test("fetches the code the welcome slides draw, and the error screen's with the sign-in's", async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.match(/\/([\w-]+?)-[0-9a-f]{32}\.js$/)?.[1];
+      if (name) asked.add(name);
+    });
+    await page.goto('/');
+    await expect(page.getByText('Turn your car into a Traffic University!')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // the layouts and the start-up route beside the entry, the shared chunk and the runtime
+    expect([...asked].sort()).toEqual([
+      'Demo',
+      '__common',
+      '__expo-metro-runtime',
+      '_layout',
+      'entry',
+      'index',
+    ]);
+
+    await page.getByText('Start Now').click();
+    await expect(page.getByTestId('phone-number')).toBeVisible();
+    expect(asked.has('Error')).toBe(true);
+  });
+});
+
 test.describe('a signed-in start', () => {
   // the service worker keeps every chunk and fetches them on its own: only the page's asking counts
   test.use({ serviceWorkers: 'block' });
