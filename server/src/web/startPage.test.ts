@@ -38,11 +38,11 @@ describe('the start page', () => {
     ],
     [
       'a script fetched ahead',
-      /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" \/>/,
+      /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" fetchpriority="low" \/>/,
     ],
     [
       "the welcome slides' code and picture, put in the page only when no one is signed in",
-      /<template id="welcome-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/Demo-0a\.js" as="script" \/><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>\s*<script>\(function/,
+      /<template id="welcome-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/Demo-0a\.js" as="script" fetchpriority="low" \/><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>\s*<script>\(function/,
     ],
   ])('holds %s', (_what, pattern) => {
     expect(page).toMatch(pattern);

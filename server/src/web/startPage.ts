@@ -52,10 +52,14 @@ export function withStartView(html: string, view: StartView): string {
   if (!html.includes('<div id="root"></div>')) {
     throw new Error('the exported page has no empty root to draw the start-up view beside');
   }
+  // a script named ahead runs only after the entry script, which the page loads deferred at low
+  // priority: at a preload's own high priority it would be fetched ahead of the entry, and count as
+  // holding the first paint back
   const links = (hrefs: string[]) =>
-    hrefs.map(
-      (href) =>
-        `<link rel="preload" href="${escape(href)}" as="${href.endsWith('.js') ? 'script' : 'image'}" />`,
+    hrefs.map((href) =>
+      href.endsWith('.js')
+        ? `<link rel="preload" href="${escape(href)}" as="script" fetchpriority="low" />`
+        : `<link rel="preload" href="${escape(href)}" as="image" />`,
     );
   const welcome = view.welcomePreloads.length
     ? [
