@@ -7,6 +7,8 @@ import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
 import { ERROR_ADDRESS } from './routeFiles';
 
+const WELCOME_ADDRESS = '/auth/Demo';
+
 /**
  * The app's entry: in a browser, the code of the address being opened (the start-up view's, or a
  * deep link's) is fetched before the first render, so no screen of it waits behind a fallback. A
@@ -37,6 +39,8 @@ const address = typeof window !== 'undefined' ? window.location?.pathname : unde
 if (address) {
   const signedIn = signedInStart(address);
   if (signedIn) void loadRecords().catch(() => undefined);
+  // without a token the start-up view opens the welcome slides at once: their code comes beside its own
+  else if (address === '/') void loadRouteCode(WELCOME_ADDRESS).catch(() => undefined);
   const go = () => start(signedIn);
   void loadRouteCode(address).then(go, go);
 } else start(false);
