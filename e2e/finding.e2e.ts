@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { SearchRequest } from '../src/backend/catalogue';
 import { expect, signedIn, systemBack, test } from './fixtures';
 
 interface Product {
@@ -7,15 +8,6 @@ interface Product {
   productTitle: string;
   productCoverImage: string;
   productType: number;
-}
-
-interface SearchBody {
-  all: boolean;
-  productType: number | null;
-  ageGroupId: string | null;
-  ageGroupLevelId: string | null | 0;
-  text: string;
-  take: 0;
 }
 
 /** A call as the signed-in app makes it, with the token the app stored. */
@@ -30,7 +22,7 @@ async function authorised<T>(page: Page, path: string, data: unknown): Promise<T
   return envelope.data;
 }
 
-const searchTitles = async (page: Page, body: SearchBody) =>
+const searchTitles = async (page: Page, body: SearchRequest) =>
   (await authorised<{ books: Product[] }>(page, '/api/Product/SearchProduct', body)).books.map(
     (p) => p.productTitle,
   );
@@ -80,7 +72,7 @@ test('a learner searches, filters, opens a product and returns, browses "Show Mo
   page,
 }) => {
   const { ageGroupId, level } = await atHome(page);
-  const body = (more: Partial<SearchBody>): SearchBody => ({
+  const body = (more: Partial<SearchRequest>): SearchRequest => ({
     all: true,
     productType: 0,
     ageGroupId,

@@ -62,9 +62,11 @@ test('a chapter left part-way starts there after a reload, and the media session
   await captureMediaHandlers(page);
   const rows = await openLongAudio(page);
   await rows.nth(0).click();
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
+  // +10 s goes from where the bar stands, which a poll moves every half second: from 0 it would
+  // land on 10 s, which is still the start of a chapter, and is not kept
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(1.2);
   await page.getByTestId('forward-10').click();
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(10);
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(10.4);
   // a chapter of 32 s is unfinished only up to 22 s: paused with room to spare on a slow machine
   await page.getByTestId('play-pause').click();
   await expect(page.getByTestId('bar-title')).toHaveText(/^Continue: /);

@@ -354,6 +354,25 @@ describe('±10 s and the advance', () => {
     expect(second.ops).toEqual(['seek 0']);
   });
 
+  it.each<[string, (screen: Awaited<ReturnType<typeof showAudio>>) => Promise<void>]>([
+    ['a pause', (screen) => screen.model.getState().PlayPause()],
+    ['another chapter', (screen) => screen.tap(1)],
+  ])('+10 s twice and %s before a poll has seen the length keep the place', async (_name, leave) => {
+    const screen = await showAudio();
+    await screen.tap(0);
+    // a first poll finds no length yet; then the sound learns it, and no poll has asked since
+    jest.advanceTimersByTime(500);
+    await settle();
+    screen.sound.last!.durationMillis = 40000;
+    screen.model.getState().forward10();
+    await settle();
+    screen.model.getState().forward10();
+    await settle();
+    await leave(screen);
+    await settle();
+    expect(await screen.storage.getItem(`resume:${LINK(1)}`)).toBe('20000');
+  });
+
   it('the next chapter starts at its resume point', async () => {
     const { screen } = await nearTheEnd();
     await screen.storage.setItem(`resume:${LINK(2)}`, '15000');

@@ -55,10 +55,9 @@ export function soundControls(
   const set = (partial: Partial<SoundControlsState>) => store().setState(partial);
   const resume = resumePositions(s.store, s.log);
   const progress = progressOf(s);
-  function keep(positionMs: number, durationMs: number) {
-    resume.keep(link(), positionMs, durationMs);
-    const held = chapter();
-    if (held) progress.heard(held, positionMs, durationMs);
+  function keep(positionMs: number, durationMs: number, of = { link: link(), held: chapter() }) {
+    resume.keep(of.link, positionMs, durationMs);
+    if (of.held) progress.heard(of.held, positionMs, durationMs);
   }
   /** the held sound's position and length as last polled or sought: what is kept of it */
   const heard: { sound: Sound | undefined; positionMs: number; durationMs: number; polls: number } = {
@@ -85,10 +84,22 @@ export function soundControls(
     .then((stored) => (sleep.minuteMs = sleepMinuteMs(stored)))
     .catch(() => undefined);
 
-  /** Keeps where the held sound stands, as last polled or sought, for its next start. */
-  function keepPosition() {
+  /**
+   * Keeps where the held sound stands (`at`, a seek's landing, or as last polled) for its next
+   * start. Until a poll has seen its length (a seek, a pause or a drop just after the start) only
+   * the sound itself knows it: it is asked, or the place would be lost.
+   */
+  async function keepPosition(at?: number) {
     const { sound } = get();
-    if (sound && heard.sound === sound) keep(heard.positionMs, heard.durationMs);
+    if (!sound) return;
+    if (heard.sound === sound && heard.durationMs > 1) {
+      if (at !== undefined) heard.positionMs = at;
+      keep(heard.positionMs, heard.durationMs);
+      return;
+    }
+    const of = { link: link(), held: chapter() };
+    const status = await sound.status();
+    if (status.isLoaded) keep(at ?? status.positionMillis ?? 0, status.durationMillis || 1, of);
   }
 
   /** A move from where the bar stands: never before the start, and past a known end onto it. */
@@ -117,7 +128,7 @@ export function soundControls(
       }
       if (get().sound !== sound) return;
       set({ controlsExpanded: !playing });
-      if (playing) keepPosition();
+      if (playing) await keepPosition();
       toggled(!playing);
     },
 
@@ -165,8 +176,7 @@ export function soundControls(
 
     /** A seek of the held sound has landed here: it is kept for the sound's next start. */
     sought(positionMs: number) {
-      heard.positionMs = positionMs;
-      keepPosition();
+      void keepPosition(positionMs);
     },
 
     /** What the lock screen, the notification and the browser's controls do with the sound. */
