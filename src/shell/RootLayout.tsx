@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,14 +28,17 @@ export default function RootLayout() {
   const scheme = useColorScheme();
   useEffect(() => followSystem(scheme === 'dark'), [scheme]);
   const c = useTheme();
-  const dialogColours = {
-    scrim: c.dialogScrim,
-    surface: c.surface,
-    title: c.dialogTitle,
-    text: c.dialogText,
-    button: c.link,
-    cancel: c.muted,
-  };
+  const dialogColours = useMemo(
+    () => ({
+      scrim: c.dialogScrim,
+      surface: c.surface,
+      title: c.dialogTitle,
+      text: c.dialogText,
+      button: c.link,
+      cancel: c.muted,
+    }),
+    [c],
+  );
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>

@@ -5,9 +5,7 @@ import 'expo';
 
 import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
-import { ERROR_ADDRESS } from './routeFiles';
-
-const WELCOME_ADDRESS = '/auth/Demo';
+import { ERROR_ADDRESS, WELCOME_ADDRESS } from './routeFiles';
 
 /**
  * The app's entry: in a browser, the code of the address being opened (the start-up view's, or a

@@ -7,6 +7,10 @@ import { loadOnce } from '../platform/loadOnce';
 /** A screen whose code loads apart, and the way to fetch that code before the screen is shown. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
+/** The names a group's module exports its screens by (it may export other things beside them). */
+type ScreenName<Group> = { [K in keyof Group]: Group[K] extends ComponentType ? K : never }[keyof Group] &
+  string;
+
 /**
  * The routes of a group of screens that share code, loaded together when the first of them is shown.
  * Were each route to import its screen, the code they share would go into the chunk that every first
@@ -15,10 +19,6 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
  * would hold the screen back for 300 ms after its code arrived. The fallback stays for the addresses
  * the router reaches without the Navigator.
  */
-/** The names a group's module exports its screens by (it may export other things beside them). */
-type ScreenName<Group> = { [K in keyof Group]: Group[K] extends ComponentType ? K : never }[keyof Group] &
-  string;
-
 export function lazyGroup<Group extends object>(load: () => Promise<Group>) {
   let group: Group | undefined;
   const preload = loadOnce(() =>

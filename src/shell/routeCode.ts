@@ -11,9 +11,10 @@ const loaded = new Set<string>();
 
 /**
  * Fetches the code that draws an address: its route's chunk, its layouts' and the group of screens
- * the route shows, and the error screen's for a screen that calls the backend. The router then finds all of it in place and draws the screen at once: a route
- * whose code it had to wait for would show an empty fallback first, and React holds content back
- * for 300 ms after any fallback. A failed fetch rejects and can be tried again.
+ * the route shows, and the error screen's for a screen that calls the backend. The router then finds
+ * all of it in place and draws the screen at once: a route whose code it had to wait for would show
+ * an empty fallback first, and React holds content back for 300 ms after any fallback. A failed
+ * fetch rejects and can be tried again.
  */
 export async function loadRouteCode(address: string): Promise<void> {
   const files = filesToFetch(address, context.keys()).filter((file) => !loaded.has(file));
