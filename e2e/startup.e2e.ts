@@ -88,7 +88,7 @@ test.describe('a first visit', () => {
   // the service worker keeps every chunk and fetches them on its own: only the page's asking counts
   test.use({ serviceWorkers: 'block' });
 
-  test("fetches the code the welcome slides draw, and the error screen's with the sign-in's", async ({
+  test("fetches only the entry for the welcome slides, and the shared code with the sign-in's", async ({
     page,
   }) => {
     const asked = new Set<string>();
@@ -99,19 +99,12 @@ test.describe('a first visit', () => {
     await page.goto('/');
     await expect(page.getByText('Turn your car into a Traffic University!')).toBeVisible();
     await page.waitForLoadState('networkidle');
-    // the layouts and the start-up route beside the entry, the shared chunk and the runtime
-    expect([...asked].sort()).toEqual([
-      'Demo',
-      '__common',
-      '__expo-metro-runtime',
-      '_layout',
-      'entry',
-      'index',
-    ]);
+    // the layouts, the start-up view and the slides are in the entry
+    expect([...asked].sort()).toEqual(['__expo-metro-runtime', 'entry']);
 
     await page.getByText('Start Now').click();
     await expect(page.getByTestId('phone-number')).toBeVisible();
-    expect(asked.has('Error')).toBe(true);
+    expect([...asked]).toEqual(expect.arrayContaining(['__common', 'Login', 'Error']));
   });
 });
 
@@ -146,6 +139,17 @@ test.describe('code that does not arrive', () => {
     await page.unroute('**/_expo/static/js/web/Rules-*.js');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/auth\/Rules$/);
+    await expect(page.getByText('Could not load')).toHaveCount(0);
+  });
+
+  test('the shared code missing on the way from the welcome slides is asked for again', async ({ page }) => {
+    await page.route('**/_expo/static/js/web/__common-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByText('Start Now').click();
+    await expect(page.getByText('Could not load')).toBeVisible();
+    await page.unroute('**/_expo/static/js/web/__common-*.js');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('phone-number')).toBeVisible();
     await expect(page.getByText('Could not load')).toHaveCount(0);
   });
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { READ_ALONG_SCRIPT } from '../../src/platform/readAlongPage';
-import { WELCOME_PRELOADS_SCRIPT } from './web/startPage';
+import { PRELOADS_SCRIPT } from './web/startPage';
 import type { ServerConfig } from './config';
 
 type CspMiddleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
@@ -27,14 +27,14 @@ const { contentSecurityPolicy } = require('@fastify/helmet') as {
  */
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 const READ_ALONG_HASH = hashOf(READ_ALONG_SCRIPT);
-/** The start page's one inline script, which asks for the welcome slides' code ahead. */
-const WELCOME_PRELOADS_HASH = hashOf(WELCOME_PRELOADS_SCRIPT);
+/** The start page's one inline script, which asks ahead for what the first screen after it needs. */
+const PRELOADS_HASH = hashOf(PRELOADS_SCRIPT);
 
 function policy(config: ServerConfig): string {
   const extra = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   const directives = {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", READ_ALONG_HASH, WELCOME_PRELOADS_HASH],
+    scriptSrc: ["'self'", READ_ALONG_HASH, PRELOADS_HASH],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...extra],
     mediaSrc: ["'self'", 'data:', 'blob:', ...extra],

@@ -3,9 +3,18 @@ import '@expo/metro-runtime';
 // sets up the loader of the code that is split off, before the first route's is asked for
 import 'expo';
 
+// What a first visit draws before anyone has tapped: the layouts, the start-up view and the welcome
+// slides. In the entry, they need nothing from the code the split-off screens share, which can then
+// wait for the first of those screens.
+import '../../app/_layout';
+import '../../app/(tabs)/_layout';
+import '../../app/index';
+import '../../app/auth/Demo';
+
 import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
-import { ERROR_ADDRESS, WELCOME_ADDRESS } from './routeFiles';
+import { ERROR_ADDRESS } from './routeFiles';
+import { loadSharedCodeFirst } from './sharedCode';
 
 /**
  * The app's entry: in a browser, the code of the address being opened (the start-up view's, or a
@@ -33,12 +42,11 @@ function signedInStart(address: string): boolean {
   }
 }
 
+loadSharedCodeFirst();
 const address = typeof window !== 'undefined' ? window.location?.pathname : undefined;
 if (address) {
   const signedIn = signedInStart(address);
   if (signedIn) void loadRecords().catch(() => undefined);
-  // without a token the start-up view opens the welcome slides at once: their code comes beside its own
-  else if (address === '/') void loadRouteCode(WELCOME_ADDRESS).catch(() => undefined);
   const go = () => start(signedIn);
   void loadRouteCode(address).then(go, go);
 } else start(false);

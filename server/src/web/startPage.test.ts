@@ -1,15 +1,15 @@
 import { withStartView, type StartView } from './startPage';
 
 const exported =
-  '<html><head><title>Pelora</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
+  '<html><head><title>Pelora</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/__common-0a.js" defer></script><script src="/e.js" defer></script></body></html>';
 const view: StartView = {
   name: 'Pelora',
   version: '1.0.0',
   logo: '/assets/assets/images/logo.0a.png',
   background: '#3DB2FF',
   description: 'Learn "English" <fast>',
-  preloads: ['/_expo/static/js/web/index-0a.js'],
-  welcomePreloads: ['/_expo/static/js/web/Demo-0a.js', '/assets/assets/images/slide1.0a.png'],
+  welcomePreloads: ['/assets/assets/images/slide1.0a.png'],
 };
 
 describe('the start page', () => {
@@ -37,15 +37,20 @@ describe('the start page', () => {
       /<style id="page-style">body \{ margin: 0; \}<\/style>/,
     ],
     [
-      'a script fetched ahead',
-      /<link rel="preload" href="\/_expo\/static\/js\/web\/index-0a\.js" as="script" fetchpriority="low" \/>/,
+      "the welcome slides' picture, put in the page only when no one is signed in",
+      /<template id="welcome-preloads"><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>/,
     ],
     [
-      "the welcome slides' code and picture, put in the page only when no one is signed in",
-      /<template id="welcome-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/Demo-0a\.js" as="script" fetchpriority="low" \/><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>\s*<script>\(function/,
+      'the shared code named instead of loaded, and fetched ahead only for a signed-in start',
+      /<meta name="shared-code" content="\/_expo\/static\/js\/web\/__common-0a\.js" \/>\s*<template id="welcome-preloads">.*<\/template>\s*<template id="signed-in-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/__common-0a\.js" as="script" fetchpriority="low" \/><\/template>\s*<script>\(function/,
     ],
   ])('holds %s', (_what, pattern) => {
     expect(page).toMatch(pattern);
+  });
+
+  it('loads the entry but not the shared code', () => {
+    expect(page).toContain('<script src="/e.js" defer></script>');
+    expect(page).not.toMatch(/<script src="[^"]*__common/);
   });
 
   it('escapes what it writes into the page', () => {

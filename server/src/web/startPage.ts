@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SHARED_CODE_META } from '../../../src/shell/sharedCode';
+
 /** The page sent for every address but "/": the app without the start-up view drawn in. */
 export const APP_PAGE = 'app.html';
 
@@ -13,21 +15,24 @@ export interface StartView {
   background: string;
   /** the page's description for search engines and link previews */
   description: string;
-  /** scripts and pictures the first screens need, fetched while the entry script still loads */
-  preloads: string[];
-  /** what only the welcome slides draw, fetched ahead only when no learner is signed in */
+  /** the pictures only the welcome slides draw, fetched ahead only when no learner is signed in */
   welcomePreloads: string[];
 }
 
 /**
- * Run inline in the start page's head: the welcome slides' code and picture are asked for ahead
- * only when no learner is signed in (the token lives in the page's storage), since a signed-in
- * start goes to the home screen instead. Unable to read the storage, it asks for them anyway.
- * Constant, so that the page's content policy can allow it by its hash.
+ * Run inline in the start page's head: with no learner signed in (the token lives in the page's
+ * storage) it asks ahead for the welcome slides' picture; a signed-in start goes to the home screen
+ * instead, whose code needs the split-off screens' shared code, asked for ahead then. Unable to read
+ * the storage, it takes the welcome's. Constant, so that the page's content policy can allow it by
+ * its hash.
  */
-export const WELCOME_PRELOADS_SCRIPT =
-  "(function(){try{if(localStorage.getItem('token'))return}catch(e){}" +
-  "document.head.appendChild(document.getElementById('welcome-preloads').content)})()";
+export const PRELOADS_SCRIPT =
+  "(function(){var t;try{t=localStorage.getItem('token')}catch(e){}" +
+  "var p=document.getElementById(t?'signed-in-preloads':'welcome-preloads');" +
+  'p&&document.head.appendChild(p.content)})()';
+
+/** The exported page's tag that loads the split-off screens' shared code. */
+const SHARED_CODE_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -52,23 +57,28 @@ export function withStartView(html: string, view: StartView): string {
   if (!html.includes('<div id="root"></div>')) {
     throw new Error('the exported page has no empty root to draw the start-up view beside');
   }
-  // a script named ahead runs only after the entry script, which the page loads deferred at low
+  // The start-up view and the welcome slides are in the entry and run none of the shared code: the
+  // page names it for the app to fetch with the first screen that does (src/shell/sharedCode.ts).
+  // Named ahead, a script runs only after the entry script, which the page loads deferred at low
   // priority: at a preload's own high priority it would be fetched ahead of the entry, and count as
-  // holding the first paint back
-  const links = (hrefs: string[]) =>
-    hrefs.map((href) =>
-      href.endsWith('.js')
-        ? `<link rel="preload" href="${escape(href)}" as="script" fetchpriority="low" />`
-        : `<link rel="preload" href="${escape(href)}" as="image" />`,
-    );
-  const welcome = view.welcomePreloads.length
-    ? [
-        `<template id="welcome-preloads">${links(view.welcomePreloads).join('')}</template>`,
-        `<script>${WELCOME_PRELOADS_SCRIPT}</script>`,
-      ]
-    : [];
-  const head = [style, ...links(view.preloads), ...welcome].join('\n    ');
-  return withDescription(html, view.description)
+  // holding the first paint back.
+  const shared = SHARED_CODE_SCRIPT.exec(html)?.[1];
+  const picture = (href: string) => `<link rel="preload" href="${escape(href)}" as="image" />`;
+  const templates = [
+    `<template id="welcome-preloads">${view.welcomePreloads.map(picture).join('')}</template>`,
+    shared
+      ? `<template id="signed-in-preloads"><link rel="preload" href="${escape(shared)}" as="script" fetchpriority="low" /></template>`
+      : '',
+  ];
+  const head = [
+    style,
+    shared ? `<meta name="${SHARED_CODE_META}" content="${escape(shared)}" />` : '',
+    ...templates,
+    `<script>${PRELOADS_SCRIPT}</script>`,
+  ]
+    .filter(Boolean)
+    .join('\n    ');
+  return withDescription(shared ? html.replace(SHARED_CODE_SCRIPT, '') : html, view.description)
     .replace('</title>', `</title>\n    ${head}`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
 }
@@ -88,19 +98,12 @@ export function withDescription(html: string, description: string): string {
   );
 }
 
-/**
- * What a first visit to "/" draws before it can wait for nothing else: the layouts' and the
- * start-up route's code, the welcome slides' code and their first picture. The entry script would
- * ask for them only once it has run; named in the page, they arrive while it loads.
- */
-const FIRST_SCRIPTS = /^(_layout|index)-[0-9a-f]+\.js$/;
-const WELCOME_SCRIPTS = /^Demo-[0-9a-f]+\.js$/;
+/** The welcome slides' first picture, which a first visit to "/" draws as its largest. */
 const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.webp$/;
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string): StartView {
   const expo = (JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: Record<string, unknown> }).expo;
-  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
   const images = path.join(outDir, 'assets', 'assets', 'images');
   const named = (dir: string, pattern: RegExp, address: string) =>
     fs.existsSync(dir)
@@ -120,10 +123,6 @@ export function startViewOf(outDir: string, appJson: string): StartView {
     logo: `/assets/assets/images/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
-    preloads: named(scripts, FIRST_SCRIPTS, '/_expo/static/js/web'),
-    welcomePreloads: [
-      ...named(scripts, WELCOME_SCRIPTS, '/_expo/static/js/web'),
-      ...named(images, WELCOME_PICTURES, '/assets/assets/images'),
-    ],
+    welcomePreloads: named(images, WELCOME_PICTURES, '/assets/assets/images'),
   };
 }

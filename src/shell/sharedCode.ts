@@ -1,0 +1,36 @@
+/** The page's tag that names the file of the code the split-off screens share, when it leaves it out. */
+export const SHARED_CODE_META = 'shared-code';
+
+type LoadBundle = (bundlePath: string) => Promise<void>;
+
+/**
+ * The split-off screens' shared code is one file, which the page would load on every first visit,
+ * though the start-up view and the welcome slides (in the entry) never run any of it. The start
+ * page leaves it out and names it instead: this makes every load of a split-off file fetch it first.
+ * The file itself is fetched alongside, and runs only once the shared code has: a screen whose
+ * module ran without it would fail for good, not only until the connection is back. A page that
+ * loads the shared code itself names nothing, and nothing changes.
+ */
+export function loadSharedCodeFirst(host: typeof globalThis = globalThis) {
+  const doc = host.document as Document | undefined;
+  const shared = doc?.querySelector(`meta[name="${SHARED_CODE_META}"]`)?.getAttribute('content');
+  const key = `${(host as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const slots = host as unknown as Record<string, LoadBundle | undefined>;
+  const load = slots[key];
+  if (!doc || !shared || !load) return;
+  let sharedIsIn = false;
+  // a failed fetch is not kept, so the next load asks again
+  const loadShared = () =>
+    load(shared).then(() => {
+      sharedIsIn = true;
+    });
+  slots[key] = (bundlePath: string) => {
+    if (sharedIsIn) return load(bundlePath);
+    const ahead = doc.createElement('link');
+    ahead.rel = 'preload';
+    ahead.as = 'script';
+    ahead.href = bundlePath;
+    doc.head.appendChild(ahead);
+    return loadShared().then(() => load(bundlePath));
+  };
+}
