@@ -45,11 +45,14 @@ export async function lighthouseTable(executablePath: string, pages: Audited[]):
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.clearBrowserCache');
-        if (audited.token) {
-          await page.goto(new URL('/auth/Rules', audited.url).href);
-          await page.evaluate((token) => window.localStorage.setItem('token', token), audited.token);
-          await cdp.send('Network.clearBrowserCache');
-        }
+        // the runs share the browser's storage, which Lighthouse's own reset leaves the token in: a
+        // visit without one would otherwise start signed in after the first signed-in audit
+        await page.goto(new URL('/auth/Rules', audited.url).href);
+        await page.evaluate((token) => {
+          window.localStorage.clear();
+          if (token) window.localStorage.setItem('token', token);
+        }, audited.token);
+        await cdp.send('Network.clearBrowserCache');
         await page.close();
         const result = await lighthouse(audited.url, {
           port: PORT,
