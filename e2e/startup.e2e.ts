@@ -112,19 +112,25 @@ test.describe('a signed-in start', () => {
   // the service worker keeps every chunk and fetches them on its own: only the page's asking counts
   test.use({ serviceWorkers: 'block' });
 
-  test("asks for the answers' decoders beside the screen's code, not once the screen is there", async ({
+  test("a link's page asks for the screen's code and the answers' decoders while the entry still loads", async ({
     page,
   }) => {
     await signedIn(page);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const name = new URL(request.url()).pathname.match(/\/(records|screens)-[0-9a-f]+\.js$/)?.[1];
-      if (name) asked.push(name);
-    });
-    // a reader opened from a link: its route's code, then the learning screens' group it names
+    // a reader opened from a link: its route's code, the learning screens' group and the decoders
     await page.goto('/BookChapter?ProductId=1&ChapterId=1&From=Main');
     await expect(page.getByTestId('text-size')).toBeVisible();
-    expect(asked).toEqual(['records', 'screens']);
+    const askedBy = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [
+            e.name.match(/\/(\w+)-[0-9a-f]{32}\.js$/)?.[1],
+            (e as PerformanceResourceTiming).initiatorType,
+          ])
+          .filter(([name]) => name),
+      ),
+    );
+    expect(askedBy).toMatchObject({ BookChapter: 'link', screens: 'link', records: 'link', entry: 'script' });
   });
 });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { repoRoot } from './config';
 import { buildServiceWorker } from './serviceWorker';
 import { precompress } from './web/precompress';
-import { APP_PAGE, startViewOf, withDescription, withStartView } from './web/startPage';
+import { APP_PAGE, startViewOf, withRoutePreloads, withStartView } from './web/startPage';
 
 const SOURCES = [
   'app',
@@ -53,9 +53,12 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}, { qui
   // must not cover the app with a view that screen would never take away
   const index = path.join(outDir, 'index.html');
   const exported = fs.readFileSync(index, 'utf8');
-  const view = startViewOf(outDir, path.join(repoRoot, 'app.json'));
+  const view = startViewOf(outDir, path.join(repoRoot, 'app.json'), path.join(repoRoot, 'app'));
   fs.writeFileSync(index, withStartView(exported, view));
-  fs.writeFileSync(path.join(outDir, APP_PAGE), withDescription(exported, view.description));
+  fs.writeFileSync(
+    path.join(outDir, APP_PAGE),
+    withRoutePreloads(exported, view.description, view.routeScripts),
+  );
   buildServiceWorker(outDir);
   precompress(outDir);
 }

@@ -13,7 +13,7 @@ import '../../app/auth/Demo';
 
 import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
-import { ERROR_ADDRESS } from './routeFiles';
+import { ERROR_ADDRESS, startsSignedIn } from './routeFiles';
 import { loadSharedCodeFirst } from './sharedCode';
 
 /**
@@ -34,7 +34,7 @@ function start(signedIn: boolean) {
  * route's instead of after it. Unable to read the storage, it guesses not.
  */
 function signedInStart(address: string): boolean {
-  if (address !== '/' && !address.startsWith('/auth/')) return true;
+  if (startsSignedIn(address)) return true;
   try {
     return window.localStorage.getItem('token') !== null;
   } catch {

@@ -48,3 +48,11 @@ export function filesToFetch(address: string, keys: readonly string[]): string[]
   const calls = route !== undefined && !/(^|\/)_layout\./.test(route) && !CALLING_NOTHING.test(route);
   return calls ? [...new Set([...files, ...routeFiles(ERROR_ADDRESS, keys)])] : files;
 }
+
+/**
+ * Whether a start at the address opens a signed-in screen whoever is there: any but the start-up
+ * view's and the sign-in's (a screen that finds no token sends the learner to sign in).
+ */
+export function startsSignedIn(address: string): boolean {
+  return address !== '/' && !address.startsWith('/auth/');
+}

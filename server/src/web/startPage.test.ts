@@ -1,4 +1,4 @@
-import { withStartView, type StartView } from './startPage';
+import { PRELOADS_SCRIPT, withRoutePreloads, withStartView, type StartView } from './startPage';
 
 const exported =
   '<html><head><title>Pelora</title></head><body><div id="root"></div>' +
@@ -10,6 +10,7 @@ const view: StartView = {
   background: '#3DB2FF',
   description: 'Learn "English" <fast>',
   welcomePreloads: ['/assets/assets/images/slide1.0a.png'],
+  routeScripts: { '/Main': ['Main-0a.js'], '/BookChapter': ['BookChapter-0a.js', 'screens-0a.js'] },
 };
 
 describe('the start page', () => {
@@ -41,8 +42,12 @@ describe('the start page', () => {
       /<template id="welcome-preloads"><link rel="preload" href="\/assets\/assets\/images\/slide1\.0a\.png" as="image" \/><\/template>/,
     ],
     [
-      'the shared code named instead of loaded, and fetched ahead only for a signed-in start',
-      /<meta name="shared-code" content="\/_expo\/static\/js\/web\/__common-0a\.js" \/>\s*<template id="welcome-preloads">.*<\/template>\s*<template id="signed-in-preloads"><link rel="preload" href="\/_expo\/static\/js\/web\/__common-0a\.js" as="script" fetchpriority="low" \/><\/template>\s*<script>\(function/,
+      'the shared code named instead of loaded',
+      /<meta name="shared-code" content="\/_expo\/static\/js\/web\/__common-0a\.js" \/>/,
+    ],
+    [
+      'the route table, with a signed-in start\'s home screen and its shared code at "/"',
+      /<script type="application\/json" id="route-scripts">\{"\/Main":\["Main-0a\.js"\],"\/BookChapter":\["BookChapter-0a\.js","screens-0a\.js"\],"\/":\["Main-0a\.js","__common-0a\.js"\]\}<\/script>\s*<script>\(function/,
     ],
   ])('holds %s', (_what, pattern) => {
     expect(page).toMatch(pattern);
@@ -53,6 +58,14 @@ describe('the start page', () => {
     expect(page).not.toMatch(/<script src="[^"]*__common/);
   });
 
+  it("gives a deep link's page the route table, and keeps its scripts", () => {
+    const deep = withRoutePreloads(exported, view.description, { '/x': ['</script>.js'] });
+    expect(deep).toContain(
+      '<script type="application/json" id="route-scripts">{"/x":["\\u003c/script>.js"]}</script>',
+    );
+    expect(deep).toContain('__common-0a.js" defer></script>');
+  });
+
   it('escapes what it writes into the page', () => {
     expect(withStartView(exported, { ...view, name: '<b>P</b>', version: '1 & 2' })).toContain(
       '<div id="startup-name">&#60;b&#62;P&#60;/b&#62;</div>\n      <div id="startup-version">1 &#38; 2</div>',
@@ -61,5 +74,49 @@ describe('the start page', () => {
 
   it('refuses a page it cannot draw into, rather than ship one without the view', () => {
     expect(() => withStartView('<title>P</title><div id="root">x</div>', view)).toThrow(/root/);
+  });
+});
+
+describe("the page's preloading script", () => {
+  /** Runs the script against a page at `address` with `token` stored; gives what it put in the head. */
+  function run(address: string, token: string | null | Error) {
+    const head: string[] = [];
+    const table = JSON.stringify({ '/': ['Main-0a.js'], '/BookChapter': ['BookChapter-0a.js'] });
+    const document = {
+      head: {
+        appendChild: (node: string | { href: string }) =>
+          head.push(typeof node === 'string' ? node : node.href),
+      },
+      getElementById: (id: string) =>
+        id === 'route-scripts'
+          ? { textContent: table }
+          : id === 'welcome-preloads'
+            ? { content: 'welcome' }
+            : null,
+      createElement: () => ({ setAttribute: () => undefined }),
+    };
+    const localStorage = {
+      getItem: () => {
+        if (token instanceof Error) throw token;
+        return token;
+      },
+    };
+    new Function('document', 'location', 'localStorage', PRELOADS_SCRIPT)(
+      document,
+      { pathname: address },
+      localStorage,
+    );
+    return head;
+  }
+
+  it.each([
+    ['/', null, ['welcome']],
+    ['/', new Error('storage is off'), ['welcome']],
+    ['/', 'token', ['/_expo/static/js/web/Main-0a.js']],
+    ['/BookChapter/', 'token', ['/_expo/static/js/web/BookChapter-0a.js']],
+    ['/BookChapter', null, ['/_expo/static/js/web/BookChapter-0a.js']],
+    ['/Nowhere', 'token', []],
+  ])('at %s with the token %p asks for %j', (address, token, asked) => {
+    expect(run(address, token)).toEqual(asked);
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SHARED_CODE_META } from '../../../src/shell/sharedCode';
+import { routeKeysOf, routeScripts, SCRIPTS_ADDRESS } from './routeScripts';
 
 /** The page sent for every address but "/": the app without the start-up view drawn in. */
 export const APP_PAGE = 'app.html';
@@ -17,19 +18,43 @@ export interface StartView {
   description: string;
   /** the pictures only the welcome slides draw, fetched ahead only when no learner is signed in */
   welcomePreloads: string[];
+  /** the scripts the app fetches as soon as it starts at each address (file names) */
+  routeScripts: Record<string, string[]>;
 }
 
 /**
- * Run inline in the start page's head: with no learner signed in (the token lives in the page's
- * storage) it asks ahead for the welcome slides' picture; a signed-in start goes to the home screen
- * instead, whose code needs the split-off screens' shared code, asked for ahead then. Unable to read
- * the storage, it takes the welcome's. Constant, so that the page's content policy can allow it by
- * its hash.
+ * Run inline in a page's head, to ask ahead for what the first screen needs while the entry script
+ * still loads and runs. At "/" with no learner signed in (the token lives in the page's storage):
+ * the welcome slides' picture; unable to read the storage, it takes the welcome's. Elsewhere, and at
+ * "/" signed in (the home screen), the scripts the page's route table names for the address, at low
+ * priority: they run only after the entry script, which must not wait for them. Constant, so that
+ * the page's content policy can allow it by its hash.
  */
 export const PRELOADS_SCRIPT =
-  "(function(){var t;try{t=localStorage.getItem('token')}catch(e){}" +
-  "var p=document.getElementById(t?'signed-in-preloads':'welcome-preloads');" +
-  'p&&document.head.appendChild(p.content)})()';
+  "(function(){var d=document,t,s={},p=location.pathname.replace(/\\/+$/,'')||'/';" +
+  "try{t=localStorage.getItem('token')}catch(e){}" +
+  "try{s=JSON.parse(d.getElementById('route-scripts').textContent)}catch(e){}" +
+  "if(p==='/'&&!t){var w=d.getElementById('welcome-preloads');if(w)d.head.appendChild(w.content);return}" +
+  "(s[p]||[]).forEach(function(f){var l=d.createElement('link');l.rel='preload';l.as='script';" +
+  `l.href='${SCRIPTS_ADDRESS}/'+f;l.setAttribute('fetchpriority','low');d.head.appendChild(l)})})()`;
+
+/** The route table and the script that reads it, for a page's head. */
+function preloads(routeScripts: Record<string, string[]>): string[] {
+  // JSON in the page: a "<" inside it could close the tag
+  const table = JSON.stringify(routeScripts).replace(/</g, '\\u003c');
+  return [
+    `<script type="application/json" id="route-scripts">${table}</script>`,
+    `<script>${PRELOADS_SCRIPT}</script>`,
+  ];
+}
+
+/** A page sent for a deep link: its description, and the scripts its address needs named ahead. */
+export function withRoutePreloads(html: string, description: string, routeScripts: Record<string, string[]>) {
+  return withDescription(html, description).replace(
+    '</title>',
+    `</title>\n    ${preloads(routeScripts).join('\n    ')}`,
+  );
+}
 
 /** The exported page's tag that loads the split-off screens' shared code. */
 const SHARED_CODE_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
@@ -64,17 +89,14 @@ export function withStartView(html: string, view: StartView): string {
   // holding the first paint back.
   const shared = SHARED_CODE_SCRIPT.exec(html)?.[1];
   const picture = (href: string) => `<link rel="preload" href="${escape(href)}" as="image" />`;
-  const templates = [
-    `<template id="welcome-preloads">${view.welcomePreloads.map(picture).join('')}</template>`,
-    shared
-      ? `<template id="signed-in-preloads"><link rel="preload" href="${escape(shared)}" as="script" fetchpriority="low" /></template>`
-      : '',
-  ];
+  // a signed-in start at "/" goes on to the home screen, whose code needs the shared code too
+  const home = view.routeScripts['/Main'] ?? [];
+  const signedIn = shared ? [...home, path.posix.basename(shared)] : home;
   const head = [
     style,
     shared ? `<meta name="${SHARED_CODE_META}" content="${escape(shared)}" />` : '',
-    ...templates,
-    `<script>${PRELOADS_SCRIPT}</script>`,
+    `<template id="welcome-preloads">${view.welcomePreloads.map(picture).join('')}</template>`,
+    ...preloads({ ...view.routeScripts, '/': signedIn }),
   ]
     .filter(Boolean)
     .join('\n    ');
@@ -102,7 +124,8 @@ export function withDescription(html: string, description: string): string {
 const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.webp$/;
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
-export function startViewOf(outDir: string, appJson: string): StartView {
+export function startViewOf(outDir: string, appJson: string, appDir: string): StartView {
+  const scripts = path.join(outDir, ...SCRIPTS_ADDRESS.split('/'));
   const expo = (JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: Record<string, unknown> }).expo;
   const images = path.join(outDir, 'assets', 'assets', 'images');
   const named = (dir: string, pattern: RegExp, address: string) =>
@@ -124,5 +147,6 @@ export function startViewOf(outDir: string, appJson: string): StartView {
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
     welcomePreloads: named(images, WELCOME_PICTURES, '/assets/assets/images'),
+    routeScripts: fs.existsSync(scripts) ? routeScripts(scripts, routeKeysOf(appDir)) : {},
   };
 }
