@@ -27,8 +27,6 @@ export function routeFiles(address: string, keys: readonly string[]): string[] {
 
 /** The error screen, which a call that failed opens. */
 export const ERROR_ADDRESS = '/auth/Error';
-/** The welcome slides, which the start-up view opens when no one is signed in. */
-export const WELCOME_ADDRESS = '/auth/Demo';
 
 /**
  * The routes whose screens call nothing: the start-up view without a token, the welcome slides and
