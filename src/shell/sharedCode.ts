@@ -11,11 +11,13 @@ type LoadBundle = (bundlePath: string) => Promise<void>;
  * module ran without it would fail for good, not only until the connection is back. A page that
  * loads the shared code itself names nothing, and nothing changes.
  */
-export function loadSharedCodeFirst(host: typeof globalThis = globalThis) {
-  const doc = host.document as Document | undefined;
+export function loadSharedCodeFirst() {
+  const doc = globalThis.document as Document | undefined;
   const shared = doc?.querySelector(`meta[name="${SHARED_CODE_META}"]`)?.getAttribute('content');
-  const key = `${(host as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const slots = host as unknown as Record<string, LoadBundle | undefined>;
+  const slots = globalThis as unknown as Record<string, LoadBundle | undefined> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${slots.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = slots[key];
   if (!doc || !shared || !load) return;
   let sharedIsIn = false;

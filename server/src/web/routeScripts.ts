@@ -85,20 +85,17 @@ export function routeScripts(scriptsDir: string, routeKeys: readonly string[]): 
     );
     return [file, ...apart];
   };
+  const tabBar = named('TabLayout');
+  const records = named('records');
   const table: Record<string, string[]> = {};
   for (const key of routeKeys) {
     if (/(^|\/)_layout\.[jt]sx?$/.test(key)) continue;
     const address = addressOf(key);
-    const scripts = filesToFetch(address, routeKeys).flatMap(routeScript);
+    const files = filesToFetch(address, routeKeys);
+    const scripts = files.flatMap(routeScript);
     // the tab group's layout is in the entry; the tab bar it draws comes apart
-    if (routeKeys.some((k) => /^\.\/\(tabs\)\/_layout\./.test(k)) && key.startsWith('./(tabs)/')) {
-      const tabBar = named('TabLayout');
-      if (tabBar) scripts.push(tabBar);
-    }
-    if (startsSignedIn(address)) {
-      const records = named('records');
-      if (records) scripts.push(records);
-    }
+    if (tabBar && files.some((file) => /^\.\/\(tabs\)\/_layout\./.test(file))) scripts.push(tabBar);
+    if (records && startsSignedIn(address)) scripts.push(records);
     const unique = [...new Set(scripts)];
     if (unique.length) table[address] = unique;
   }
