@@ -119,18 +119,22 @@ test.describe('a signed-in start', () => {
     // a reader opened from a link: its route's code, the learning screens' group and the decoders
     await page.goto('/BookChapter?ProductId=1&ChapterId=1&From=Main');
     await expect(page.getByTestId('text-size')).toBeVisible();
-    const askedBy = await page.evaluate(() =>
-      Object.fromEntries(
-        performance
-          .getEntriesByType('resource')
-          .map((e) => [
-            e.name.match(/\/(\w+)-[0-9a-f]{32}\.js$/)?.[1],
-            (e as PerformanceResourceTiming).initiatorType,
-          ])
-          .filter(([name]) => name),
-      ),
+    // each asked for ahead by the page, then read by the app from the browser's cache
+    const loads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({
+          name: e.name.match(/\/(\w+)-[0-9a-f]{32}\.js$/)?.[1],
+          by: e.initiatorType,
+          bytes: e.transferSize,
+        }))
+        .filter((e) => e.name),
     );
-    expect(askedBy).toMatchObject({ BookChapter: 'link', screens: 'link', records: 'link', entry: 'script' });
+    for (const name of ['BookChapter', 'screens', 'records']) {
+      expect(loads.filter((e) => e.name === name).map((e) => e.by)).toEqual(['fetch', 'script']);
+      expect(loads.find((e) => e.name === name && e.by === 'script')?.bytes).toBe(0);
+    }
   });
 });
 
@@ -148,16 +152,23 @@ test.describe('code that does not arrive', () => {
     await expect(page.getByText('Could not load')).toHaveCount(0);
   });
 
-  test('the shared code missing on the way from the welcome slides is asked for again', async ({ page }) => {
-    await page.route('**/_expo/static/js/web/__common-*.js', (route) => route.abort('internetdisconnected'));
-    await page.goto('/');
-    await page.getByText('Start Now').click();
-    await expect(page.getByText('Could not load')).toBeVisible();
-    await page.unroute('**/_expo/static/js/web/__common-*.js');
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByTestId('phone-number')).toBeVisible();
-    await expect(page.getByText('Could not load')).toHaveCount(0);
-  });
+  for (const [missing, pattern] of [
+    ['the shared code', '**/_expo/static/js/web/__common-*.js'],
+    // the sign-in's own code fails too, fetched alongside: it must be fetched again, not the failure kept
+    ['every file', '**/*'],
+  ]) {
+    test(`${missing} missing on the way from the welcome slides is asked for again`, async ({ page }) => {
+      await page.goto('/');
+      await page.waitForLoadState('networkidle');
+      await page.route(pattern, (route) => route.abort('internetdisconnected'));
+      await page.getByText('Start Now').click();
+      await expect(page.getByText('Could not load')).toBeVisible();
+      await page.unroute(pattern);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByTestId('phone-number')).toBeVisible();
+      await expect(page.getByText('Could not load')).toHaveCount(0);
+    });
+  }
 
   test('a call that fails with the server gone still opens the error screen', async ({ page }) => {
     await signedIn(page);

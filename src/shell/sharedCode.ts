@@ -28,11 +28,11 @@ export function loadSharedCodeFirst() {
     });
   slots[key] = (bundlePath: string) => {
     if (sharedIsIn) return load(bundlePath);
-    const ahead = doc.createElement('link');
-    ahead.rel = 'preload';
-    ahead.as = 'script';
-    ahead.href = bundlePath;
-    doc.head.appendChild(ahead);
+    // into the browser's cache meanwhile, where its script then finds it; a preload would not do:
+    // one that failed is what the script gets too, even once the connection is back
+    void fetch(bundlePath)
+      .then((answer) => answer.arrayBuffer())
+      .catch(() => undefined);
     return loadShared().then(() => load(bundlePath));
   };
 }

@@ -78,14 +78,13 @@ describe('the start page', () => {
 });
 
 describe("the page's preloading script", () => {
-  /** Runs the script against a page at `address` with `token` stored; gives what it put in the head. */
+  /** Runs the script against a page at `address` with `token` stored; gives what it asked for. */
   function run(address: string, token: string | null | Error) {
-    const head: string[] = [];
+    const asked: string[] = [];
     const table = JSON.stringify({ '/': ['Main-0a.js'], '/BookChapter': ['BookChapter-0a.js'] });
     const document = {
       head: {
-        appendChild: (node: string | { href: string }) =>
-          head.push(typeof node === 'string' ? node : node.href),
+        appendChild: (node: string) => asked.push(node),
       },
       getElementById: (id: string) =>
         id === 'route-scripts'
@@ -93,7 +92,6 @@ describe("the page's preloading script", () => {
           : id === 'welcome-preloads'
             ? { content: 'welcome' }
             : null,
-      createElement: () => ({ setAttribute: () => undefined }),
     };
     const localStorage = {
       getItem: () => {
@@ -101,12 +99,17 @@ describe("the page's preloading script", () => {
         return token;
       },
     };
-    new Function('document', 'location', 'localStorage', PRELOADS_SCRIPT)(
+    const fetch = (url: string) => {
+      asked.push(url);
+      return Promise.resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) });
+    };
+    new Function('document', 'location', 'localStorage', 'fetch', PRELOADS_SCRIPT)(
       document,
       { pathname: address },
       localStorage,
+      fetch,
     );
-    return head;
+    return asked;
   }
 
   it.each([

@@ -27,16 +27,18 @@ export interface StartView {
  * still loads and runs. At "/" with no learner signed in (the token lives in the page's storage):
  * the welcome slides' picture; unable to read the storage, it takes the welcome's. Elsewhere, and at
  * "/" signed in (the home screen), the scripts the page's route table names for the address, at low
- * priority: they run only after the entry script, which must not wait for them. Constant, so that
- * the page's content policy can allow it by its hash.
+ * priority (they run only after the entry script, which must not wait for them), into the browser's
+ * cache, where the app's own loading finds them. Not as preloads: a script whose preload failed gets
+ * the failure again, even once the connection is back. Constant, so that the page's content policy
+ * can allow it by its hash.
  */
 export const PRELOADS_SCRIPT =
   "(function(){var d=document,t,s={},p=location.pathname.replace(/\\/+$/,'')||'/';" +
   "try{t=localStorage.getItem('token')}catch(e){}" +
   "try{s=JSON.parse(d.getElementById('route-scripts').textContent)}catch(e){}" +
   "if(p==='/'&&!t){var w=d.getElementById('welcome-preloads');if(w)d.head.appendChild(w.content);return}" +
-  "(s[p]||[]).forEach(function(f){var l=d.createElement('link');l.rel='preload';l.as='script';" +
-  `l.href='${SCRIPTS_ADDRESS}/'+f;l.setAttribute('fetchpriority','low');d.head.appendChild(l)})})()`;
+  `(s[p]||[]).forEach(function(f){fetch('${SCRIPTS_ADDRESS}/'+f,{priority:'low'})` +
+  '.then(function(a){return a.arrayBuffer()}).catch(function(){})})})()';
 
 /** The route table and the script that reads it, for a page's head. */
 function preloads(routeScripts: Record<string, string[]>): string[] {
