@@ -150,12 +150,18 @@ async function firstVisit(executablePath: string, visit: Visit): Promise<Weight>
     }
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const scripts: Promise<[string, Buffer]>[] = [];
+    // each script once: one asked for ahead is read again from the browser's cache when it runs
+    const scripts = new Map<string, Promise<[string, Buffer]>>();
     page.on('response', (response) => {
       const isScript =
         response.request().resourceType() === 'script' || new URL(response.url()).pathname.endsWith('.js');
       const name = path.basename(new URL(response.url()).pathname).replace(/-[0-9a-f]{32}\.js$/, '.js');
-      if (isScript && response.ok()) scripts.push(response.body().then((body) => [name, body]));
+      if (isScript && response.ok() && !scripts.has(response.url())) {
+        scripts.set(
+          response.url(),
+          response.body().then((body) => [name, body]),
+        );
+      }
     });
     await page.goto(visit.url, { waitUntil: 'networkidle' });
     // the start page may move on (our start-up opens the welcome slides or the home screen); count
@@ -170,7 +176,7 @@ async function firstVisit(executablePath: string, visit: Visit): Promise<Weight>
         `the start page of ${visit.url} did not draw: ${errors.join('; ') || text || 'nothing shown'}`,
       );
     }
-    return weigh(await Promise.all(scripts));
+    return weigh(await Promise.all(scripts.values()));
   } finally {
     await browser.close();
   }
