@@ -1,4 +1,7 @@
 module.exports = {
+  // a screen test renders the whole app: in a fresh clone the first one of a file also waits for its
+  // screens' code to be compiled, past jest's 5 s on a loaded machine
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

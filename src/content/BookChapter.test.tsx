@@ -36,9 +36,6 @@ function page() {
 }
 
 describe('the reader', () => {
-  // each case renders the whole app and presses through the text sizes: a loaded machine takes
-  // longer than jest's 5 s for the first of them
-  jest.setTimeout(20_000);
   it.each<[string, string, boolean]>([
     ['without read-along timings', PLAIN, true],
     ['with read-along timings', TIMED, false],
