@@ -72,7 +72,7 @@ test.describe('the start page before any script has run', () => {
       await page.goto('/');
       await expect(page).toHaveURL(signedInFirst ? /\/Main$/ : /\/auth\/Demo$/);
       await page.waitForLoadState('networkidle');
-      expect(asked.some((path) => /\/slide1\.[0-9a-f]+\.webp$/.test(path))).toBe(!signedInFirst);
+      expect(asked.some((path) => /\/slide1\.[0-9a-f]+\.svg$/.test(path))).toBe(!signedInFirst);
       expect(blocked).toEqual([]);
     });
   }

@@ -15,3 +15,9 @@ declare module '*.webp' {
   const source: ImageRequireSource;
   export default source;
 }
+
+declare module '*.svg' {
+  import type { ImageRequireSource } from 'react-native';
+  const source: ImageRequireSource;
+  export default source;
+}

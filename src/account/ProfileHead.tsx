@@ -12,8 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { illustrations } from '../components/illustrations';
 import { useTheme } from '../components/theme';
-import headPicture from '../../assets/images/settingbg.webp';
 
 /** The picture-backed head of the profile screens: their title, then what the screen puts under it. */
 export function ProfileHead({
@@ -30,7 +30,7 @@ export function ProfileHead({
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
-      source={headPicture}
+      source={illustrations.profileHead}
       resizeMode="cover"
       imageStyle={mirrored ? styles.mirrored : undefined}
       style={[style, { paddingTop: insets.top + 14 }]}

@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 
-import bubble from '../../assets/images/bubble.webp';
+import { illustrations } from '../components/illustrations';
 import { themedStyles } from '../components/theme';
 
 /** The picture at the top of the sign-in forms; it gives way to the on-screen keyboard. */
@@ -8,7 +8,12 @@ export function BubbleBox({ small }: { small: boolean }) {
   const styles = useStyles();
   return (
     <View style={small ? styles.small : styles.large} testID="bubble-box">
-      <Image source={bubble} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={illustrations.bubble}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

@@ -13,9 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import slide1 from '../../assets/images/slide1.webp';
-import slide2 from '../../assets/images/slide2.webp';
-import slide3 from '../../assets/images/slide3.webp';
+import { illustrations } from '../components/illustrations';
 import { themedStyles, useThemeName } from '../components/theme';
 import { useScreen } from '../shell/hooks';
 import { createDemoModel } from './DemoModel';
@@ -29,11 +27,11 @@ interface Slide {
 }
 
 const SLIDES: readonly Slide[] = [
-  { key: 'slide1', picture: slide1, text: 'Turn your car into a Traffic University!' },
-  { key: 'slide2', picture: slide2, text: 'Listen to natural English while you jog!' },
+  { key: 'slide1', picture: illustrations.slide1, text: 'Turn your car into a Traffic University!' },
+  { key: 'slide2', picture: illustrations.slide2, text: 'Listen to natural English while you jog!' },
   {
     key: 'slide3',
-    picture: slide3,
+    picture: illustrations.slide3,
     text: 'Give your kids the joy of acquiring natural English.',
     last: true,
   },
@@ -182,7 +180,7 @@ const useStyles = themedStyles((c) => ({
   page: { backgroundColor: c.screen, userSelect: 'none' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '90%', height: '60%' },
-  card: { borderRadius: 28, overflow: 'hidden' },
+  card: { borderRadius: 28, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   panel: {
     height: PANEL_HEIGHT,
     backgroundColor: c.header,

@@ -123,7 +123,7 @@ export function withDescription(html: string, description: string): string {
 }
 
 /** The welcome slides' first picture, which a first visit to "/" draws as its largest. */
-const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.webp$/;
+const WELCOME_PICTURES = /^slide1\.[0-9a-f]+\.svg$/;
 
 /** The start-up view of the exported build in `outDir`, from the app's settings and its assets. */
 export function startViewOf(outDir: string, appJson: string, appDir: string): StartView {
@@ -148,7 +148,11 @@ export function startViewOf(outDir: string, appJson: string, appDir: string): St
     logo: `/assets/assets/images/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
-    welcomePreloads: named(images, WELCOME_PICTURES, '/assets/assets/images'),
+    welcomePreloads: named(
+      path.join(images, 'illustrations'),
+      WELCOME_PICTURES,
+      '/assets/assets/images/illustrations',
+    ),
     routeScripts: fs.existsSync(scripts) ? routeScripts(scripts, routeKeysOf(appDir)) : {},
   };
 }
