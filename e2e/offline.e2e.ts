@@ -9,6 +9,10 @@ async function download(page: Page, section: 'Books' | 'Audios') {
   const title = (await page.getByRole('heading').first().textContent()) ?? '';
   const text = page.getByTestId('download-text');
   await expect(text).toHaveText('Download');
+  // the ring's stroke leaves out what is still to come: all of it now, none once downloaded
+  const ringLeftOut = async () =>
+    Number(await page.getByTestId('download-ring').getAttribute('stroke-dashoffset'));
+  expect(await ringLeftOut()).toBeGreaterThan(100);
   await page.getByTestId('download').click();
   const seen = new Set<string>();
   await expect
@@ -21,6 +25,7 @@ async function download(page: Page, section: 'Books' | 'Audios') {
       { timeout: 30_000, intervals: [50] },
     )
     .toBe('Downloaded');
+  expect(await ringLeftOut()).toBe(0);
   // a fresh page, so that only one product screen is mounted at a time
   await page.goto('/');
   await expect(page).toHaveURL(/\/Main$/);

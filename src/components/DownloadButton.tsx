@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { ProgressRing } from './ProgressRing';
 import { themedStyles, useTheme } from './theme';
 
 export type DownloadShown = 'none' | 'waiting' | 'downloading' | 'paused' | 'failed' | 'done';
@@ -16,9 +16,6 @@ export interface DownloadButtonProps {
 }
 
 const RING = 36;
-const STROKE = 3;
-const RADIUS = (RING - STROKE) / 2;
-const LENGTH = 2 * Math.PI * RADIUS;
 
 const LOOK: Record<DownloadShown, { glyph: IconName; text: (percent: string) => string; label: string }> = {
   none: { glyph: 'download', text: () => 'Download', label: 'Download' },
@@ -48,22 +45,14 @@ export function DownloadButton({ state, progress, onPress, style }: DownloadButt
       testID="download"
     >
       <View style={styles.ring}>
-        <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-          <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} stroke={c.rule} strokeWidth={STROKE} fill="none" />
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            stroke={colour}
-            strokeWidth={STROKE}
-            fill="none"
-            strokeDasharray={`${LENGTH} ${LENGTH}`}
-            strokeDashoffset={LENGTH * (1 - shown)}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-            testID="download-ring"
-          />
-        </Svg>
+        <ProgressRing
+          size={RING}
+          stroke={3}
+          track={c.rule}
+          colour={colour}
+          progress={shown}
+          testID="download-ring"
+        />
         <Icon name={look.glyph} size={16} color={state === 'failed' ? c.error : c.strong} />
       </View>
       <Text style={styles.text} testID="download-text">

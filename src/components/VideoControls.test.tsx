@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadGlyphFonts, whatButtonsDo } from '../testing/glyphs';
-import { formatTime, glyphSets, VideoControls, type VideoControlsProps } from './VideoControls';
+import { VIDEO_GLYPHS } from './glyphs';
+import { formatTime, VideoControls, type VideoControlsProps } from './VideoControls';
 
 beforeAll(loadGlyphFonts);
 
@@ -26,7 +27,7 @@ describe('the glyphs of the controls', () => {
     const full = jest.requireActual(
       `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
     ) as Record<string, number>;
-    for (const [name, code] of Object.entries(glyphSets[set].getRawGlyphMap())) {
+    for (const [name, code] of Object.entries(VIDEO_GLYPHS[set])) {
       expect([name, code]).toEqual([name, full[name]]);
     }
   });

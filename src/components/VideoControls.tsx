@@ -1,19 +1,19 @@
 import antDesignFont from '../../assets/fonts/AntDesign.ttf';
 import ioniconsFont from '../../assets/fonts/Ionicons.ttf';
 import materialIconsFont from '../../assets/fonts/MaterialIcons.ttf';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createGlyphSet } from '../platform/glyphSet';
 import { VIDEO_GLYPHS } from './glyphs';
 import { Icon } from './Icon';
 
 // Three further sets of the icon font, under the sets' own font names, each with only the few glyphs
 // the controls draw: the sets' whole maps would weigh more than all the rest of the video screen.
-const AntDesign = createIconSet(VIDEO_GLYPHS.AntDesign, 'anticon', antDesignFont);
-const Ionicons = createIconSet(VIDEO_GLYPHS.Ionicons, 'ionicons', ioniconsFont);
-const MaterialIcons = createIconSet(VIDEO_GLYPHS.MaterialIcons, 'material', materialIconsFont);
+const AntDesign = createGlyphSet(VIDEO_GLYPHS.AntDesign, 'anticon', antDesignFont);
+const Ionicons = createGlyphSet(VIDEO_GLYPHS.Ionicons, 'ionicons', ioniconsFont);
+const MaterialIcons = createGlyphSet(VIDEO_GLYPHS.MaterialIcons, 'material', materialIconsFont);
 export const glyphSets = { AntDesign, Ionicons, MaterialIcons };
 
 /**

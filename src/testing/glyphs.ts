@@ -2,6 +2,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { VIDEO_GLYPHS } from '../components/glyphs';
 import { ENTYPO_GLYPHS, EntypoIcon, FontAwesome, GLYPHS, SOLID_GLYPHS, SolidIcon } from '../components/Icon';
 import { glyphSets } from '../components/VideoControls';
 
@@ -10,9 +11,9 @@ const FAMILIES: Record<string, Record<string, number | string>> = {
   FontAwesome: GLYPHS,
   'FontAwesome6Free-Solid': SOLID_GLYPHS,
   entypo: ENTYPO_GLYPHS,
-  anticon: glyphSets.AntDesign.getRawGlyphMap(),
-  ionicons: glyphSets.Ionicons.getRawGlyphMap(),
-  material: glyphSets.MaterialIcons.getRawGlyphMap(),
+  anticon: VIDEO_GLYPHS.AntDesign,
+  ionicons: VIDEO_GLYPHS.Ionicons,
+  material: VIDEO_GLYPHS.MaterialIcons,
 };
 
 const textOf = (node: ReactTestInstance): string =>
@@ -38,7 +39,7 @@ export function glyphsIn(element: ReactTestInstance): string[] {
 /** A glyph whose font is still loading draws nothing and re-renders later, outside the test's act(). */
 export function loadGlyphFonts() {
   const sets = [FontAwesome, SolidIcon, EntypoIcon, ...Object.values(glyphSets)];
-  return Promise.all(sets.map((set) => (set as unknown as { loadFont(): Promise<void> }).loadFont()));
+  return Promise.all(sets.map((set) => set.loadFont()));
 }
 
 /**
