@@ -103,7 +103,9 @@ export default function Demo() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            initialNumToRender={SLIDES.length}
+            // the first slide alone in the first pass, which ends with it on screen; the list draws
+            // the other two a moment later
+            initialNumToRender={1}
           />
         ) : null}
         <View style={styles.dots} pointerEvents="none" testID="page-dots">
