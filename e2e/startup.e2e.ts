@@ -170,6 +170,23 @@ test.describe('code that does not arrive', () => {
     });
   }
 
+  test.describe('on a link', () => {
+    // the service worker would fetch the code itself, past the cut line
+    test.use({ serviceWorkers: 'block' });
+
+    test('"Try again" opens the link\'s screen, not the home screen', async ({ page }) => {
+      await signedIn(page);
+      const code = /\/(BookChapter|screens|TabLayout)-[0-9a-f]+\.js$/;
+      await page.route(code, (route) => route.abort('internetdisconnected'));
+      await page.goto('/BookChapter?ProductId=1&ChapterId=1&From=Main');
+      await expect(page.getByText('Could not load')).toBeVisible();
+      await page.unroute(code);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByTestId('text-size')).toBeVisible();
+      await expect(page).toHaveURL(/\/BookChapter\?ProductId=1&ChapterId=1&From=Main$/);
+    });
+  });
+
   test('a call that fails with the server gone still opens the error screen', async ({ page }) => {
     await signedIn(page);
     await page.goto('/Search');

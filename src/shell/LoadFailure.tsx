@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { FullWidthButton } from '../components/FullWidthButton';
-import { reloadApp } from '../platform/reload';
+import { pageAddress, reloadApp } from '../platform/reload';
 import { splash } from '../platform/splash';
 import { themedStyles } from '../components/theme';
 import type { ErrorBoundaryProps } from './router';
@@ -51,8 +51,11 @@ export function LoadFailureHost() {
  * as it was.
  */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  // the address that failed: once the screens behind this view are gone, the page's own address
+  // goes back to "/", and a reload of that would open the home screen instead
+  const [address] = useState(pageAddress);
   if (error.name !== 'AsyncRequireError') throw error;
-  return <LoadFailureView onRetry={() => reloadApp(() => void retry())} />;
+  return <LoadFailureView onRetry={() => reloadApp(() => void retry(), address)} />;
 }
 
 const useStyles = themedStyles((c) => ({
