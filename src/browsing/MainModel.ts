@@ -7,6 +7,7 @@ import { progressOf } from '../progress/book';
 import type { ContinueItem } from '../progress/progressBook';
 import { requestStart } from '../progress/startRequests';
 import { callsWith } from '../shell/call';
+import { changedOnly } from '../shell/changedOnly';
 import { CHIP_PICTURE, TILE_COVER } from '../components/pictureSizes';
 import { openProduct, productRoute, randNumber } from '../shell/Navigator';
 import type { Services } from '../shell/Services';
@@ -80,7 +81,8 @@ export interface MainState {
 }
 
 export function createMainModel(s: Services) {
-  const model = createStore<MainState>()((set, get) => {
+  const model = createStore<MainState>()((setAll, get) => {
+    const set = changedOnly<MainState>(setAll, get);
     const call = callsWith(s, (on) => set({ busy: on }));
     const progress = progressOf(s);
 
