@@ -62,10 +62,11 @@ export function addressOf(key: string): string {
 
 /**
  * The scripts the app fetches as soon as it starts at each address, which the page can name ahead so
- * they arrive while the entry script still loads and runs: the route's own script, the screen group
- * it loads, the tab bar's for a tab route, the error screen's for a screen that calls the backend and
- * the answers' decoders for a signed-in one. `routeKeys` are the app's route files ("./auth/Login.tsx");
- * a route whose code is in the entry, or whose script the build names ambiguously, names nothing.
+ * they arrive while the entry script still loads and runs: the route's own script, what it loads
+ * apart as it starts (its screen group, the progress book), the tab bar's for a tab route, the error
+ * screen's for a screen that calls the backend and the answers' decoders for a signed-in one.
+ * `routeKeys` are the app's route files ("./auth/Login.tsx"); a route whose code is in the entry, or
+ * whose script the build names ambiguously, names nothing.
  */
 export function routeScripts(scriptsDir: string, routeKeys: readonly string[]): Record<string, string[]> {
   const { modules, byFile } = modulesOf(scriptsDir);
@@ -74,16 +75,34 @@ export function routeScripts(scriptsDir: string, routeKeys: readonly string[]): 
     const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
     return found.length === 1 ? found[0] : undefined;
   };
+  const entry = named('entry');
+  /**
+   * What the modules of `file` load apart as they start (a route's screen group, the progress book),
+   * found through all they require outside the entry. Of the entry's modules, which between them
+   * load every screen apart, only those that `file` itself requires count, and none is followed.
+   */
+  const loadedApart = (file: string) => {
+    const found = new Set<string>();
+    const seen = new Set<number>();
+    let layer = (byFile.get(file) ?? []).flatMap((id) => modules.get(id)?.deps ?? []);
+    for (let direct = true; layer.length > 0; direct = false) {
+      const next: number[] = [];
+      for (const id of layer) {
+        const module = modules.get(id);
+        if (!module || seen.has(id) || (module.file === entry && !direct)) continue;
+        seen.add(id);
+        module.loadsApart.forEach((script) => found.add(script));
+        if (module.file !== entry) next.push(...module.deps);
+      }
+      layer = next;
+    }
+    return [...found];
+  };
   const routeScript = (key: string) => {
     const name = path.posix.basename(key).replace(/\.[jt]sx?$/, '');
     if (name === '_layout') return [];
     const file = named(name);
-    if (!file) return [];
-    // the script itself and what its modules load apart at once (a route's screen group)
-    const apart = (byFile.get(file) ?? []).flatMap((id) =>
-      (modules.get(id)?.deps ?? []).flatMap((dep) => modules.get(dep)?.loadsApart ?? []),
-    );
-    return [file, ...apart];
+    return file ? [file, ...loadedApart(file)] : [];
   };
   const tabBar = named('TabLayout');
   const records = named('records');
