@@ -44,19 +44,22 @@ test.describe('start-up', () => {
 });
 
 test.describe('the start page before any script has run', () => {
-  test('already shows the start-up view: its name and its version', async ({ browser }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${process.env.PELORA_E2E_URL}/`);
-      await expect(page.locator('#startup')).toBeVisible();
-      await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
-      await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /English/);
-    } finally {
-      await context.close();
-    }
-  });
+  // a link opens on its own screen, and its page is covered by the same view until that screen is drawn
+  for (const address of ['/', '/BookChapter?ProductId=1&ChapterId=1&From=Main']) {
+    test(`already shows the start-up view: its name and its version (${address})`, async ({ browser }) => {
+      const context = await browser.newContext({ javaScriptEnabled: false });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${process.env.PELORA_E2E_URL}${address}`);
+        await expect(page.locator('#startup')).toBeVisible();
+        await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+        await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+        await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /English/);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   for (const signedInFirst of [false, true]) {
     test(`asks ahead for the welcome slides' picture only with no one signed in (signed in: ${signedInFirst})`, async ({
@@ -80,6 +83,13 @@ test.describe('the start page before any script has run', () => {
   test('gives way to the app, which draws the same view and moves on', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/Demo$/);
+    await expect(page.locator('#startup')).toHaveCount(0);
+  });
+
+  test("gives way to a link's screen once it is drawn", async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/BookChapter?ProductId=1&ChapterId=1&From=Main');
+    await expect(page.getByTestId('text-size')).toBeVisible();
     await expect(page.locator('#startup')).toHaveCount(0);
   });
 });

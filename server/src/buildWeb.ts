@@ -49,16 +49,13 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}, { qui
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`web build failed (exit ${result.status})`);
   }
-  // the start-up view is what "/" shows first; a deep link opens another screen, so its page
-  // must not cover the app with a view that screen would never take away
+  // "/" opens on the start-up view; a deep link opens on another screen, which takes the start-up
+  // view away as it is laid out, and needs its own scripts named ahead
   const index = path.join(outDir, 'index.html');
   const exported = fs.readFileSync(index, 'utf8');
   const view = startViewOf(outDir, path.join(repoRoot, 'app.json'), path.join(repoRoot, 'app'));
   fs.writeFileSync(index, withStartView(exported, view));
-  fs.writeFileSync(
-    path.join(outDir, APP_PAGE),
-    withRoutePreloads(exported, view.description, view.routeScripts),
-  );
+  fs.writeFileSync(path.join(outDir, APP_PAGE), withRoutePreloads(exported, view));
   buildServiceWorker(outDir);
   precompress(outDir);
 }

@@ -58,12 +58,16 @@ describe('the start page', () => {
     expect(page).not.toMatch(/<script src="[^"]*__common/);
   });
 
-  it("gives a deep link's page the route table, and keeps its scripts", () => {
-    const deep = withRoutePreloads(exported, view.description, { '/x': ['</script>.js'] });
+  it("gives a deep link's page the start-up view and the route table, and keeps its scripts", () => {
+    const deep = withRoutePreloads(exported, { ...view, routeScripts: { '/x': ['</script>.js'] } });
+    expect(deep).toMatch(
+      /<div id="root"><\/div>\s*<div id="startup">[\s\S]*1\.0\.0<\/div>\s*<\/div>\s*<script/,
+    );
     expect(deep).toContain(
       '<script type="application/json" id="route-scripts">{"/x":["\\u003c/script>.js"]}</script>',
     );
     expect(deep).toContain('__common-0a.js" defer></script>');
+    expect(deep).not.toContain('<template');
   });
 
   it('escapes what it writes into the page', () => {

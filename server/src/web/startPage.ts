@@ -50,11 +50,14 @@ function preloads(routeScripts: Record<string, string[]>): string[] {
   ];
 }
 
-/** A page sent for a deep link: its description, and the scripts its address needs named ahead. */
-export function withRoutePreloads(html: string, description: string, routeScripts: Record<string, string[]>) {
-  return withDescription(html, description).replace(
+/**
+ * A page sent for a deep link: its description, the scripts its address needs named ahead, and the
+ * start-up view drawn in, which the first screen the app lays out takes away.
+ */
+export function withRoutePreloads(html: string, view: StartView) {
+  return withStartViewDrawn(withDescription(html, view.description), view).replace(
     '</title>',
-    `</title>\n    ${preloads(routeScripts).join('\n    ')}`,
+    `</title>\n    ${preloads(view.routeScripts).join('\n    ')}`,
   );
 }
 
@@ -64,11 +67,11 @@ const SHARED_CODE_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer>
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * The start page with the start-up view drawn in its HTML, so it paints as soon as the page is
- * parsed, before any script has run. It lies over the app's root until the app's own start-up view
- * has been laid out beneath it (the web's splash: hiding it uncovers the app), and looks the same.
+ * The start-up view drawn in the page's HTML, so that it paints as soon as the page is parsed, before
+ * any script has run. It lies over the app's root until the app's first screen has been laid out
+ * beneath it (the web's splash: hiding it uncovers the app).
  */
-export function withStartView(html: string, view: StartView): string {
+function withStartViewDrawn(html: string, view: StartView): string {
   const style = `<style id="startup-style">
       #startup { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
         align-items: center; justify-content: center; background: ${view.background}; color: white;
@@ -84,6 +87,16 @@ export function withStartView(html: string, view: StartView): string {
   if (!html.includes('<div id="root"></div>')) {
     throw new Error('the exported page has no empty root to draw the start-up view beside');
   }
+  return html
+    .replace('</title>', `</title>\n    ${style}`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
+}
+
+/**
+ * The start page: the start-up view drawn in, which the app's own start-up view (it looks the same)
+ * takes away once it has been laid out, and what the first screen needs named ahead.
+ */
+export function withStartView(html: string, view: StartView): string {
   // The start-up view and the welcome slides are in the entry and run none of the shared code: the
   // page names it for the app to fetch with the first screen that does (src/shell/sharedCode.ts).
   // Named ahead, a script runs only after the entry script, which the page loads deferred at low
@@ -95,16 +108,14 @@ export function withStartView(html: string, view: StartView): string {
   const home = view.routeScripts['/Main'] ?? [];
   const signedIn = shared ? [...home, path.posix.basename(shared)] : home;
   const head = [
-    style,
     shared ? `<meta name="${SHARED_CODE_META}" content="${escape(shared)}" />` : '',
     `<template id="welcome-preloads">${view.welcomePreloads.map(picture).join('')}</template>`,
     ...preloads({ ...view.routeScripts, '/': signedIn }),
   ]
     .filter(Boolean)
     .join('\n    ');
-  return withDescription(shared ? html.replace(SHARED_CODE_SCRIPT, '') : html, view.description)
-    .replace('</title>', `</title>\n    ${head}`)
-    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`);
+  const page = withDescription(shared ? html.replace(SHARED_CODE_SCRIPT, '') : html, view.description);
+  return withStartViewDrawn(page, view).replace('</title>', `</title>\n    ${head}`);
 }
 
 /**
