@@ -196,6 +196,10 @@ describe('headers and errors', () => {
   beforeAll(async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelora</title>');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting();');
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, 'assets', 'chunk.js'), 'var a = 1;');
+    fs.writeFileSync(path.join(webDir, 'assets', 'slide.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     s = await startTestServer({ env: { PELORA_WEB_DIR: webDir, PELORA_HOSTS: 'pelora.example' } });
     ({ token } = await user(s));
     const chapters = path.join(s.config.mediaDir, 'chapters');
@@ -206,19 +210,32 @@ describe('headers and errors', () => {
   });
   afterAll(() => s.close());
 
+  // a page, a picture that may hold a script, and the service worker keep the page's policy; an
+  // answer that is never shown as a page nor run gets one that allows nothing
   it.each([
-    ['an API answer', { method: 'GET', url: '/api/Setting/GetSetting' }],
-    ['a refusal', { method: 'POST', url: '/api/Product/MainPage' }],
-    ['the page', { method: 'GET', url: '/' }],
-    ['a media file', { method: 'GET', url: '/media/clip.mp3' }],
-    ['an unknown address', { method: 'GET', url: '/api/none' }],
-  ] as const)('sends the security headers with %s', async (_case, req) => {
+    ['an API answer', { method: 'GET', url: '/api/Setting/GetSetting' }, 'inert'],
+    ['a refusal', { method: 'POST', url: '/api/Product/MainPage' }, 'inert'],
+    ['the page', { method: 'GET', url: '/' }, 'page'],
+    ['a link to a screen', { method: 'GET', url: '/BookChapter' }, 'page'],
+    ['the service worker', { method: 'GET', url: '/sw.js' }, 'page'],
+    ['an SVG picture', { method: 'GET', url: '/assets/slide.svg' }, 'page'],
+    ['a script', { method: 'GET', url: '/assets/chunk.js' }, 'inert'],
+    ['a media file', { method: 'GET', url: '/media/clip.mp3' }, 'inert'],
+    ['an unknown address', { method: 'GET', url: '/api/none' }, 'inert'],
+  ] as const)('sends the security headers with %s', async (_case, req, kind) => {
     const res = await s.app.inject(req);
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self'");
+    if (kind === 'page') {
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self'");
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    } else {
+      expect(csp).toBe("default-src 'none';frame-ancestors 'self'");
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+    }
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     // the sandboxed HTML view (an origin of its own) draws the server's pictures
     expect(res.headers['cross-origin-resource-policy']).toBe(

@@ -17,11 +17,6 @@ const { contentSecurityPolicy } = require('@fastify/helmet') as {
 };
 
 /**
- * The page's policy: everything from this server, styles inline too (react-native-web writes its
- * style sheet at run time), pictures and media also from `data:`/`blob:` and from the public address.
- * No other site may frame these pages; the app's own HTML view may follow a link to them.
- */
-/**
  * The reader's own script, which runs inline in the sandboxed chapter frame: the frame inherits this
  * policy, so the script is allowed by its hash and nothing else inline runs.
  */
@@ -30,6 +25,11 @@ const READ_ALONG_HASH = hashOf(READ_ALONG_SCRIPT);
 /** The start page's one inline script, which asks ahead for what the first screen after it needs. */
 const PRELOADS_HASH = hashOf(PRELOADS_SCRIPT);
 
+/**
+ * The page's policy: everything from this server, styles inline too (react-native-web writes its
+ * style sheet at run time), pictures and media also from `data:`/`blob:` and from the public address.
+ * No other site may frame these pages; the app's own HTML view may follow a link to them.
+ */
 function policy(config: ServerConfig): string {
   const extra = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   const directives = {
@@ -64,6 +64,29 @@ function policy(config: ServerConfig): string {
 const MEDIA = /^\/(UploadFiles|media)\//;
 
 /**
+ * The answers a browser neither shows as a page nor runs as a worker: data, scripts, styles, fonts,
+ * pictures other than SVG, sound and video. The service worker is a script, but one that runs.
+ */
+const INERT_TYPE =
+  /^(application\/(json|javascript|manifest\+json)|text\/(javascript|css|plain)|font\/|image\/(?!svg)|audio\/|video\/)/i;
+const SERVICE_WORKER = /^\/sw\.js(\?|$)/;
+
+/**
+ * The headers that only a page or a worker reads. An inert answer goes without them, and with a
+ * policy that allows nothing in their place: shown by itself (an address typed in), such an answer
+ * runs no script anyway, and may load nothing. Half a kilobyte less on each of a start's thirty-odd
+ * answers.
+ */
+const DOCUMENT_ONLY = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+];
+const INERT_POLICY = "default-src 'none';frame-ancestors 'self'";
+
+/**
  * The security headers of every answer, worked out once at start (the fastify plugin would build
  * its middleware again for every request).
  */
@@ -87,5 +110,11 @@ export function securityHeaders(app: FastifyInstance, config: ServerConfig) {
   const embeddable = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(MEDIA.test(request.url) ? embeddable : headers);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !INERT_TYPE.test(type) || SERVICE_WORKER.test(request.url)) return;
+    reply.header('content-security-policy', INERT_POLICY);
+    for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
   });
 }
