@@ -39,14 +39,18 @@ function launchLayout() {
   };
   return function screenLayout({ route, navigation, children }: ScreenLayoutArgs) {
     if (route.name === START_ROUTE) return children;
-    return <LaunchScreen onLayout={() => firstOfLaunch(navigation)}>{children}</LaunchScreen>;
+    return <LaunchScreen firstOfLaunch={() => firstOfLaunch(navigation)}>{children}</LaunchScreen>;
   };
 }
 
-function LaunchScreen({ onLayout, children }: { onLayout: () => boolean; children: ReactElement }) {
+/** A root-stack screen that hides the splash at its layout when that is the launch's first. */
+function LaunchScreen({ firstOfLaunch, children }: { firstOfLaunch: () => boolean; children: ReactElement }) {
   const { splash } = useServices();
+  const onLayout = () => {
+    if (firstOfLaunch()) splash.hide();
+  };
   return (
-    <View style={styles.screen} testID="root-screen" onLayout={() => onLayout() && splash.hide()}>
+    <View style={styles.screen} testID="root-screen" onLayout={onLayout}>
       {children}
     </View>
   );

@@ -3,14 +3,6 @@ import '@expo/metro-runtime';
 // sets up the loader of the code that is split off, before the first route's is asked for
 import 'expo';
 
-// What a first visit draws before anyone has tapped: the layouts, the start-up view and the welcome
-// slides. In the entry, they need nothing from the code the split-off screens share, which can then
-// wait for the first of those screens.
-import '../../app/_layout';
-import '../../app/(tabs)/_layout';
-import '../../app/index';
-import '../../app/auth/Demo';
-
 import { loadRecords } from '../backend/loadRecords';
 import { loadRouteCode } from './routeCode';
 import { ERROR_ADDRESS, startsSignedIn } from './routeFiles';
@@ -42,11 +34,42 @@ function signedInStart(address: string): boolean {
   }
 }
 
-loadSharedCodeFirst();
-const address = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-if (address) {
+/**
+ * What a first visit draws before anyone has tapped: the layouts, the start-up view and the welcome
+ * slides. Named here, they are in the entry. They need nothing from the code the split-off screens
+ * share, which can then wait for the first of those screens.
+ */
+function loadFirstScreens() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('../../app/_layout');
+  require('../../app/(tabs)/_layout');
+  require('../../app/index');
+  require('../../app/auth/Demo');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+/** The next task: the page may paint and take input between the steps of a start. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A start in a browser, in steps that are tasks of their own, so that none holds the page for long:
+ * the entry script itself (read, and the loader of split-off code set up), the first screens'
+ * modules, then the address's own code and the first render.
+ */
+async function startInBrowser(address: string) {
   const signedIn = signedInStart(address);
   if (signedIn) void loadRecords().catch(() => undefined);
-  const go = () => start(signedIn);
-  void loadRouteCode(address).then(go, go);
-} else start(false);
+  await nextTask();
+  loadFirstScreens();
+  await nextTask();
+  await loadRouteCode(address).catch(() => undefined);
+  start(signedIn);
+}
+
+loadSharedCodeFirst();
+const address = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+if (address) void startInBrowser(address);
+else {
+  loadFirstScreens();
+  start(false);
+}
