@@ -53,12 +53,16 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * A start in a browser, in steps that are tasks of their own, so that none holds the page for long:
- * the entry script itself (read, and the loader of split-off code set up), the first screens'
- * modules, then the address's own code and the first render.
+ * the entry script itself (read, and the loader of split-off code set up), the views' library, the
+ * first screens' modules, then the address's own code and the first render.
  */
 async function startInBrowser(address: string) {
   const signedIn = signedInStart(address);
   if (signedIn) void loadRecords().catch(() => undefined);
+  await nextTask();
+  // the heaviest of the modules they need, in a task of its own
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native');
   await nextTask();
   loadFirstScreens();
   await nextTask();
