@@ -49,6 +49,8 @@ describe('loading the home page', () => {
     await settle();
     expect(server.calls(MAIN)).toHaveLength(2);
     expect(server.calls(MAIN)[0].body).toEqual({ all: true });
+    // the second call is for the level, which leaves the "Continue" row as it was
+    expect(server.calls('/api/Progress/Recent')).toHaveLength(1);
     expect(model.getState().selectedLevel).toBe(12);
     expect(model.getState().busy).toBe(false);
   });

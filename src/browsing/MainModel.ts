@@ -59,8 +59,13 @@ export interface MainState {
   selectedLevel: LevelId;
   /** the "Continue" row: the device's list at once, then with what the other devices did */
   continueItems: ContinueItem[];
-  /** A load; it also runs by itself whenever the selected level takes a new value. */
+  /** A load of the page and of the "Continue" row. */
   GetMainData(): Promise<void>;
+  /**
+   * The page's load alone, which runs by itself whenever the selected level takes a new value: the
+   * "Continue" row is the same on every level.
+   */
+  loadPage(): Promise<void>;
   /**
    * The level picker's choice, as the picker reports its value. A report of the level already
    * shown is no choice: Android's picker reports the shown value by itself on mount.
@@ -103,6 +108,10 @@ export function createMainModel(s: Services) {
 
       async GetMainData() {
         void showContinue().catch((error: unknown) => s.log.error('try error:', error));
+        await get().loadPage();
+      },
+
+      async loadPage() {
         await get().readFirstName();
         await call({
           policy: 'error-screen',
@@ -176,7 +185,7 @@ export function createMainModel(s: Services) {
   });
   // every new selected level loads the page, whether a load answer or the user set it
   model.subscribe((state, before) => {
-    if (!Object.is(state.selectedLevel, before.selectedLevel)) void state.GetMainData();
+    if (!Object.is(state.selectedLevel, before.selectedLevel)) void state.loadPage();
   });
   return model;
 }
