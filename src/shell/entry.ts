@@ -41,6 +41,9 @@ function signedInStart(address: string): boolean {
  */
 function loadFirstScreens() {
   /* eslint-disable @typescript-eslint/no-require-imports */
+  // its module keeps the splash up and sets the layout's direction: it runs here, not only once the
+  // router first reads the layout (an import runs where it is first used)
+  require('./RootLayout');
   require('../../app/_layout');
   require('../../app/(tabs)/_layout');
   require('../../app/index');
