@@ -63,7 +63,7 @@ async function startInBrowser(address: string) {
   const signedIn = signedInStart(address);
   if (signedIn) void loadRecords().catch(() => undefined);
   await nextTask();
-  // the heaviest of the modules they need, in a task of its own
+  // the views' library, which every one of them uses, in a task of its own
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native');
   await nextTask();
