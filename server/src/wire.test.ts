@@ -70,6 +70,8 @@ describeEachEngine('light on the wire', (engine) => {
       ]).toEqual([url, accept, 200, encoding, cache]);
       expect(decode(res.rawPayload, encoding).toString()).toContain(content);
       expect(res.headers.vary).toMatch(/accept-encoding/i);
+      // a page is revalidated on every visit; a hashed file never is, and carries no validators
+      expect(res.headers.etag === undefined).toBe(cache !== 'no-cache');
     }
   });
 

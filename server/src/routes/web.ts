@@ -51,6 +51,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     });
   }
+  // a hashed file is cached for good and never asked about again: it needs no validators
+  app.addHook('onSend', async (request, reply) => {
+    if (!HASHED.test(request.url)) return;
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
+  });
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
     const isPage =
