@@ -59,13 +59,11 @@ export interface MainState {
   selectedLevel: LevelId;
   /** the "Continue" row: the device's list at once, then with what the other devices did */
   continueItems: ContinueItem[];
-  /** A load of the page and of the "Continue" row. */
-  GetMainData(): Promise<void>;
   /**
-   * The page's load alone, which runs by itself whenever the selected level takes a new value: the
-   * "Continue" row is the same on every level.
+   * A load of the page and of the "Continue" row. The page alone loads again by itself whenever the
+   * selected level takes a new value: the "Continue" row is the same on every level.
    */
-  loadPage(): Promise<void>;
+  GetMainData(): Promise<void>;
   /**
    * The level picker's choice, as the picker reports its value. A report of the level already
    * shown is no choice: Android's picker reports the shown value by itself on mount.
@@ -86,7 +84,7 @@ export interface MainState {
 }
 
 export function createMainModel(s: Services) {
-  const model = createStore<MainState>()((setAll, get) => {
+  return createStore<MainState>()((setAll, get, store) => {
     const set = changedOnly<MainState>(setAll, get);
     const call = callsWith(s, (on) => set({ busy: on }));
     const progress = progressOf(s);
@@ -96,6 +94,32 @@ export function createMainModel(s: Services) {
       await progress.pullRecent();
       set({ continueItems: await progress.continueList() });
     }
+
+    async function loadPage() {
+      await get().readFirstName();
+      await call({
+        policy: 'error-screen',
+        send: () => mainPage(s.backend),
+        success: async (data) => {
+          const pageData = { ...get().pageData, ...data };
+          set({ pageData });
+          const current = data.groupLevelVm;
+          if (!current) throw new TypeError('the home page names no current level');
+          set({
+            groupPicture: current.groupImage ?? null,
+            groupName: current.groupName ?? '',
+            selectedLevel: current.id,
+          });
+          await s.store.set('currentAgeGroup', String(current.groupId));
+          await s.store.set('currentLevel', String(current.id));
+        },
+      });
+    }
+
+    // every new selected level loads the page, whether a load answer or the user set it
+    store.subscribe((state, before) => {
+      if (!Object.is(state.selectedLevel, before.selectedLevel)) void loadPage();
+    });
 
     return {
       busy: false,
@@ -108,28 +132,7 @@ export function createMainModel(s: Services) {
 
       async GetMainData() {
         void showContinue().catch((error: unknown) => s.log.error('try error:', error));
-        await get().loadPage();
-      },
-
-      async loadPage() {
-        await get().readFirstName();
-        await call({
-          policy: 'error-screen',
-          send: () => mainPage(s.backend),
-          success: async (data) => {
-            const pageData = { ...get().pageData, ...data };
-            set({ pageData });
-            const current = data.groupLevelVm;
-            if (!current) throw new TypeError('the home page names no current level');
-            set({
-              groupPicture: current.groupImage ?? null,
-              groupName: current.groupName ?? '',
-              selectedLevel: current.id,
-            });
-            await s.store.set('currentAgeGroup', String(current.groupId));
-            await s.store.set('currentLevel', String(current.id));
-          },
-        });
+        await loadPage();
       },
 
       async readFirstName() {
@@ -183,9 +186,4 @@ export function createMainModel(s: Services) {
       },
     };
   });
-  // every new selected level loads the page, whether a load answer or the user set it
-  model.subscribe((state, before) => {
-    if (!Object.is(state.selectedLevel, before.selectedLevel)) void state.loadPage();
-  });
-  return model;
 }
