@@ -1,5 +1,5 @@
 // Renders the app's illustrations from their SVG sources in illustrations/ to the PNGs the app
-// bundles, with the Chromium that the browser tests use, then shrinks them to a 256-colour palette
+// bundles (and the web app's icons, the logo on the app's blue, to public/), with the Chromium that the browser tests use, then shrinks them to a 256-colour palette
 // with sharp (whose quantiser keeps soft edges of transparency).
 // Run after editing a source: npx tsx assets/images/make-illustrations.ts [name ...]
 import { chromium } from '@playwright/test';
@@ -12,9 +12,13 @@ import sharp from 'sharp';
 const here = __dirname;
 /**
  * Output size in pixels. A picture with a background is opaque and drawn on it; one without (the
- * menu pictures, shown at 24 x 24 on any surface) keeps its transparency.
+ * menu pictures, shown at 24 x 24 on any surface) keeps its transparency. A picture drawn from
+ * another's source, or written elsewhere than beside this script, names them.
  */
-const PICTURES: Record<string, { width: number; height: number; background?: string }> = {
+const PICTURES: Record<
+  string,
+  { width: number; height: number; background?: string; source?: string; out?: string }
+> = {
   slide1: { width: 600, height: 600, background: '#ffffff' },
   slide2: { width: 600, height: 600, background: '#ffffff' },
   slide3: { width: 600, height: 600, background: '#ffffff' },
@@ -25,6 +29,8 @@ const PICTURES: Record<string, { width: number; height: number; background?: str
   Heart: { width: 72, height: 72 },
   CustomerSupport: { width: 72, height: 72 },
   Copy: { width: 72, height: 72 },
+  'icon-192': { width: 192, height: 192, source: 'icon', out: '../../public/icon-192.png' },
+  'icon-512': { width: 512, height: 512, source: 'icon', out: '../../public/icon-512.png' },
 };
 
 function chromiumPath() {
@@ -38,8 +44,8 @@ async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-art-'));
   try {
     for (const name of names) {
-      const { width, height, background } = PICTURES[name];
-      const svg = fs.readFileSync(path.join(here, 'illustrations', `${name}.svg`), 'utf8');
+      const { width, height, background, source = name, out = `${name}.png` } = PICTURES[name];
+      const svg = fs.readFileSync(path.join(here, 'illustrations', `${source}.svg`), 'utf8');
       const page = await browser.newPage({ viewport: { width, height } });
       await page.setContent(
         `<html><body style="margin:0;background:${background ?? 'transparent'}"><div style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
@@ -52,9 +58,9 @@ async function main() {
       const raw = path.join(scratch, `${name}.png`);
       await page.screenshot({ path: raw, omitBackground: !background });
       await page.close();
-      const out = path.join(here, `${name}.png`);
-      await sharp(raw).png({ palette: true, colors: 256, dither: 0, compressionLevel: 9 }).toFile(out);
-      process.stdout.write(`${name}.png ${width}x${height} ${fs.statSync(out).size} bytes\n`);
+      const file = path.join(here, out);
+      await sharp(raw).png({ palette: true, colors: 256, dither: 0, compressionLevel: 9 }).toFile(file);
+      process.stdout.write(`${out} ${width}x${height} ${fs.statSync(file).size} bytes\n`);
     }
   } finally {
     await browser.close();

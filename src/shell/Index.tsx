@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import logo from '../../assets/images/logo.webp';
+import { illustrations } from '../components/illustrations';
 import { themedStyles } from '../components/theme';
 import { useScreen } from './hooks';
 import { createIndexModel } from './IndexModel';
@@ -13,7 +13,7 @@ export default function Index() {
   if (!ready) return null;
   return (
     <View style={styles.screen} onLayout={onLayout} testID="startup-view">
-      <Image source={logo} style={styles.logo} accessibilityLabel="Pelora logo" />
+      <Image source={illustrations.logo} style={styles.logo} accessibilityLabel="Pelora logo" />
       <Text style={styles.name}>Pelora</Text>
       <Text style={styles.version}>{versionName}</Text>
     </View>

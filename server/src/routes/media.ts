@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { UPLOADED_NAME, uploadFolders } from '../accounts/profile';
 import type { AppContext } from '../context';
-import { pictureVariants, pictureWidth } from '../web/pictures';
+import { pictureFormats, pictureVariants, pictureWidth } from '../web/pictures';
 import { insideFolder } from './staticFolder';
 import { CACHE_FOREVER } from './web';
 
@@ -13,8 +13,9 @@ import { CACHE_FOREVER } from './web';
  * The picture folders and the chapter media, served with range requests so players can seek.
  * Product covers, age-group pictures and media ship in the repo; profile pictures are uploads, and
  * only the pictures this server wrote are served from their folder. A picture asked for with a
- * width (`?w=`, in device pixels) comes as a smaller copy, made once and kept, and as WebP to a
- * client that takes it; any other ask, or a copy that cannot be made, gets the original.
+ * width (`?w=`, in device pixels) comes as a smaller copy, made once and kept, as AVIF or WebP
+ * (whichever is smaller) to a client that takes them; any other ask, or a copy that cannot be made,
+ * gets the original.
  */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
   const { userDir } = uploadFolders(ctx.config.uploadDir);
@@ -45,7 +46,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
       const variant = await variants.variant(
         path.join(root, name),
         width,
-        /image\/webp/.test(request.headers.accept ?? ''),
+        pictureFormats(request.headers.accept),
       );
       if (!variant) return;
       reply

@@ -46,7 +46,8 @@ describe('smaller copies of pictures', () => {
   });
 
   it.each([
-    ['image/avif,image/webp,*/*', 'image/webp', 'webp'],
+    ['image/avif,*/*', 'image/avif', 'heif'],
+    ['image/webp,*/*', 'image/webp', 'webp'],
     ['image/jpeg,*/*', 'image/jpeg', 'jpeg'],
   ])(
     'with Accept %s sends %s, covering the width on both sides, cached for good',
@@ -61,6 +62,19 @@ describe('smaller copies of pictures', () => {
       const meta = await sharp(res.rawPayload).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual([format, 480, 320]);
       expect(res.rawPayload.length).toBeLessThan(original.length / 3);
+    },
+  );
+
+  it.each(['cover.jpg', 'page.png'])(
+    'to a client that takes AVIF and WebP, sends %s in whichever is smaller',
+    async (name) => {
+      const url = `/UploadFiles/ProductImage/${name}?w=300`;
+      const [both, avif, webp] = await Promise.all(
+        ['image/avif,image/webp,*/*', 'image/avif', 'image/webp'].map((accept) => get(url, accept)),
+      );
+      const smaller = avif.rawPayload.length <= webp.rawPayload.length ? avif : webp;
+      expect(both.headers['content-type']).toBe(smaller.headers['content-type']);
+      expect(both.rawPayload.equals(smaller.rawPayload)).toBe(true);
     },
   );
 

@@ -25,49 +25,84 @@ export interface Variant {
 
 const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
 
+/** A modern format a smaller copy can be sent in, to a client that takes it. */
+export type PictureFormat = 'avif' | 'webp';
+
+const ACCEPTED: readonly [PictureFormat, RegExp][] = [
+  ['avif', /\bimage\/avif\b/],
+  ['webp', /\bimage\/webp\b/],
+];
+
+/**
+ * The modern formats a client's `Accept` names. AVIF is about 40 % smaller than WebP for a
+ * photograph, while WebP's smaller header wins for a small flat drawing, so a client that takes
+ * both gets whichever is smaller.
+ */
+export function pictureFormats(accept = ''): PictureFormat[] {
+  return ACCEPTED.filter(([, named]) => named.test(accept)).map(([format]) => format);
+}
+
+type Encoding = PictureFormat | 'png' | 'jpeg';
+
 /**
  * Makes (once) and finds smaller copies of pictures: each at least `width` pixels on both sides
- * (a tile crops its picture to a square), never larger than the original, as WebP for a client
- * that takes it and in the original's format otherwise. Copies live in `cacheDir`, named by the
- * original's path, size and time, so a replaced original gets new copies.
+ * (a tile crops its picture to a square), never larger than the original, in the smallest of the
+ * formats the client takes, or in the original's format when it takes none. Copies live in
+ * `cacheDir`, named by the original's path, size and time, so a replaced original gets new copies.
  */
 export function pictureVariants(cacheDir: string) {
-  const making = new Map<string, Promise<Variant>>();
+  const making = new Map<string, Promise<string>>();
   fs.mkdirSync(cacheDir, { recursive: true });
 
-  async function make(source: string, stat: fs.Stats, width: number, webp: boolean): Promise<Variant> {
-    const ext = path.extname(source).toLowerCase();
+  async function make(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<string> {
     const key = crypto
       .createHash('sha256')
       .update(`${source}\0${stat.size}\0${stat.mtimeMs}`)
       .digest('hex')
       .slice(0, 24);
-    const format = webp ? 'webp' : ext === '.png' ? 'png' : 'jpeg';
     const file = path.join(cacheDir, `${key}-${width}.${format}`);
-    const variant = { file, type: webp ? 'image/webp' : TYPES[ext] };
-    if (fs.existsSync(file)) return variant;
+    if (fs.existsSync(file)) return file;
     const image = sharp(source).rotate().resize({
       width,
       height: width,
       fit: 'outside',
       withoutEnlargement: true,
     });
-    const encoded = webp
-      ? image.webp({ quality: 75 })
-      : format === 'png'
-        ? image.png({ compressionLevel: 9 })
-        : image.jpeg({ quality: 80, mozjpeg: true });
+    const encoded =
+      format === 'avif'
+        ? image.avif({ quality: 50 })
+        : format === 'webp'
+          ? image.webp({ quality: 75 })
+          : format === 'png'
+            ? image.png({ compressionLevel: 9 })
+            : image.jpeg({ quality: 80, mozjpeg: true });
     // written aside and moved in whole, so another instance never sends half a file
     const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
     await encoded.toFile(temp);
     fs.renameSync(temp, file);
-    return variant;
+    return file;
+  }
+
+  /** One copy, made once however many ask for it at the same time. */
+  function copy(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<string> {
+    const id = `${source}\0${width}\0${format}`;
+    let pending = making.get(id);
+    if (!pending) {
+      pending = make(source, stat, width, format).finally(() => making.delete(id));
+      making.set(id, pending);
+    }
+    return pending;
   }
 
   return {
     /** The smaller copy of `source`, or none when it is not a picture this server resizes. */
-    async variant(source: string, width: number, webp: boolean): Promise<Variant | undefined> {
-      if (!TYPES[path.extname(source).toLowerCase()]) return undefined;
+    async variant(
+      source: string,
+      width: number,
+      formats: readonly PictureFormat[],
+    ): Promise<Variant | undefined> {
+      const ext = path.extname(source).toLowerCase();
+      if (!TYPES[ext]) return undefined;
       let stat: fs.Stats;
       try {
         stat = fs.statSync(source);
@@ -75,13 +110,17 @@ export function pictureVariants(cacheDir: string) {
         return undefined;
       }
       if (!stat.isFile()) return undefined;
-      const id = `${source}\0${width}\0${webp}`;
-      let pending = making.get(id);
-      if (!pending) {
-        pending = make(source, stat, width, webp).finally(() => making.delete(id));
-        making.set(id, pending);
+      if (!formats.length) {
+        return { file: await copy(source, stat, width, ext === '.png' ? 'png' : 'jpeg'), type: TYPES[ext] };
       }
-      return pending;
+      const made = await Promise.all(
+        formats.map(async (format) => {
+          const file = await copy(source, stat, width, format);
+          return { file, type: `image/${format}`, size: fs.statSync(file).size };
+        }),
+      );
+      const { file, type } = made.reduce((best, next) => (next.size < best.size ? next : best));
+      return { file, type };
     },
   };
 }

@@ -148,22 +148,19 @@ export function startViewOf(outDir: string, appJson: string, appDir: string): St
           .filter((f) => pattern.test(f))
           .map((f) => `${address}/${f}`)
       : [];
-  const logo = fs.existsSync(images)
-    ? fs.readdirSync(images).find((f) => /^logo\.[0-9a-f]+\.webp$/.test(f))
+  const drawings = path.join(images, 'illustrations');
+  const logo = fs.existsSync(drawings)
+    ? fs.readdirSync(drawings).find((f) => /^logo\.[0-9a-f]+\.svg$/.test(f))
     : undefined;
-  if (!logo) throw new Error(`no hashed logo in ${images}`);
+  if (!logo) throw new Error(`no hashed logo in ${drawings}`);
   const splash = expo.splash as { backgroundColor?: string } | undefined;
   return {
     name: String(expo.name),
     version: String(expo.version),
-    logo: `/assets/assets/images/${logo}`,
+    logo: `/assets/assets/images/illustrations/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
-    welcomePreloads: named(
-      path.join(images, 'illustrations'),
-      WELCOME_PICTURES,
-      '/assets/assets/images/illustrations',
-    ),
+    welcomePreloads: named(drawings, WELCOME_PICTURES, '/assets/assets/images/illustrations'),
     routeScripts: fs.existsSync(scripts) ? routeScripts(scripts, routeKeysOf(appDir)) : {},
   };
 }
