@@ -146,6 +146,28 @@ test.describe('a signed-in start', () => {
       expect(loads.find((e) => e.name === name && e.by === 'script')?.bytes).toBe(0);
     }
   });
+
+  test('a first opening asks for all its scripts at once, not each after the one that loads it', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="product-"]').first()).toBeVisible();
+    // the profile's route script, held back: its screen group is asked for meanwhile
+    let routeHeld = true;
+    await page.route(/\/Profile-[0-9a-f]{32}\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      routeHeld = false;
+      await route.continue();
+    });
+    const asked: boolean[] = [];
+    page.on('request', (request) => {
+      if (/\/screens-[0-9a-f]{32}\.js$/.test(request.url())) asked.push(routeHeld);
+    });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByTestId('profile-name')).toBeVisible();
+    expect(asked).toEqual([true]);
+  });
 });
 
 test.describe('code that does not arrive', () => {

@@ -1,7 +1,8 @@
 // expo-router resolves this name itself, to the route context its router draws from
 import { ctx } from 'expo-router/_ctx';
 
-import { filesToFetch } from './routeFiles';
+import { filesToFetch, plainAddress } from './routeFiles';
+import { bundleLoader, ROUTE_SCRIPTS_ID, SCRIPTS_ADDRESS } from './sharedCode';
 
 /** What a route module may carry: a screen whose own code loads apart and can be fetched ahead. */
 type RouteModule = { default?: { preload?: () => Promise<void> } };
@@ -18,6 +19,7 @@ const loaded = new Set<string>();
  */
 export async function loadRouteCode(address: string): Promise<void> {
   const files = filesToFetch(address, context.keys()).filter((file) => !loaded.has(file));
+  if (files.length > 0) askAhead(address);
   await Promise.all(
     files.map(async (file) => {
       const module = await context(file);
@@ -30,4 +32,34 @@ export async function loadRouteCode(address: string): Promise<void> {
 /** Whether everything that draws the address is already here. */
 export function routeCodeIsLoaded(address: string): boolean {
   return filesToFetch(address, context.keys()).every((file) => loaded.has(file));
+}
+
+let pageTable: Record<string, string[] | undefined> | undefined;
+
+/**
+ * Asks at once for every script the page's table names for the address. Found one after another,
+ * the route's script, the screen group it loads and what that loads would each wait for the one
+ * before: a round trip each on a slow line. The loader keeps each file's load, so the walk above
+ * finds them under way. The start-up address is left to the page, which asks for a start's scripts
+ * itself; a page without the table (a phone) asks for nothing.
+ */
+function askAhead(address: string) {
+  const load = bundleLoader();
+  const doc = globalThis.document as Document | undefined;
+  if (!load || !doc) return;
+  if (!pageTable) {
+    try {
+      pageTable = JSON.parse(doc.getElementById(ROUTE_SCRIPTS_ID)?.textContent ?? '{}') ?? {};
+    } catch {
+      pageTable = {};
+    }
+  }
+  const key = plainAddress(address);
+  if (key === '/') return;
+  const scripts = pageTable?.[key];
+  if (!Array.isArray(scripts)) return;
+  for (const file of scripts) {
+    // a failed load is not kept, and the walk asks again
+    if (typeof file === 'string') void load(`${SCRIPTS_ADDRESS}/${file}`).catch(() => undefined);
+  }
 }

@@ -1,3 +1,10 @@
+const withoutGroups = (path: string) => path.replace(/\/\([^/]+\)/g, '') || '/';
+
+/** An address as the page's table of scripts names it: no groups, query or closing slash ("/Main"). */
+export function plainAddress(address: string): string {
+  return withoutGroups(address.split(/[?#]/)[0].replace(/\/+$/, '') || '/');
+}
+
 /**
  * The files of app/ that draw an address: its route and the layouts around it, outermost first.
  * `keys` are the route context's names ("./(tabs)/Main.tsx"); the address may name its groups
@@ -5,8 +12,7 @@
  * route draws needs only the root layout.
  */
 export function routeFiles(address: string, keys: readonly string[]): string[] {
-  const withoutGroups = (path: string) => path.replace(/\/\([^/]+\)/g, '') || '/';
-  const wanted = withoutGroups(address.split(/[?#]/)[0].replace(/\/+$/, '') || '/');
+  const wanted = plainAddress(address);
   const route = keys.find((key) => {
     if (/(^|\/)_layout\.[jt]sx?$/.test(key)) return false;
     const path =
@@ -14,7 +20,7 @@ export function routeFiles(address: string, keys: readonly string[]): string[] {
         .replace(/^\./, '')
         .replace(/\.[jt]sx?$/, '')
         .replace(/\/index$/, '') || '/';
-    return withoutGroups(path) === wanted;
+    return plainAddress(path) === wanted;
   });
   const folders = ['.'];
   if (route) {

@@ -1,7 +1,24 @@
 /** The page's tag that names the file of the code the split-off screens share, when it leaves it out. */
 export const SHARED_CODE_META = 'shared-code';
 
+/** The page's table of the scripts each address needs (file names), and where those files are. */
+export const ROUTE_SCRIPTS_ID = 'route-scripts';
+export const SCRIPTS_ADDRESS = '/_expo/static/js/web';
+
 type LoadBundle = (bundlePath: string) => Promise<void>;
+type Slots = Record<string, LoadBundle | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
+
+/** Where the bundler's loader of split-off files is: each file loads once, however often it is asked for. */
+function loaderSlot() {
+  const slots = globalThis as unknown as Slots;
+  return { slots, key: `${slots.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync` };
+}
+
+/** The bundler's loader of split-off files, where there is one (a browser). */
+export function bundleLoader(): LoadBundle | undefined {
+  const { slots, key } = loaderSlot();
+  return slots[key];
+}
 
 /**
  * The split-off screens' shared code is one file, which the page would load on every first visit,
@@ -14,10 +31,7 @@ type LoadBundle = (bundlePath: string) => Promise<void>;
 export function loadSharedCodeFirst() {
   const doc = globalThis.document as Document | undefined;
   const shared = doc?.querySelector(`meta[name="${SHARED_CODE_META}"]`)?.getAttribute('content');
-  const slots = globalThis as unknown as Record<string, LoadBundle | undefined> & {
-    __METRO_GLOBAL_PREFIX__?: string;
-  };
-  const key = `${slots.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const { slots, key } = loaderSlot();
   const load = slots[key];
   if (!doc || !shared || !load) return;
   let sharedIsIn = false;

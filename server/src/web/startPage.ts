@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_CODE_META } from '../../../src/shell/sharedCode';
+import { ROUTE_SCRIPTS_ID, SHARED_CODE_META } from '../../../src/shell/sharedCode';
 import { routeKeysOf, routeScripts, SCRIPTS_ADDRESS } from './routeScripts';
 
 /** The page sent for every address but "/": the app without the start-up view drawn in. */
@@ -35,7 +35,7 @@ export interface StartView {
 export const PRELOADS_SCRIPT =
   "(function(){var d=document,t,s={},p=location.pathname.replace(/\\/+$/,'')||'/';" +
   "try{t=localStorage.getItem('token')}catch(e){}" +
-  "try{s=JSON.parse(d.getElementById('route-scripts').textContent)}catch(e){}" +
+  `try{s=JSON.parse(d.getElementById('${ROUTE_SCRIPTS_ID}').textContent)}catch(e){}` +
   "if(p==='/'&&!t){var w=d.getElementById('welcome-preloads');if(w)d.head.appendChild(w.content);return}" +
   `(s[p]||[]).forEach(function(f){fetch('${SCRIPTS_ADDRESS}/'+f,{priority:'low'})` +
   '.then(function(a){return a.arrayBuffer()}).catch(function(){})})})()';
@@ -45,7 +45,7 @@ function preloads(routeScripts: Record<string, string[]>): string[] {
   // JSON in the page: a "<" inside it could close the tag
   const table = JSON.stringify(routeScripts).replace(/</g, '\\u003c');
   return [
-    `<script type="application/json" id="route-scripts">${table}</script>`,
+    `<script type="application/json" id="${ROUTE_SCRIPTS_ID}">${table}</script>`,
     `<script>${PRELOADS_SCRIPT}</script>`,
   ];
 }
