@@ -1,5 +1,5 @@
 // Renders the app's illustrations from their SVG sources in illustrations/ to the PNGs the app
-// bundles (and the web app's icons, the logo on the app's blue, to public/), with the Chromium that the browser tests use, then shrinks them to a 256-colour palette
+// bundles (and the web app's icons, the logo drawn smaller on the app's blue, to public/), with the Chromium that the browser tests use, then shrinks them to a 256-colour palette
 // with sharp (whose quantiser keeps soft edges of transparency).
 // Run after editing a source: npx tsx assets/images/make-illustrations.ts [name ...]
 import { chromium } from '@playwright/test';
@@ -13,11 +13,18 @@ const here = __dirname;
 /**
  * Output size in pixels. A picture with a background is opaque and drawn on it; one without (the
  * menu pictures, shown at 24 x 24 on any surface) keeps its transparency. A picture drawn from
- * another's source, or written elsewhere than beside this script, names them.
+ * another's source, or written elsewhere than beside this script, names them; one drawn smaller than
+ * its picture (`scale`) is centred on its background.
  */
+/**
+ * The web app's icons: the logo on the app's blue, its white square (four fifths of the drawing)
+ * filling 62 % of the icon, inside the safe zone a round or rounded mask keeps.
+ */
+const ICON = { source: 'logo', background: '#3DB2FF', scale: 0.62 / 0.8 };
+
 const PICTURES: Record<
   string,
-  { width: number; height: number; background?: string; source?: string; out?: string }
+  { width: number; height: number; background?: string; source?: string; out?: string; scale?: number }
 > = {
   slide1: { width: 600, height: 600, background: '#ffffff' },
   slide2: { width: 600, height: 600, background: '#ffffff' },
@@ -29,8 +36,8 @@ const PICTURES: Record<
   Heart: { width: 72, height: 72 },
   CustomerSupport: { width: 72, height: 72 },
   Copy: { width: 72, height: 72 },
-  'icon-192': { width: 192, height: 192, source: 'icon', out: '../../public/icon-192.png' },
-  'icon-512': { width: 512, height: 512, source: 'icon', out: '../../public/icon-512.png' },
+  'icon-192': { width: 192, height: 192, ...ICON, out: '../../public/icon-192.png' },
+  'icon-512': { width: 512, height: 512, ...ICON, out: '../../public/icon-512.png' },
 };
 
 function chromiumPath() {
@@ -44,17 +51,20 @@ async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-art-'));
   try {
     for (const name of names) {
-      const { width, height, background, source = name, out = `${name}.png` } = PICTURES[name];
+      const { width, height, background, source = name, out = `${name}.png`, scale = 1 } = PICTURES[name];
       const svg = fs.readFileSync(path.join(here, 'illustrations', `${source}.svg`), 'utf8');
       const page = await browser.newPage({ viewport: { width, height } });
       await page.setContent(
-        `<html><body style="margin:0;background:${background ?? 'transparent'}"><div style="width:${width}px;height:${height}px">${svg}</div></body></html>`,
+        `<html><body style="margin:0;background:${background ?? 'transparent'}"><div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">${svg}</div></body></html>`,
       );
-      await page.evaluate(() => {
-        const root = document.querySelector('svg')!;
-        root.setAttribute('width', '100%');
-        root.setAttribute('height', '100%');
-      });
+      await page.evaluate(
+        (size) => {
+          const root = document.querySelector('svg')!;
+          root.setAttribute('width', size);
+          root.setAttribute('height', size);
+        },
+        `${scale * 100}%`,
+      );
       const raw = path.join(scratch, `${name}.png`);
       await page.screenshot({ path: raw, omitBackground: !background });
       await page.close();
