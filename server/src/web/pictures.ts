@@ -44,6 +44,12 @@ export function pictureFormats(accept = ''): PictureFormat[] {
 
 type Encoding = PictureFormat | 'png' | 'jpeg';
 
+/** A copy on disk and its size in bytes. */
+interface Made {
+  file: string;
+  size: number;
+}
+
 const ENCODERS: Record<Encoding, (image: Sharp) => Sharp> = {
   // at effort 2 a copy takes a fifth of the default's time, for 8 % more bytes
   avif: (image) => image.avif({ quality: 50, effort: 2 }),
@@ -59,17 +65,21 @@ const ENCODERS: Record<Encoding, (image: Sharp) => Sharp> = {
  * `cacheDir`, named by the original's path, size and time, so a replaced original gets new copies.
  */
 export function pictureVariants(cacheDir: string) {
-  const making = new Map<string, Promise<string>>();
+  const making = new Map<string, Promise<Made>>();
   fs.mkdirSync(cacheDir, { recursive: true });
 
-  async function make(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<string> {
+  async function make(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<Made> {
     const key = crypto
       .createHash('sha256')
       .update(`${source}\0${stat.size}\0${stat.mtimeMs}`)
       .digest('hex')
       .slice(0, 24);
     const file = path.join(cacheDir, `${key}-${width}.${format}`);
-    if (fs.existsSync(file)) return file;
+    try {
+      return { file, size: fs.statSync(file).size };
+    } catch {
+      // not made yet
+    }
     const image = sharp(source).rotate().resize({
       width,
       height: width,
@@ -79,13 +89,13 @@ export function pictureVariants(cacheDir: string) {
     const encoded = ENCODERS[format](image);
     // written aside and moved in whole, so another instance never sends half a file
     const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-    await encoded.toFile(temp);
+    const { size } = await encoded.toFile(temp);
     fs.renameSync(temp, file);
-    return file;
+    return { file, size };
   }
 
   /** One copy, made once however many ask for it at the same time. */
-  function copy(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<string> {
+  function copy(source: string, stat: fs.Stats, width: number, format: Encoding): Promise<Made> {
     const id = `${source}\0${width}\0${format}`;
     let pending = making.get(id);
     if (!pending) {
@@ -112,13 +122,14 @@ export function pictureVariants(cacheDir: string) {
       }
       if (!stat.isFile()) return undefined;
       if (!formats.length) {
-        return { file: await copy(source, stat, width, ext === '.png' ? 'png' : 'jpeg'), type: TYPES[ext] };
+        const { file } = await copy(source, stat, width, ext === '.png' ? 'png' : 'jpeg');
+        return { file, type: TYPES[ext] };
       }
       const made = await Promise.all(
-        formats.map(async (format) => {
-          const file = await copy(source, stat, width, format);
-          return { file, type: `image/${format}`, size: fs.statSync(file).size };
-        }),
+        formats.map(async (format) => ({
+          ...(await copy(source, stat, width, format)),
+          type: `image/${format}`,
+        })),
       );
       const { file, type } = made.reduce((best, next) => (next.size < best.size ? next : best));
       return { file, type };
