@@ -36,6 +36,19 @@ export function routeCodeIsLoaded(address: string): boolean {
 
 let pageTable: Record<string, string[] | undefined> | undefined;
 
+/** The page's table of the scripts each address needs, read once; empty where it has none. */
+function scriptsTable(doc: Document): Record<string, string[] | undefined> {
+  if (pageTable) return pageTable;
+  let read: Record<string, string[] | undefined> = {};
+  try {
+    read = JSON.parse(doc.getElementById(ROUTE_SCRIPTS_ID)?.textContent ?? '{}') ?? {};
+  } catch {
+    // no table: nothing is asked for ahead
+  }
+  pageTable = read;
+  return read;
+}
+
 /**
  * Asks at once for every script the page's table names for the address. Found one after another,
  * the route's script, the screen group it loads and what that loads would each wait for the one
@@ -46,17 +59,9 @@ let pageTable: Record<string, string[] | undefined> | undefined;
 function askAhead(address: string) {
   const load = bundleLoader();
   const doc = globalThis.document as Document | undefined;
-  if (!load || !doc) return;
-  if (!pageTable) {
-    try {
-      pageTable = JSON.parse(doc.getElementById(ROUTE_SCRIPTS_ID)?.textContent ?? '{}') ?? {};
-    } catch {
-      pageTable = {};
-    }
-  }
   const key = plainAddress(address);
-  if (key === '/') return;
-  const scripts = pageTable?.[key];
+  if (!load || !doc || key === '/') return;
+  const scripts = scriptsTable(doc)[key];
   if (!Array.isArray(scripts)) return;
   for (const file of scripts) {
     // a failed load is not kept, and the walk asks again

@@ -1,7 +1,7 @@
 /** The page's tag that names the file of the code the split-off screens share, when it leaves it out. */
 export const SHARED_CODE_META = 'shared-code';
 
-/** The page's table of the scripts each address needs (file names), and where those files are. */
+/** The page's table of the scripts each address needs (file names), and where the export puts them. */
 export const ROUTE_SCRIPTS_ID = 'route-scripts';
 export const SCRIPTS_ADDRESS = '/_expo/static/js/web';
 

@@ -3,10 +3,6 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { filesToFetch, startsSignedIn } from '../../../src/shell/routeFiles';
-import { SCRIPTS_ADDRESS } from '../../../src/shell/sharedCode';
-
-/** Where the export puts its scripts, as the page names them. */
-export { SCRIPTS_ADDRESS };
 
 interface ModuleRecord {
   /** the script that defines it */

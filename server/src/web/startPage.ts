@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROUTE_SCRIPTS_ID, SHARED_CODE_META } from '../../../src/shell/sharedCode';
-import { routeKeysOf, routeScripts, SCRIPTS_ADDRESS } from './routeScripts';
+import { ROUTE_SCRIPTS_ID, SCRIPTS_ADDRESS, SHARED_CODE_META } from '../../../src/shell/sharedCode';
+import { routeKeysOf, routeScripts } from './routeScripts';
 
 /** The page sent for every address but "/": the app without the start-up view drawn in. */
 export const APP_PAGE = 'app.html';
@@ -149,6 +149,7 @@ export function startViewOf(outDir: string, appJson: string, appDir: string): St
           .map((f) => `${address}/${f}`)
       : [];
   const drawings = path.join(images, 'illustrations');
+  const drawingsAddress = '/assets/assets/images/illustrations';
   const logo = fs.existsSync(drawings)
     ? fs.readdirSync(drawings).find((f) => /^logo\.[0-9a-f]+\.svg$/.test(f))
     : undefined;
@@ -157,10 +158,10 @@ export function startViewOf(outDir: string, appJson: string, appDir: string): St
   return {
     name: String(expo.name),
     version: String(expo.version),
-    logo: `/assets/assets/images/illustrations/${logo}`,
+    logo: `${drawingsAddress}/${logo}`,
     background: splash?.backgroundColor ?? '#3DB2FF',
     description: String(expo.description ?? ''),
-    welcomePreloads: named(drawings, WELCOME_PICTURES, '/assets/assets/images/illustrations'),
+    welcomePreloads: named(drawings, WELCOME_PICTURES, drawingsAddress),
     routeScripts: fs.existsSync(scripts) ? routeScripts(scripts, routeKeysOf(appDir)) : {},
   };
 }
